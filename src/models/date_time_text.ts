@@ -1,0 +1,60 @@
+import { Temporal } from 'temporal-polyfill';
+
+/**
+ * The stored form of a local date-time: ISO-8601 without a zone designator, milliseconds always
+ * written, microseconds only when they are not zero (2025-03-01T09:30:00.000,
+ * 2025-03-01T09:30:00.000250). Texts of this form sort in time order when compared as text.
+ */
+export function formatDateTime(value: Temporal.PlainDateTime): string {
+  return `${datePart(value)}T${timePart(value)}`;
+}
+
+/** The same text with a space between date and time, as the log lines show it. */
+export function formatDateTimeForLog(value: Temporal.PlainDateTime): string {
+  return `${datePart(value)} ${timePart(value)}`;
+}
+
+const storedForm = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+
+/**
+ * Reads a local ISO-8601 date-time. The form written by `formatDateTime` takes a fast path;
+ * any other ISO-8601 date-time form is read by Temporal. Throws a RangeError for anything else.
+ */
+export function parseDateTime(text: string): Temporal.PlainDateTime {
+  const m = storedForm.exec(text);
+  if (m) {
+    const fraction = (m[7] ?? '').padEnd(6, '0');
+    return new Temporal.PlainDateTime(
+      Number(m[1]),
+      Number(m[2]),
+      Number(m[3]),
+      Number(m[4]),
+      Number(m[5]),
+      Number(m[6]),
+      Number(fraction.slice(0, 3)),
+      Number(fraction.slice(3, 6)),
+    );
+  }
+  try {
+    return Temporal.PlainDateTime.from(text);
+  } catch {
+    throw new RangeError(`not an ISO-8601 date-time: ${JSON.stringify(text)}`);
+  }
+}
+
+function datePart(v: Temporal.PlainDateTime): string {
+  const year =
+    v.year >= 0 && v.year <= 9999
+      ? pad(v.year, 4)
+      : `${v.year < 0 ? '-' : '+'}${pad(Math.abs(v.year), 6)}`;
+  return `${year}-${pad(v.month, 2)}-${pad(v.day, 2)}`;
+}
+
+function timePart(v: Temporal.PlainDateTime): string {
+  const micro = v.microsecond === 0 ? '' : pad(v.microsecond, 3);
+  return `${pad(v.hour, 2)}:${pad(v.minute, 2)}:${pad(v.second, 2)}.${pad(v.millisecond, 3)}${micro}`;
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}

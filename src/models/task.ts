@@ -1,0 +1,223 @@
+import type { Temporal } from 'temporal-polyfill';
+import { nowLocal } from '../core/clock';
+import { formatDateTime, parseDateTime } from './date_time_text';
+
+/** A task's priority. The value is the stored integer and the only order the app uses. */
+export const Priority = { low: 0, medium: 1, high: 2 } as const;
+export type Priority = (typeof Priority)[keyof typeof Priority];
+
+/** The three priorities from lowest to highest. */
+export const priorities: readonly Priority[] = [Priority.low, Priority.medium, Priority.high];
+
+/** The colour a category gets when none is stored: blue grey. */
+export const defaultCategoryColor = 0xff607d8b;
+
+/** A row of the `tasks` table as the app writes it, keys in column-map order. */
+export interface TaskMap {
+  id: number | null;
+  title: string;
+  completed: 0 | 1;
+  priority: Priority;
+  category: string | null;
+  due_date: string | null;
+  reminder_time: string | null;
+  notes: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A row of the `categories` table, keys in column-map order. */
+export interface TaskCategoryMap {
+  id: number | null;
+  name: string;
+  color: number;
+}
+
+/** A row as read from the database: any column may be missing or hold any SQLite value. */
+export type RowMap = Readonly<Record<string, unknown>>;
+
+/** Raised when a stored row cannot be read as a record; the whole read fails with it. */
+export class InvalidRowError extends Error {
+  override name = 'InvalidRowError';
+}
+
+export interface TaskFields {
+  id?: number | null;
+  title: string;
+  completed: boolean;
+  priority: Priority;
+  category?: string | null;
+  dueDate?: Temporal.PlainDateTime | null;
+  reminderTime?: Temporal.PlainDateTime | null;
+  notes?: string | null;
+  createdAt?: Temporal.PlainDateTime;
+  updatedAt?: Temporal.PlainDateTime;
+}
+
+/** One task. Immutable: every change makes a new record. */
+export class Task {
+  readonly id: number | null;
+  readonly title: string;
+  readonly completed: boolean;
+  readonly priority: Priority;
+  /** The category's name, not its id; it may name no existing category. */
+  readonly category: string | null;
+  readonly dueDate: Temporal.PlainDateTime | null;
+  readonly reminderTime: Temporal.PlainDateTime | null;
+  readonly notes: string | null;
+  readonly createdAt: Temporal.PlainDateTime;
+  readonly updatedAt: Temporal.PlainDateTime;
+
+  constructor(fields: TaskFields) {
+    this.id = fields.id ?? null;
+    this.title = fields.title;
+    this.completed = fields.completed;
+    this.priority = fields.priority;
+    this.category = fields.category ?? null;
+    this.dueDate = fields.dueDate ?? null;
+    this.reminderTime = fields.reminderTime ?? null;
+    this.notes = fields.notes ?? null;
+    this.createdAt = fields.createdAt ?? nowLocal();
+    this.updatedAt = fields.updatedAt ?? nowLocal();
+  }
+
+  /**
+   * Reads a `tasks` row. It repairs nothing: a value of the wrong kind or a date text that does
+   * not parse throws an InvalidRowError.
+   */
+  static fromMap(map: RowMap): Task {
+    const row = new RowReader(map, 'task');
+    const createdAtText = row.text('created_at');
+    // Rows carried over from the first schema have no updated_at; they were last made at creation.
+    const updatedAtText = row.optionalText('updated_at') ?? createdAtText;
+    return new Task({
+      id: row.optionalInteger('id'),
+      title: row.text('title'),
+      completed: row.integer('completed') === 1,
+      priority: priorityOf(row.optionalInteger('priority') ?? 0),
+      category: row.optionalText('category'),
+      dueDate: row.optionalDateTime('due_date'),
+      reminderTime: row.optionalDateTime('reminder_time'),
+      notes: row.optionalText('notes'),
+      createdAt: row.dateTime('created_at', createdAtText),
+      updatedAt: row.dateTime('updated_at', updatedAtText),
+    });
+  }
+
+  toMap(): TaskMap {
+    return {
+      id: this.id,
+      title: this.title,
+      completed: this.completed ? 1 : 0,
+      priority: this.priority,
+      category: this.category,
+      due_date: this.dueDate ? formatDateTime(this.dueDate) : null,
+      reminder_time: this.reminderTime ? formatDateTime(this.reminderTime) : null,
+      notes: this.notes,
+      created_at: formatDateTime(this.createdAt),
+      updated_at: formatDateTime(this.updatedAt),
+    };
+  }
+
+  /**
+   * A copy with a new id and/or completed flag; every other field is kept, and `updatedAt` is
+   * always set to now. An absent argument keeps the current value, so an id is never cleared.
+   */
+  copyWith(changes: { id?: number; completed?: boolean } = {}): Task {
+    return new Task({
+      ...this,
+      id: changes.id ?? this.id,
+      completed: changes.completed ?? this.completed,
+      updatedAt: nowLocal(),
+    });
+  }
+}
+
+/** A named, coloured category. Tasks refer to it by name. */
+export class TaskCategory {
+  readonly id: number | null;
+  readonly name: string;
+  /** 32-bit ARGB, alpha in the top byte, as a non-negative integer. */
+  readonly color: number;
+
+  constructor(fields: { id?: number | null; name: string; color: number }) {
+    this.id = fields.id ?? null;
+    this.name = fields.name;
+    this.color = fields.color;
+  }
+
+  static fromMap(map: RowMap): TaskCategory {
+    const row = new RowReader(map, 'category');
+    return new TaskCategory({
+      id: row.optionalInteger('id'),
+      name: row.text('name'),
+      color: row.optionalInteger('color') ?? defaultCategoryColor,
+    });
+  }
+
+  toMap(): TaskCategoryMap {
+    return { id: this.id, name: this.name, color: this.color };
+  }
+}
+
+function priorityOf(stored: number): Priority {
+  return stored === 1 ? Priority.medium : stored === 2 ? Priority.high : Priority.low;
+}
+
+/** Typed reads of one row's columns; a missing key reads like NULL. */
+class RowReader {
+  constructor(
+    private readonly map: RowMap,
+    private readonly kind: string,
+  ) {}
+
+  integer(key: string): number {
+    return this.required(key, this.optionalInteger(key), 'an integer');
+  }
+
+  optionalInteger(key: string): number | null {
+    const value = this.map[key];
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    if (typeof value === 'bigint' && Number.isSafeInteger(Number(value))) return Number(value);
+    throw this.error(key, 'an integer', value);
+  }
+
+  text(key: string): string {
+    return this.required(key, this.optionalText(key), 'text');
+  }
+
+  optionalText(key: string): string | null {
+    const value = this.map[key];
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'string') return value;
+    throw this.error(key, 'text', value);
+  }
+
+  optionalDateTime(key: string): Temporal.PlainDateTime | null {
+    const text = this.optionalText(key);
+    return text === null ? null : this.dateTime(key, text);
+  }
+
+  dateTime(key: string, text: string): Temporal.PlainDateTime {
+    try {
+      return parseDateTime(text);
+    } catch {
+      throw this.error(key, 'an ISO-8601 date-time', text);
+    }
+  }
+
+  private required<T>(key: string, value: T | null, expected: string): T {
+    if (value === null) throw this.error(key, expected, this.map[key] ?? null);
+    return value;
+  }
+
+  private error(key: string, expected: string, value: unknown): InvalidRowError {
+    const id = this.map.id;
+    const where = typeof id === 'number' || typeof id === 'bigint' ? ` ${id}` : '';
+    const shown = typeof value === 'string' ? JSON.stringify(value) : String(value);
+    return new InvalidRowError(
+      `${this.kind} row${where}: ${key} must be ${expected}, got ${shown}`,
+    );
+  }
+}

@@ -1,0 +1,51 @@
+/** A value SQLite can bind or return. */
+export type SqlValue = null | number | bigint | string | Uint8Array;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** What one statement gives back. */
+export interface RunResult {
+  /** The rows it produced, in order; empty for statements that produce none. */
+  rows: SqlRow[];
+  /** The row id of the most recent successful INSERT on this connection. */
+  lastInsertId: number;
+  /** Rows changed by this statement when it is an INSERT, UPDATE or DELETE, otherwise 0. */
+  changes: number;
+}
+
+/** Runs single SQL statements with bound parameters. */
+export interface SqlExecutor {
+  /** Runs one statement, binding `params` to its `?` placeholders in order. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+}
+
+/** An open database file. Statements run one at a time, in the order they were issued. */
+export interface SqliteConnection extends SqlExecutor {
+  /**
+   * Runs `work` inside BEGIN EXCLUSIVE … COMMIT. When `work` throws, the transaction is rolled
+   * back and the error passed on. Statements issued on the connection meanwhile wait until the
+   * transaction has ended.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Closes the file; later statements fail. */
+  close(): Promise<void>;
+}
+
+/** Opens database files in the platform's directory for application databases. */
+export interface SqliteDriver {
+  /** Opens (creating when missing) the database file `fileName`, read-write. */
+  open(fileName: string): Promise<SqliteConnection>;
+}
+
+/** A failure reported by SQLite or by the layer that reaches it. */
+export class SqliteError extends Error {
+  override name = 'SqliteError';
+  /** SQLite's result code name when known, e.g. "SQLITE_NOTADB". */
+  readonly code: string | undefined;
+
+  constructor(message: string, code?: string) {
+    super(message);
+    this.code = code;
+  }
+}

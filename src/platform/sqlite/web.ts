@@ -1,0 +1,45 @@
+import { type SqliteConnection, type SqliteDriver, SqliteError, type SqlRow } from './contract';
+import { WorkerClient, type WorkerNotice } from './protocol';
+import { SerialConnection } from './serial_connection';
+
+/**
+ * SQLite in the browser: a dedicated worker runs sqlite-wasm on the origin's private file system
+ * (OPFS), so the database survives reloads and restarts. One tab at a time owns the file.
+ */
+export class WebSqliteDriver implements SqliteDriver {
+  constructor(private readonly onNotice: (notice: WorkerNotice) => void = () => undefined) {}
+
+  async open(fileName: string): Promise<SqliteConnection> {
+    // Written inline so that the bundler finds and bundles the worker.
+    const worker = new Worker(new URL('./worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'zarn-database',
+    });
+    const client = new WorkerClient(worker, this.onNotice);
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      client.fail(new SqliteError(`the database worker stopped: ${event.message || 'load error'}`));
+    });
+    try {
+      await client.send({ op: 'open', fileName });
+    } catch (error) {
+      worker.terminate();
+      throw error;
+    }
+    return new SerialConnection({
+      exec: async (sql, params) => {
+        const reply = await client.send({ op: 'exec', sql, params });
+        if (!reply) throw new SqliteError('the database worker gave no result');
+        const rows =
+          reply.rowsJson !== undefined
+            ? (JSON.parse(reply.rowsJson) as SqlRow[])
+            : (reply.rows ?? []);
+        return { rows, lastInsertId: reply.lastInsertId, changes: reply.changes };
+      },
+      close: async () => {
+        await client.send({ op: 'close' });
+        worker.terminate();
+      },
+    });
+  }
+}

@@ -1,0 +1,126 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach } from 'vitest';
+import { installPlatform } from '../platform';
+import type { SqlExecutor, SqliteConnection, SqliteDriver } from '../platform/sqlite/contract';
+import { NodeSqliteDriver } from '../platform/sqlite/node';
+import { DatabaseService } from '../services/database_service';
+
+/** A fresh folder per test holding the task database, with the database service pointed at it. */
+export interface TaskDatabaseFixture {
+  /** The folder of this test's database file. */
+  readonly dir: string;
+  /** Path of the task database file. */
+  readonly file: string;
+  /** The SQL of every statement the service has run, in order. */
+  readonly statements: string[];
+  /** Opens the file directly, bypassing the app, to set up or inspect it. */
+  raw(): Database.Database;
+}
+
+export function useTaskDatabase(): TaskDatabaseFixture {
+  const state = { dir: '', statements: [] as string[], handles: [] as Database.Database[] };
+  beforeEach(() => {
+    state.dir = mkdtempSync(join(tmpdir(), 'zarn-db-'));
+    state.statements.length = 0;
+    installPlatform({ sqlite: recording(new NodeSqliteDriver(state.dir), state.statements) });
+  });
+  afterEach(async () => {
+    await DatabaseService.closeForTests();
+    for (const handle of state.handles.splice(0)) handle.close();
+    rmSync(state.dir, { recursive: true, force: true });
+  });
+  return {
+    get dir() {
+      return state.dir;
+    },
+    get file() {
+      return join(state.dir, DatabaseService.fileName);
+    },
+    statements: state.statements,
+    raw() {
+      const handle = new Database(join(state.dir, DatabaseService.fileName));
+      state.handles.push(handle);
+      return handle;
+    },
+  };
+}
+
+function recording(driver: SqliteDriver, statements: string[]): SqliteDriver {
+  return {
+    async open(fileName) {
+      const db = await driver.open(fileName);
+      const logged = (executor: SqlExecutor): SqlExecutor => ({
+        run(sql, params) {
+          statements.push(sql.replace(/\s+/g, ' ').trim());
+          return executor.run(sql, params);
+        },
+      });
+      const wrapped: SqliteConnection = {
+        ...logged(db),
+        transaction: (work) => db.transaction((tx) => work(logged(tx))),
+        close: () => db.close(),
+      };
+      return wrapped;
+    },
+  };
+}
+
+/** The schemas the app's database file had before its current one, to build earlier files. */
+export const earlierSchemas = {
+  1: [
+    `CREATE TABLE tasks (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL,
+      completed INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL)`,
+  ],
+  2: [
+    `CREATE TABLE tasks (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL,
+      completed INTEGER NOT NULL DEFAULT 0, priority INTEGER NOT NULL DEFAULT 0, category TEXT,
+      due_date TEXT, notes TEXT, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)`,
+    `CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL,
+      color INTEGER NOT NULL DEFAULT 0xFF607D8B)`,
+  ],
+} as const;
+
+/** Writes a database file at an earlier schema version, with categories and tasks in it. */
+export function writeEarlierFile(
+  file: string,
+  version: 1 | 2 | 3,
+  content: {
+    healthColor?: number;
+    tasks?: Record<string, string | number | null>[];
+  } = {},
+): void {
+  const db = new Database(file);
+  try {
+    for (const sql of version === 1 ? earlierSchemas[1] : earlierSchemas[2]) db.exec(sql);
+    if (version >= 2) {
+      const health = content.healthColor ?? (version === 2 ? 0xffe91e63 : 0xfffdd835);
+      const insert = db.prepare('INSERT INTO categories (name, color) VALUES (?, ?)');
+      insert.run('Work', 0xff2196f3);
+      insert.run('Personal', 0xff4caf50);
+      insert.run('Shopping', 0xffff9800);
+      insert.run('Health', health);
+    }
+    for (const task of content.tasks ?? []) insertRow(db, 'tasks', task);
+    db.pragma(`user_version = ${version}`);
+  } finally {
+    db.close();
+  }
+}
+
+/** Inserts one row as given, column by column, bypassing the app. */
+export function insertRow(
+  db: Database.Database,
+  table: string,
+  row: Record<string, string | number | null>,
+): number {
+  const columns = Object.keys(row);
+  const result = db
+    .prepare(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    )
+    .run(...Object.values(row));
+  return Number(result.lastInsertRowid);
+}
