@@ -13,7 +13,7 @@ export const priorities: readonly Priority[] = [Priority.low, Priority.medium, P
 export const defaultCategoryColor = 0xff607d8b;
 
 /** A row of the `tasks` table as the app writes it, keys in column-map order. */
-export interface TaskMap {
+export type TaskMap = {
   id: number | null;
   title: string;
   completed: 0 | 1;
@@ -24,14 +24,14 @@ export interface TaskMap {
   notes: string | null;
   created_at: string;
   updated_at: string;
-}
+};
 
 /** A row of the `categories` table, keys in column-map order. */
-export interface TaskCategoryMap {
+export type TaskCategoryMap = {
   id: number | null;
   name: string;
   color: number;
-}
+};
 
 /** A row as read from the database: any column may be missing or hold any SQLite value. */
 export type RowMap = Readonly<Record<string, unknown>>;

@@ -1,0 +1,461 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { Temporal } from 'temporal-polyfill';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Priority, Task, TaskCategory } from '../models/task';
+import { insertRow, useTaskDatabase, writeEarlierFile } from '../testing/task_database';
+import {
+  DatabaseOpenError,
+  DatabaseService,
+  sortByCreated,
+  sortByDueDate,
+  sortByPriority,
+  sortByTitle,
+} from './database_service';
+
+const at = (text: string) => Temporal.PlainDateTime.from(text);
+
+const seeds = [
+  { id: 1, name: 'Work', color: 0xff2196f3 },
+  { id: 2, name: 'Personal', color: 0xff4caf50 },
+  { id: 3, name: 'Shopping', color: 0xffff9800 },
+  { id: 4, name: 'Health', color: 0xfffdd835 },
+];
+
+const currentTaskColumns = [
+  'id',
+  'title',
+  'completed',
+  'priority',
+  'category',
+  'due_date',
+  'notes',
+  'created_at',
+  'updated_at',
+  'reminder_time',
+];
+
+function task(title: string, fields: Partial<ConstructorParameters<typeof Task>[0]> = {}): Task {
+  return new Task({
+    title,
+    completed: false,
+    priority: Priority.low,
+    createdAt: at('2025-03-01T08:00:00'),
+    updatedAt: at('2025-03-01T08:00:00'),
+    ...fields,
+  });
+}
+
+async function titles(query: Parameters<typeof DatabaseService.getTasks>[0] = {}) {
+  return (await DatabaseService.getTasks(query)).map((t) => t.title);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening the task database', () => {
+  const db = useTaskDatabase();
+
+  const columnsOf = (table: string) =>
+    db
+      .raw()
+      .prepare(`PRAGMA table_info(${table})`)
+      .all()
+      .map((c) => (c as { name: string }).name);
+  const storedVersion = () => db.raw().pragma('user_version', { simple: true });
+  const categoryRows = () =>
+    db.raw().prepare('SELECT id, name, color FROM categories ORDER BY id').all();
+
+  it('creates a new file at version 4 with both tables and the four seed categories', async () => {
+    expect(await DatabaseService.getCategories()).toEqual([
+      new TaskCategory({ id: 4, name: 'Health', color: 0xfffdd835 }),
+      new TaskCategory({ id: 2, name: 'Personal', color: 0xff4caf50 }),
+      new TaskCategory({ id: 3, name: 'Shopping', color: 0xffff9800 }),
+      new TaskCategory({ id: 1, name: 'Work', color: 0xff2196f3 }),
+    ]);
+    expect(storedVersion()).toBe(4);
+    expect(columnsOf('tasks')).toEqual(currentTaskColumns);
+    expect(columnsOf('categories')).toEqual(['id', 'name', 'color']);
+    expect(categoryRows()).toEqual(seeds);
+  });
+
+  it('upgrades a version-1 file and reads its old tasks with the new fields empty', async () => {
+    writeEarlierFile(db.file, 1, {
+      tasks: [
+        { title: 'Old task', completed: 0, created_at: '2023-05-01T10:00:00.000' },
+        { title: 'Old done task', completed: 1, created_at: '2023-05-02T11:00:00.000' },
+      ],
+    });
+    const tasks = await DatabaseService.getTasks();
+    expect(storedVersion()).toBe(4);
+    expect(tasks.map((t) => [t.title, t.completed])).toEqual([
+      ['Old task', false],
+      ['Old done task', true],
+    ]);
+    for (const t of tasks) {
+      expect(t).toMatchObject({
+        priority: Priority.low,
+        category: null,
+        dueDate: null,
+        notes: null,
+        reminderTime: null,
+      });
+      expect(t.updatedAt.equals(t.createdAt)).toBe(true);
+    }
+    expect(columnsOf('tasks')).toEqual([
+      'id',
+      'title',
+      'completed',
+      'created_at',
+      'priority',
+      'category',
+      'due_date',
+      'notes',
+      'updated_at',
+      'reminder_time',
+    ]);
+    expect(categoryRows()).toEqual(seeds);
+  });
+
+  it.each([
+    ['the old pink', 0xffe91e63, 0xfffdd835],
+    ['a colour the user chose', 0xff009688, 0xff009688],
+  ])('upgrades a version-2 file whose Health colour is %s', async (_, before, after) => {
+    writeEarlierFile(db.file, 2, { healthColor: before });
+    await DatabaseService.getCategories();
+    expect(categoryRows()).toEqual([...seeds.slice(0, 3), { id: 4, name: 'Health', color: after }]);
+    expect(columnsOf('tasks')).toEqual([...currentTaskColumns.slice(0, 9), 'reminder_time']);
+    expect(storedVersion()).toBe(4);
+  });
+
+  it('upgrades a version-3 file by adding the reminder column and keeps its tasks', async () => {
+    writeEarlierFile(db.file, 3, {
+      tasks: [
+        {
+          title: 'Dentist',
+          completed: 0,
+          priority: 2,
+          category: 'Health',
+          due_date: '2025-03-05T00:00:00.000',
+          notes: 'bring card',
+          created_at: '2025-03-01T08:00:00.000',
+          updated_at: '2025-03-01T09:00:00.000',
+        },
+      ],
+    });
+    const [dentist] = await DatabaseService.getTasks();
+    expect(dentist).toMatchObject({
+      title: 'Dentist',
+      priority: Priority.high,
+      category: 'Health',
+      notes: 'bring card',
+      reminderTime: null,
+    });
+    expect(columnsOf('tasks')).toEqual(currentTaskColumns);
+    expect(categoryRows()).toEqual(seeds);
+  });
+
+  it('opens a file already at version 4 without creating or upgrading anything', async () => {
+    await DatabaseService.getCategories();
+    await DatabaseService.closeForTests();
+    db.raw().prepare('DELETE FROM categories WHERE id = 1').run();
+    db.statements.length = 0;
+
+    await DatabaseService.getCategories();
+    expect(db.statements).toEqual([
+      'PRAGMA user_version',
+      'SELECT * FROM categories ORDER BY name ASC, id ASC',
+    ]);
+    expect(categoryRows()).toEqual(seeds.slice(1));
+  });
+
+  it('leaves a file from a newer version as it is, storing version 4', async () => {
+    const raw = db.raw();
+    raw.exec(`CREATE TABLE tasks (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL,
+      completed INTEGER NOT NULL DEFAULT 0, priority INTEGER NOT NULL DEFAULT 0, category TEXT,
+      due_date TEXT, notes TEXT, created_at TEXT NOT NULL, updated_at TEXT NOT NULL,
+      reminder_time TEXT, colour TEXT)`);
+    raw.exec(
+      'CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, color INTEGER)',
+    );
+    raw.exec('CREATE TABLE attachments (id INTEGER PRIMARY KEY)');
+    insertRow(raw, 'tasks', {
+      title: 'From the future',
+      completed: 0,
+      created_at: '2026-01-01T00:00:00.000',
+      updated_at: '2026-01-01T00:00:00.000',
+    });
+    raw.pragma('user_version = 5');
+
+    expect(await titles()).toEqual(['From the future']);
+    expect(storedVersion()).toBe(4);
+    expect(await DatabaseService.getCategories()).toEqual([]);
+    expect(
+      raw
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'attachments'")
+        .get(),
+    ).toBeTruthy();
+  });
+
+  it('rolls a failing upgrade back whole, leaving the old version, and tries again next time', async () => {
+    writeEarlierFile(db.file, 1, {
+      tasks: [{ title: 'Keep me', completed: 0, created_at: '2023-05-01T10:00:00.000' }],
+    });
+    // A categories table the first schema never had makes the upgrade fail halfway.
+    db.raw().exec('CREATE TABLE categories (id INTEGER PRIMARY KEY)');
+
+    await expect(DatabaseService.getTasks()).rejects.toThrow(DatabaseOpenError);
+    expect(storedVersion()).toBe(1);
+    expect(columnsOf('tasks')).toEqual(['id', 'title', 'completed', 'created_at']);
+    expect(db.raw().prepare('SELECT title FROM tasks').pluck().all()).toEqual(['Keep me']);
+
+    db.raw().exec('DROP TABLE categories');
+    expect(await titles()).toEqual(['Keep me']);
+    expect(storedVersion()).toBe(4);
+  });
+
+  it('refuses a file that is not a database and leaves it untouched', async () => {
+    const bytes = Buffer.from('These are my notes, not a database.\n'.repeat(200));
+    writeFileSync(db.file, bytes);
+    await expect(DatabaseService.getTasks()).rejects.toThrow(
+      /Cannot open zarn_app\.db: .*not a database/,
+    );
+    await expect(DatabaseService.getCategories()).rejects.toThrow(DatabaseOpenError);
+    expect(readFileSync(db.file).equals(bytes)).toBe(true);
+  });
+
+  it('creates the file once when the first reads arrive together', async () => {
+    const [tasks, categories, stats] = await Promise.all([
+      DatabaseService.getTasks(),
+      DatabaseService.getCategories(),
+      DatabaseService.getStats(),
+    ]);
+    expect(tasks).toEqual([]);
+    expect(categories).toHaveLength(4);
+    expect(stats).toEqual({ total: 0, completed: 0, overdue: 0 });
+    expect(db.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(2);
+  });
+});
+
+describe('task list', () => {
+  const db = useTaskDatabase();
+
+  async function store(...tasks: Task[]) {
+    for (const t of tasks) await DatabaseService.insertTask(t);
+  }
+
+  it('lists every task oldest first, or only open or only completed ones', async () => {
+    await store(
+      task('second', { createdAt: at('2025-03-01T09:00:00') }),
+      task('first, done', { completed: true, createdAt: at('2025-03-01T08:00:00') }),
+      task('third', { createdAt: at('2025-03-01T10:00:00.000001') }),
+    );
+    expect(await titles()).toEqual(['first, done', 'second', 'third']);
+    expect(await titles({ completed: false })).toEqual(['second', 'third']);
+    expect(await titles({ completed: true })).toEqual(['first, done']);
+  });
+
+  it('filters by one priority, also together with the other filters', async () => {
+    await store(
+      task('low milk'),
+      task('high milk', { priority: Priority.high }),
+      task('high bread', { priority: Priority.high }),
+      task('high milk done', { priority: Priority.high, completed: true }),
+    );
+    expect(await titles({ priority: Priority.high })).toEqual([
+      'high milk',
+      'high bread',
+      'high milk done',
+    ]);
+    expect(await titles({ priority: Priority.medium })).toEqual([]);
+    expect(await titles({ priority: Priority.high, search: 'milk', completed: false })).toEqual([
+      'high milk',
+    ]);
+  });
+
+  it.each([
+    ['milk', ['Buy MILK', 'milkshake']],
+    ['MiLk', ['Buy MILK', 'milkshake']],
+    ['牛奶', ['買牛奶']],
+    ['買', ['買牛奶']],
+    ['50%', ['50% off']],
+    ['%', ['50% off']],
+    ['_', ['snake_case']],
+    ['e_c', ['snake_case']],
+    ['\\', ['back\\slash']],
+    ["'; DROP TABLE tasks; --", []],
+    ['notes only', []],
+  ])('searching titles for %j finds %j', async (search, expected) => {
+    await store(
+      task('Buy MILK'),
+      task('milkshake'),
+      task('買牛奶'),
+      task('50% off'),
+      task('500 apples'),
+      task('snake_case'),
+      task('snakescase'),
+      task('back\\slash'),
+      task('Call', { notes: 'notes only', category: 'notes only' }),
+    );
+    expect(await titles({ search })).toEqual(expected);
+    expect(db.raw().prepare('SELECT COUNT(*) FROM tasks').pluck().get()).toBe(9);
+  });
+
+  it('treats an empty search as no filter', async () => {
+    await store(task('a'), task('b'));
+    expect(await titles({ search: '' })).toEqual(['a', 'b']);
+  });
+
+  describe('orders', () => {
+    // Ids follow the insertion order; equal keys fall back to it.
+    const fixture = () =>
+      store(
+        task('banana', {
+          priority: Priority.medium,
+          createdAt: at('2025-03-01T09:00:00'),
+          dueDate: at('2025-03-10T00:00:00'),
+        }),
+        task('Cherry', { priority: Priority.high, createdAt: at('2025-03-01T08:00:00') }),
+        task('apple', {
+          priority: Priority.high,
+          createdAt: at('2025-03-01T10:00:00'),
+          dueDate: at('2025-03-05T00:00:00'),
+        }),
+        task('apple', {
+          priority: Priority.low,
+          createdAt: at('2025-03-01T08:00:00'),
+          dueDate: at('2025-03-05T00:00:00'),
+        }),
+        task('date', { priority: Priority.medium, createdAt: at('2025-03-01T08:00:00') }),
+      );
+
+    it.each([
+      [sortByCreated, ['Cherry', 'apple', 'date', 'banana', 'apple']],
+      [sortByPriority, ['Cherry', 'apple', 'date', 'banana', 'apple']],
+      [sortByDueDate, ['apple', 'apple', 'banana', 'Cherry', 'date']],
+      [sortByTitle, ['Cherry', 'apple', 'apple', 'banana', 'date']],
+      [9, ['Cherry', 'apple', 'date', 'banana', 'apple']],
+      [-1, ['Cherry', 'apple', 'date', 'banana', 'apple']],
+    ])('sort mode %i gives %j', async (sortMode, expected) => {
+      await fixture();
+      expect(await titles({ sortMode })).toEqual(expected);
+    });
+
+    it('puts tasks with equal keys in id order', async () => {
+      await fixture();
+      const ids = async (sortMode: number) =>
+        (await DatabaseService.getTasks({ sortMode }))
+          .filter((t) => t.title === 'apple')
+          .map((t) => t.id);
+      expect(await ids(sortByTitle)).toEqual([3, 4]);
+      expect(await ids(sortByDueDate)).toEqual([4, 3]);
+    });
+  });
+
+  it('fails the whole read on a malformed row and leaves every row in place', async () => {
+    await store(task('good one'), task('good two'));
+    insertRow(db.raw(), 'tasks', {
+      title: 'bad',
+      completed: 0,
+      created_at: '2025-03-01T08:00:00.000',
+      updated_at: '2025-03-01T08:00:00.000',
+      due_date: 'next Tuesday',
+    });
+    await expect(DatabaseService.getTasks()).rejects.toThrow(
+      'task row 3: due_date must be an ISO-8601 date-time',
+    );
+    await expect(DatabaseService.getTasks({ search: 'good' })).resolves.toHaveLength(2);
+    expect(db.raw().prepare('SELECT COUNT(*) FROM tasks').pluck().get()).toBe(3);
+  });
+});
+
+describe('statistics', () => {
+  useTaskDatabase();
+
+  it('counts all, completed, and open tasks due on an earlier day, over every task', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 10, 14, 30), toFake: ['Date'] });
+    const cases: [string, Partial<ConstructorParameters<typeof Task>[0]>][] = [
+      ['due yesterday late', { dueDate: at('2025-03-09T23:59:59.999') }],
+      ['due last week', { dueDate: at('2025-03-03T00:00:00') }],
+      ['due today at midnight', { dueDate: at('2025-03-10T00:00:00') }],
+      ['due today, time passed', { dueDate: at('2025-03-10T09:00:00') }],
+      ['due tomorrow', { dueDate: at('2025-03-11T00:00:00') }],
+      ['no due date', {}],
+      ['done, due last week', { completed: true, dueDate: at('2025-03-03T00:00:00') }],
+      ['done', { completed: true }],
+    ];
+    for (const [title, fields] of cases) await DatabaseService.insertTask(task(title, fields));
+    expect(await DatabaseService.getStats()).toEqual({ total: 8, completed: 2, overdue: 2 });
+
+    vi.setSystemTime(new Date(2025, 2, 11, 0, 0, 0, 1));
+    expect(await DatabaseService.getStats()).toEqual({ total: 8, completed: 2, overdue: 4 });
+  });
+});
+
+describe('writes', () => {
+  const db = useTaskDatabase();
+
+  it('inserts a task with a new id and reads every field back', async () => {
+    const original = task('Pay rent', {
+      priority: Priority.medium,
+      category: 'Home',
+      dueDate: at('2025-03-31T00:00:00'),
+      reminderTime: at('2025-03-30T18:45:00.000123'),
+      notes: 'transfer\n€ 1 200',
+      createdAt: at('2025-03-01T08:00:00.000456'),
+    });
+    const first = await DatabaseService.insertTask(original);
+    const second = await DatabaseService.insertTask(task('Second'));
+    expect([first, second]).toEqual([1, 2]);
+    const stored = (await DatabaseService.getTasks()).find((t) => t.id === first);
+    expect(stored).toEqual(new Task({ ...original, id: first }));
+  });
+
+  it('updates every column of the row with the task id and reports one changed row', async () => {
+    const id = await DatabaseService.insertTask(task('Draft', { notes: 'old notes' }));
+    const edited = new Task({
+      ...task('Final'),
+      id,
+      completed: true,
+      notes: null,
+      priority: Priority.high,
+    });
+    expect(await DatabaseService.updateTask(edited)).toBe(1);
+    expect(await DatabaseService.getTasks()).toEqual([edited]);
+    expect(await DatabaseService.updateTask(new Task({ ...edited, id: 99 }))).toBe(0);
+  });
+
+  it('deletes one task, or every completed one', async () => {
+    const keep = await DatabaseService.insertTask(task('keep'));
+    const gone = await DatabaseService.insertTask(task('gone'));
+    await DatabaseService.insertTask(task('done 1', { completed: true }));
+    await DatabaseService.insertTask(task('done 2', { completed: true }));
+    expect(await DatabaseService.deleteTask(gone)).toBe(1);
+    expect(await DatabaseService.deleteTask(gone)).toBe(0);
+    expect(await DatabaseService.deleteCompleted()).toBe(2);
+    expect((await DatabaseService.getTasks()).map((t) => t.id)).toEqual([keep]);
+  });
+
+  it('adds categories with new ids, allows a repeated name, and deletes without touching tasks', async () => {
+    await DatabaseService.insertTask(task('report', { category: 'Work' }));
+    const errands = await DatabaseService.insertCategory(
+      new TaskCategory({ name: 'Errands', color: 0xff795548 }),
+    );
+    const again = await DatabaseService.insertCategory(
+      new TaskCategory({ name: 'Errands', color: 0xff009688 }),
+    );
+    expect([errands, again]).toEqual([5, 6]);
+    expect((await DatabaseService.getCategories()).map((c) => [c.id, c.name])).toEqual([
+      [5, 'Errands'],
+      [6, 'Errands'],
+      [4, 'Health'],
+      [2, 'Personal'],
+      [3, 'Shopping'],
+      [1, 'Work'],
+    ]);
+    expect(await DatabaseService.deleteCategory(1)).toBe(1);
+    expect((await DatabaseService.getCategories()).map((c) => c.name)).not.toContain('Work');
+    expect((await DatabaseService.getTasks()).map((t) => t.category)).toEqual(['Work']);
+    expect(db.raw().prepare('SELECT category FROM tasks').pluck().all()).toEqual(['Work']);
+  });
+});
