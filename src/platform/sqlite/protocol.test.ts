@@ -1,0 +1,80 @@
+import { MessageChannel } from 'node:worker_threads';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SqliteError } from './contract';
+import {
+  type ExecReply,
+  sendNotice,
+  serveRequests,
+  WorkerClient,
+  type WorkerNotice,
+} from './protocol';
+
+const reply = (changes: number): ExecReply => ({ rows: [], lastInsertId: 0, changes });
+
+describe('page and worker messages', () => {
+  const channels: MessageChannel[] = [];
+  afterEach(() => {
+    for (const c of channels.splice(0)) {
+      c.port1.close();
+      c.port2.close();
+    }
+  });
+
+  function connect(handle: Parameters<typeof serveRequests>[1], notices: WorkerNotice[] = []) {
+    const channel = new MessageChannel();
+    channels.push(channel);
+    serveRequests(channel.port2 as never, handle);
+    return new WorkerClient(channel.port1 as never, (n) => notices.push(n));
+  }
+
+  it('answers requests in the order they were sent, whatever each one waits for', async () => {
+    const handled: string[] = [];
+    const client = connect(async (request) => {
+      const sql = request.op === 'exec' ? request.sql : request.op;
+      await new Promise((resolve) => setTimeout(resolve, sql === 'slow' ? 30 : 0));
+      handled.push(sql);
+      return reply(handled.length);
+    });
+    const answers = await Promise.all([
+      client.send({ op: 'exec', sql: 'slow', params: [] }),
+      client.send({ op: 'exec', sql: 'fast', params: [] }),
+      client.send({ op: 'close' }),
+    ]);
+    expect(handled).toEqual(['slow', 'fast', 'close']);
+    expect(answers.map((a) => a?.changes)).toEqual([1, 2, 3]);
+  });
+
+  it('rejects a failed request with the error and its code, and answers the next one', async () => {
+    const client = connect((request) => {
+      if (request.op === 'exec' && request.sql === 'bad') {
+        throw Object.assign(new Error('file is not a database'), { code: 'SQLITE_NOTADB' });
+      }
+      return reply(0);
+    });
+    const failed = client.send({ op: 'exec', sql: 'bad', params: [] });
+    await expect(failed).rejects.toBeInstanceOf(SqliteError);
+    await expect(failed).rejects.toMatchObject({
+      message: 'file is not a database',
+      code: 'SQLITE_NOTADB',
+    });
+    await expect(client.send({ op: 'exec', sql: 'good', params: [] })).resolves.toEqual(reply(0));
+  });
+
+  it('fails every waiting and later request once the worker is gone', async () => {
+    const client = connect(() => new Promise(() => undefined));
+    const waiting = client.send({ op: 'open', fileName: 'zarn_app.db' });
+    client.fail(new SqliteError('the database worker stopped'));
+    await expect(waiting).rejects.toThrow('the database worker stopped');
+    await expect(client.send({ op: 'close' })).rejects.toThrow('the database worker stopped');
+  });
+
+  it('passes notices from the worker to the page', async () => {
+    const notices: WorkerNotice[] = [];
+    const channel = new MessageChannel();
+    channels.push(channel);
+    new WorkerClient(channel.port1 as never, (n) => notices.push(n));
+    sendNotice(channel.port2 as never, { notice: 'waiting-for-other-tab' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(notices).toEqual([{ notice: 'waiting-for-other-tab' }]);
+  });
+});
