@@ -15,6 +15,39 @@ export function formatDateTimeForLog(value: Temporal.PlainDateTime): string {
 }
 
 const storedForm = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+const exactStoredForm = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.\d{3}(?:\d{3})?$/;
+
+/**
+ * The text exactly as `formatDateTime` would write it when `text` is such a text of a real
+ * date-time, else null. Checks without building a Temporal value, which is far cheaper.
+ */
+export function asStoredText(text: string): string | null {
+  const m = exactStoredForm.exec(text);
+  // Zero microseconds are written without their three digits.
+  if (!m || (text.length === 26 && text.endsWith('000'))) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const valid =
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59;
+  return valid ? text : null;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
 
 /**
  * Reads a local ISO-8601 date-time. The form written by `formatDateTime` takes a fast path;

@@ -118,6 +118,17 @@ describe('Task column map', () => {
   });
 
   it.each([
+    ['2025-03-01 09:30:00', '2025-03-01T09:30:00.000'],
+    ['2025-03-01T09:30:00', '2025-03-01T09:30:00.000'],
+    ['2025-03-01T09:30:00.000000', '2025-03-01T09:30:00.000'],
+    ['2025-03-01T09:30:00.1', '2025-03-01T09:30:00.100'],
+  ])('reads the date-time text %j and writes it back as %j', (stored, written) => {
+    const task = Task.fromMap({ ...storedRow, due_date: stored });
+    expect(task.toMap().due_date).toBe(written);
+    expect(formatDateTime(task.dueDate as Temporal.PlainDateTime)).toBe(written);
+  });
+
+  it.each([
     [null, Priority.low],
     [0, Priority.low],
     [1, Priority.medium],
@@ -192,7 +203,7 @@ describe('Task defaults and copyWith', () => {
     const task = Task.fromMap(storedRow);
     vi.setSystemTime(new Date(2025, 2, 1, 9, 5));
     const copy = task.copyWith();
-    expect({ ...copy, updatedAt: null }).toEqual({ ...task, updatedAt: null });
+    expect({ ...copy.fields(), updatedAt: null }).toEqual({ ...task.fields(), updatedAt: null });
     expect(formatDateTime(copy.updatedAt)).toBe('2025-03-01T09:05:00.000');
     expect(copy.createdAt).toBe(task.createdAt);
   });

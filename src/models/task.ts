@@ -1,6 +1,6 @@
 import type { Temporal } from 'temporal-polyfill';
 import { nowLocal } from '../core/clock';
-import { formatDateTime, parseDateTime } from './date_time_text';
+import { asStoredText, formatDateTime, parseDateTime } from './date_time_text';
 
 /** A task's priority. The value is the stored integer and the only order the app uses. */
 export const Priority = { low: 0, medium: 1, high: 2 } as const;
@@ -54,6 +54,37 @@ export interface TaskFields {
   updatedAt?: Temporal.PlainDateTime;
 }
 
+/**
+ * A date-time kept in its stored text. The Temporal value is made on first use: a list of many
+ * thousand tasks is read far faster, and holds far less, when each date is a short text until a
+ * screen needs it.
+ */
+class DateTimeField {
+  #value: Temporal.PlainDateTime | undefined;
+
+  private constructor(
+    readonly text: string,
+    value?: Temporal.PlainDateTime,
+  ) {
+    this.#value = value;
+  }
+
+  static of(value: Temporal.PlainDateTime): DateTimeField {
+    return new DateTimeField(formatDateTime(value), value);
+  }
+
+  /** Reads a stored text; throws a RangeError when it is not an ISO-8601 date-time. */
+  static read(text: string): DateTimeField {
+    const exact = asStoredText(text);
+    return exact !== null ? new DateTimeField(exact) : DateTimeField.of(parseDateTime(text));
+  }
+
+  get value(): Temporal.PlainDateTime {
+    this.#value ??= parseDateTime(this.text);
+    return this.#value;
+  }
+}
+
 /** One task. Immutable: every change makes a new record. */
 export class Task {
   readonly id: number | null;
@@ -62,11 +93,11 @@ export class Task {
   readonly priority: Priority;
   /** The category's name, not its id; it may name no existing category. */
   readonly category: string | null;
-  readonly dueDate: Temporal.PlainDateTime | null;
-  readonly reminderTime: Temporal.PlainDateTime | null;
   readonly notes: string | null;
-  readonly createdAt: Temporal.PlainDateTime;
-  readonly updatedAt: Temporal.PlainDateTime;
+  private readonly _dueDate: DateTimeField | null;
+  private readonly _reminderTime: DateTimeField | null;
+  private readonly _createdAt: DateTimeField;
+  private readonly _updatedAt: DateTimeField;
 
   constructor(fields: TaskFields) {
     this.id = fields.id ?? null;
@@ -74,11 +105,43 @@ export class Task {
     this.completed = fields.completed;
     this.priority = fields.priority;
     this.category = fields.category ?? null;
-    this.dueDate = fields.dueDate ?? null;
-    this.reminderTime = fields.reminderTime ?? null;
     this.notes = fields.notes ?? null;
-    this.createdAt = fields.createdAt ?? nowLocal();
-    this.updatedAt = fields.updatedAt ?? nowLocal();
+    this._dueDate = fields.dueDate ? DateTimeField.of(fields.dueDate) : null;
+    this._reminderTime = fields.reminderTime ? DateTimeField.of(fields.reminderTime) : null;
+    this._createdAt = DateTimeField.of(fields.createdAt ?? nowLocal());
+    this._updatedAt = DateTimeField.of(fields.updatedAt ?? nowLocal());
+  }
+
+  get dueDate(): Temporal.PlainDateTime | null {
+    return this._dueDate?.value ?? null;
+  }
+
+  get reminderTime(): Temporal.PlainDateTime | null {
+    return this._reminderTime?.value ?? null;
+  }
+
+  get createdAt(): Temporal.PlainDateTime {
+    return this._createdAt.value;
+  }
+
+  get updatedAt(): Temporal.PlainDateTime {
+    return this._updatedAt.value;
+  }
+
+  /** Every field, as the constructor takes them. */
+  fields(): Required<TaskFields> {
+    return {
+      id: this.id,
+      title: this.title,
+      completed: this.completed,
+      priority: this.priority,
+      category: this.category,
+      dueDate: this.dueDate,
+      reminderTime: this.reminderTime,
+      notes: this.notes,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+    };
   }
 
   /**
@@ -87,20 +150,21 @@ export class Task {
    */
   static fromMap(map: RowMap): Task {
     const row = new RowReader(map, 'task');
-    const createdAtText = row.text('created_at');
-    // Rows carried over from the first schema have no updated_at; they were last made at creation.
-    const updatedAtText = row.optionalText('updated_at') ?? createdAtText;
-    return new Task({
+    const createdAt = row.dateTime('created_at', row.text('created_at'));
+    const updatedAtText = row.optionalText('updated_at');
+    const task: Task = Object.create(Task.prototype);
+    return Object.assign(task, {
       id: row.optionalInteger('id'),
       title: row.text('title'),
       completed: row.integer('completed') === 1,
       priority: priorityOf(row.optionalInteger('priority') ?? 0),
       category: row.optionalText('category'),
-      dueDate: row.optionalDateTime('due_date'),
-      reminderTime: row.optionalDateTime('reminder_time'),
       notes: row.optionalText('notes'),
-      createdAt: row.dateTime('created_at', createdAtText),
-      updatedAt: row.dateTime('updated_at', updatedAtText),
+      _dueDate: row.optionalDateTime('due_date'),
+      _reminderTime: row.optionalDateTime('reminder_time'),
+      _createdAt: createdAt,
+      // Rows carried over from the first schema have no updated_at; they were last made at creation.
+      _updatedAt: updatedAtText === null ? createdAt : row.dateTime('updated_at', updatedAtText),
     });
   }
 
@@ -111,11 +175,11 @@ export class Task {
       completed: this.completed ? 1 : 0,
       priority: this.priority,
       category: this.category,
-      due_date: this.dueDate ? formatDateTime(this.dueDate) : null,
-      reminder_time: this.reminderTime ? formatDateTime(this.reminderTime) : null,
+      due_date: this._dueDate?.text ?? null,
+      reminder_time: this._reminderTime?.text ?? null,
       notes: this.notes,
-      created_at: formatDateTime(this.createdAt),
-      updated_at: formatDateTime(this.updatedAt),
+      created_at: this._createdAt.text,
+      updated_at: this._updatedAt.text,
     };
   }
 
@@ -124,11 +188,11 @@ export class Task {
    * always set to now. An absent argument keeps the current value, so an id is never cleared.
    */
   copyWith(changes: { id?: number; completed?: boolean } = {}): Task {
-    return new Task({
-      ...this,
+    const copy: Task = Object.create(Task.prototype);
+    return Object.assign(copy, this, {
       id: changes.id ?? this.id,
       completed: changes.completed ?? this.completed,
-      updatedAt: nowLocal(),
+      _updatedAt: DateTimeField.of(nowLocal()),
     });
   }
 }
@@ -194,14 +258,14 @@ class RowReader {
     throw this.error(key, 'text', value);
   }
 
-  optionalDateTime(key: string): Temporal.PlainDateTime | null {
+  optionalDateTime(key: string): DateTimeField | null {
     const text = this.optionalText(key);
     return text === null ? null : this.dateTime(key, text);
   }
 
-  dateTime(key: string, text: string): Temporal.PlainDateTime {
+  dateTime(key: string, text: string): DateTimeField {
     try {
-      return parseDateTime(text);
+      return DateTimeField.read(text);
     } catch {
       throw this.error(key, 'an ISO-8601 date-time', text);
     }

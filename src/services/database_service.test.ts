@@ -408,13 +408,13 @@ describe('writes', () => {
     const second = await DatabaseService.insertTask(task('Second'));
     expect([first, second]).toEqual([1, 2]);
     const stored = (await DatabaseService.getTasks()).find((t) => t.id === first);
-    expect(stored).toEqual(new Task({ ...original, id: first }));
+    expect(stored).toEqual(new Task({ ...original.fields(), id: first }));
   });
 
   it('updates every column of the row with the task id and reports one changed row', async () => {
     const id = await DatabaseService.insertTask(task('Draft', { notes: 'old notes' }));
     const edited = new Task({
-      ...task('Final'),
+      ...task('Final').fields(),
       id,
       completed: true,
       notes: null,
@@ -422,7 +422,7 @@ describe('writes', () => {
     });
     expect(await DatabaseService.updateTask(edited)).toBe(1);
     expect(await DatabaseService.getTasks()).toEqual([edited]);
-    expect(await DatabaseService.updateTask(new Task({ ...edited, id: 99 }))).toBe(0);
+    expect(await DatabaseService.updateTask(new Task({ ...edited.fields(), id: 99 }))).toBe(0);
   });
 
   it('deletes one task, or every completed one', async () => {

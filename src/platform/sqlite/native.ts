@@ -57,9 +57,19 @@ export class NativeSqliteDriver implements SqliteDriver {
 
   private async adoptEarlierFile(database: string, fileName: string): Promise<void> {
     if ((await this.plugin.isDatabase({ database })).result) return;
-    const present = (await this.plugin.getMigratableDbList({ folderPath: 'default' })).values ?? [];
-    if (present.includes(fileName)) {
+    if ((await this.filesUnderPlainNames()).includes(fileName)) {
       await this.plugin.addSQLiteSuffix({ folderPath: 'default', dbNameList: [fileName] });
+    }
+  }
+
+  private async filesUnderPlainNames(): Promise<string[]> {
+    try {
+      return (await this.plugin.getMigratableDbList({ folderPath: 'default' })).values ?? [];
+    } catch (error) {
+      // The plugin rejects when it finds no such file, as on a fresh install. Any other failure
+      // must stop the open: a new empty file would keep an earlier one from ever being adopted.
+      if (error instanceof Error && /No databases available/.test(error.message)) return [];
+      throw error;
     }
   }
 }

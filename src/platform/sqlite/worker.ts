@@ -34,7 +34,23 @@ async function open(fileName: string): Promise<void> {
   // With the default, a pool that fails to start (say, another tab holds its files) would be
   // deleted: the user's tasks must survive any failed start.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  const connection = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  try {
+    // This tab alone owns the file (see ownTheFile), so SQLite may keep its lock for good, which
+    // spares re-reading the file's header before every statement and lets it use a write-ahead
+    // log without shared memory. With that log, a commit writes once and never leaves the file
+    // half-written; "NORMAL" skips the flush to disk at each commit: a tab or browser crash loses
+    // nothing, and a power cut can at most take back the latest commits, never corrupt the file.
+    // Sorting stays in memory, so a large ORDER BY needs no extra file in the pool.
+    connection.exec('PRAGMA locking_mode = EXCLUSIVE');
+    connection.exec('PRAGMA journal_mode = WAL');
+    connection.exec('PRAGMA synchronous = NORMAL');
+    connection.exec('PRAGMA temp_store = MEMORY');
+  } catch (error) {
+    connection.close();
+    throw withCode(error);
+  }
+  db = connection;
   sendNotice(scope, { notice: 'opened' });
 }
 
