@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Priority, Task, TaskCategory } from '../models/task';
-import { insertRow, useTaskDatabase, writeEarlierFile } from '../testing/task_database';
+import { dentistRow, insertRow, useTaskDatabase, writeEarlierFile } from '../testing/task_database';
 import {
   DatabaseOpenError,
   DatabaseService,
@@ -129,20 +129,7 @@ describe('opening the task database', () => {
   });
 
   it('upgrades a version-3 file by adding the reminder column and keeps its tasks', async () => {
-    writeEarlierFile(db.file, 3, {
-      tasks: [
-        {
-          title: 'Dentist',
-          completed: 0,
-          priority: 2,
-          category: 'Health',
-          due_date: '2025-03-05T00:00:00.000',
-          notes: 'bring card',
-          created_at: '2025-03-01T08:00:00.000',
-          updated_at: '2025-03-01T09:00:00.000',
-        },
-      ],
-    });
+    writeEarlierFile(db.file, 3, { tasks: [dentistRow] });
     const [dentist] = await DatabaseService.getTasks();
     expect(dentist).toMatchObject({
       title: 'Dentist',

@@ -83,6 +83,18 @@ export const earlierSchemas = {
   ],
 } as const;
 
+/** A task row as the version-2 and version-3 schemas stored it. */
+export const dentistRow = {
+  title: 'Dentist',
+  completed: 0,
+  priority: 2,
+  category: 'Health',
+  due_date: '2025-03-05T00:00:00.000',
+  notes: 'bring card',
+  created_at: '2025-03-01T08:00:00.000',
+  updated_at: '2025-03-01T09:00:00.000',
+};
+
 /** Writes a database file at an earlier schema version, with categories and tasks in it. */
 export function writeEarlierFile(
   file: string,

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Priority, Task } from '../../models/task';
 import { DatabaseOpenError, DatabaseService } from '../../services/database_service';
 import { FakeSqlitePlugin } from '../../testing/fake_sqlite_plugin';
-import { writeEarlierFile } from '../../testing/task_database';
+import { dentistRow, writeEarlierFile } from '../../testing/task_database';
 import { installPlatform } from '..';
 import { SqliteError, type SqlRow, type SqlValue } from './contract';
 import { NativeSqliteDriver } from './native';
@@ -44,17 +44,6 @@ const taskTitles = async () => (await DatabaseService.getTasks()).map((t) => t.t
 
 const runOptions = () => plugin.optionsOf('run') as capSQLiteRunOptions[];
 
-const dentist = {
-  title: 'Dentist',
-  completed: 0,
-  priority: 2,
-  category: 'Health',
-  due_date: '2025-03-05T00:00:00.000',
-  notes: 'bring card',
-  created_at: '2025-03-01T08:00:00.000',
-  updated_at: '2025-03-01T09:00:00.000',
-};
-
 describe('opening the task database on Android', () => {
   it.each([
     ['an empty databases folder', []],
@@ -75,7 +64,7 @@ describe('opening the task database on Android', () => {
 
   it("adopts an earlier version's zarn_app.db: upgrades a copy and leaves the original as it was", async () => {
     const earlier = join(dir, 'zarn_app.db');
-    writeEarlierFile(earlier, 3, { tasks: [dentist] });
+    writeEarlierFile(earlier, 3, { tasks: [dentistRow] });
     const earlierBytes = readFileSync(earlier);
 
     const [task] = await DatabaseService.getTasks();
@@ -94,7 +83,7 @@ describe('opening the task database on Android', () => {
   });
 
   it('adopts the earlier file only once, so what was written since survives the next launch', async () => {
-    writeEarlierFile(join(dir, 'zarn_app.db'), 3, { tasks: [dentist] });
+    writeEarlierFile(join(dir, 'zarn_app.db'), 3, { tasks: [dentistRow] });
     await DatabaseService.getTasks();
     const id = await DatabaseService.insertTask(
       new Task({ title: 'Call mum', completed: false, priority: Priority.low }),
