@@ -31,3 +31,14 @@ export function localDateTimeOf(epochMillis: number): Temporal.PlainDateTime {
 export function todayMidnight(): Temporal.PlainDateTime {
   return nowLocal().round({ smallestUnit: 'day', roundingMode: 'floor' });
 }
+
+/**
+ * The instant a local date-time names on this device, in microseconds since the Unix epoch.
+ * It depends on the device's time zone; the date-time itself does not.
+ */
+export function epochMicrosecondsOf(time: Temporal.PlainDateTime): number {
+  const d = new Date(0);
+  d.setFullYear(time.year, time.month - 1, time.day);
+  d.setHours(time.hour, time.minute, time.second, time.millisecond);
+  return d.getTime() * 1000 + time.microsecond;
+}

@@ -1,5 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from '../core/log';
+import { MethodChannel } from './alarm/channel';
+import { alarmCallHandler, alarmChannelName } from './alarm/contract';
+import { NativeAlarms } from './alarm/native';
+import { WebAlarms } from './alarm/web';
+import { type LocalNotifications, UnavailableError } from './notifications/contract';
+import { NativeNotifications } from './notifications/native';
+import { WebNotifications } from './notifications/web';
 import type { SqliteDriver } from './sqlite/contract';
 import { NativeSqliteDriver } from './sqlite/native';
 import { WebSqliteDriver } from './sqlite/web';
@@ -7,6 +14,9 @@ import { WebSqliteDriver } from './sqlite/web';
 /** The platform capabilities the app's logic uses, one contract each. */
 export interface Platform {
   sqlite: SqliteDriver;
+  notifications: LocalNotifications;
+  /** The channel to the platform-side alarm component. */
+  alarmChannel: MethodChannel;
 }
 
 let current: Platform | null = null;
@@ -17,21 +27,59 @@ export function platform(): Platform {
   return current;
 }
 
-/** Puts a test's (or a benchmark's) adapters in force in place of the platform's. */
-export function installPlatform(adapters: Platform): void {
-  current = adapters;
+/**
+ * Puts a test's (or a benchmark's) adapters in force in place of the platform's. Capabilities
+ * not given fail loudly when used.
+ */
+export function installPlatform(adapters: Partial<Platform>): void {
+  current = { ...unavailablePlatform(), ...adapters };
 }
 
 function androidPlatform(): Platform {
-  return { sqlite: new NativeSqliteDriver() };
+  const notifications = new NativeNotifications();
+  return {
+    sqlite: new NativeSqliteDriver(),
+    notifications,
+    alarmChannel: channelTo(new NativeAlarms(notifications)),
+  };
 }
 
 function webPlatform(): Platform {
+  const notifications = new WebNotifications();
+  const alarms = new WebAlarms(notifications);
+  // Reminders that fell due while the app was closed are delivered as soon as it starts.
+  void alarms.start();
   return {
     sqlite: new WebSqliteDriver((notice) => {
       if (notice.notice === 'waiting-for-other-tab') {
         log('Database: open in another tab, waiting for it to close');
       }
     }),
+    notifications,
+    alarmChannel: channelTo(alarms),
+  };
+}
+
+function channelTo(component: Parameters<typeof alarmCallHandler>[0]): MethodChannel {
+  const channel = new MethodChannel(alarmChannelName);
+  channel.setMethodCallHandler(alarmCallHandler(component));
+  return channel;
+}
+
+function unavailablePlatform(): Platform {
+  const fail = (what: string) => () =>
+    Promise.reject(new UnavailableError(`${what} is not available here`));
+  return {
+    sqlite: { open: fail('SQLite') },
+    notifications: {
+      hasChannels: false,
+      deleteChannel: fail('notifications'),
+      createChannel: fail('notifications'),
+      requestPermission: fail('notifications'),
+      initialize: fail('notifications'),
+      show: fail('notifications'),
+    },
+    // A channel with no handler rejects every call with a "no handler" error.
+    alarmChannel: new MethodChannel(alarmChannelName),
   };
 }

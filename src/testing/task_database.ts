@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach } from 'vitest';
-import { installPlatform } from '../platform';
+import { installPlatform, type Platform } from '../platform';
 import type { SqlExecutor, SqliteConnection, SqliteDriver } from '../platform/sqlite/contract';
 import { NodeSqliteDriver } from '../platform/sqlite/node';
 import { DatabaseService } from '../services/database_service';
@@ -20,14 +20,25 @@ export interface TaskDatabaseFixture {
   raw(): Database.Database;
 }
 
-export function useTaskDatabase(): TaskDatabaseFixture {
+/**
+ * `adapters` adds other capabilities to the test platform; it is called before each test,
+ * after the hooks registered before this one.
+ */
+export function useTaskDatabase(
+  adapters: () => Partial<Platform> = () => ({}),
+): TaskDatabaseFixture {
   const state = { dir: '', statements: [] as string[], handles: [] as Database.Database[] };
   beforeEach(() => {
     state.dir = mkdtempSync(join(tmpdir(), 'zarn-db-'));
     state.statements.length = 0;
-    installPlatform({ sqlite: recording(new NodeSqliteDriver(state.dir), state.statements) });
+    installPlatform({
+      ...adapters(),
+      sqlite: recording(new NodeSqliteDriver(state.dir), state.statements),
+    });
   });
   afterEach(async () => {
+    // Work a test started without waiting (a background reload) must not reach the next test.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     await DatabaseService.closeForTests();
     for (const handle of state.handles.splice(0)) handle.close();
     rmSync(state.dir, { recursive: true, force: true });

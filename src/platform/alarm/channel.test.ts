@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { MethodChannel, MissingHandlerError } from './channel';
+import { type Alarm, alarmCallHandler, alarmChannelName } from './contract';
+
+function channelWithRecorder() {
+  const received: (Alarm | number)[] = [];
+  const channel = new MethodChannel(alarmChannelName);
+  channel.setMethodCallHandler(
+    alarmCallHandler({
+      scheduleAlarm: async (alarm) => {
+        received.push(alarm);
+      },
+      cancelAlarm: async (id) => {
+        received.push(id);
+      },
+    }),
+  );
+  return { channel, received };
+}
+
+describe('alarm channel', () => {
+  it('rejects every call with a "no handler" error while nothing answers it', async () => {
+    const channel = new MethodChannel(alarmChannelName);
+    await expect(channel.invokeMethod('cancelAlarm', { id: 1 })).rejects.toBeInstanceOf(
+      MissingHandlerError,
+    );
+    await expect(channel.invokeMethod('cancelAlarm', { id: 1 })).rejects.toThrow(
+      'no handler for method "cancelAlarm" on channel com.halvane.zarn_app/alarm',
+    );
+  });
+
+  it('hands schedule and cancel requests to the alarm component', async () => {
+    const { channel, received } = channelWithRecorder();
+    const alarm = {
+      id: 3,
+      title: 'Task Reminder',
+      body: 'Buy milk',
+      triggerTimeMillis: 1740821400000,
+    };
+    await expect(channel.invokeMethod('scheduleAlarm', alarm)).resolves.toBeNull();
+    await channel.invokeMethod('cancelAlarm', { id: 3 });
+    expect(received).toEqual([alarm, 3]);
+  });
+
+  it.each([
+    ['an unknown method', 'snooze', { id: 1 }, 'method "snooze" is not implemented'],
+    ['a missing id', 'cancelAlarm', {}, 'argument "id" must be an integer'],
+    ['a text id', 'cancelAlarm', { id: '3' }, 'argument "id" must be an integer'],
+    [
+      'a fractional time',
+      'scheduleAlarm',
+      { id: 1, title: 't', body: 'b', triggerTimeMillis: 1.5 },
+      'argument "triggerTimeMillis" must be an integer',
+    ],
+    [
+      'a missing body',
+      'scheduleAlarm',
+      { id: 1, title: 't', triggerTimeMillis: 1 },
+      'argument "body" must be text',
+    ],
+  ])('answers %s with an error and passes nothing on', async (_, method, args, message) => {
+    const { channel, received } = channelWithRecorder();
+    await expect(channel.invokeMethod(method, args)).rejects.toThrow(message);
+    expect(received).toEqual([]);
+  });
+});

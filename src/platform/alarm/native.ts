@@ -1,0 +1,48 @@
+import { log } from '../../core/log';
+import type { NativeNotifications } from '../notifications/native';
+import {
+  type Alarm,
+  type AlarmComponent,
+  reminderChannelId,
+  reminderNotificationId,
+} from './contract';
+
+/**
+ * Reminders on Android: notifications the notifications plugin holds back until an alarm of
+ * Android's fires at their time. The plugin keeps them across restarts of the phone, posting any
+ * that fell due while it was off shortly after it starts again. Tapping a delivered reminder
+ * opens the app, which is the plugin's own action for a tap.
+ */
+export class NativeAlarms implements AlarmComponent {
+  /** Reminders go through the same plugin, with the same icon, as the app's other notifications. */
+  constructor(private readonly notifications: NativeNotifications) {}
+
+  async scheduleAlarm(alarm: Alarm): Promise<void> {
+    // Nothing is cancelled first: the plugin itself drops what is pending under an id it is
+    // asked to schedule again.
+    const result = await this.notifications.plugin.schedule({
+      notifications: [
+        {
+          id: reminderNotificationId(alarm.id),
+          title: alarm.title,
+          body: alarm.body,
+          channelId: reminderChannelId,
+          smallIcon: this.notifications.smallIcon,
+          autoCancel: true,
+          // An exact alarm that also wakes a dozing phone. Where Android (12 and later) does not
+          // yet allow the app exact alarms, the plugin first opens the settings screen for them
+          // and, should the user still refuse, sets an inexact alarm and warns.
+          isExactNotification: true,
+          schedule: { at: new Date(alarm.triggerTimeMillis), allowWhileIdle: true },
+        },
+      ],
+    });
+    if (result.warning) log(`Native alarm ${alarm.id}: ${result.warning.message}`);
+  }
+
+  cancelAlarm(id: number): Promise<void> {
+    return this.notifications.plugin.cancel({
+      notifications: [{ id: reminderNotificationId(id) }],
+    });
+  }
+}

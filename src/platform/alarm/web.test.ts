@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../core/log';
+import { MemoryNotifications } from '../notifications/memory';
+import { type Alarm, reminderTitle } from './contract';
+import { WebAlarms } from './web';
+
+const t0 = Date.UTC(2025, 2, 3, 8, 0);
+const minute = 60_000;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+let stored: Map<string, string>;
+let notifications: MemoryNotifications;
+let logged: string[];
+
+const storage = {
+  getItem: (key: string) => stored.get(key) ?? null,
+  setItem: (key: string, value: string) => {
+    stored.set(key, value);
+  },
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: t0 });
+  stored = new Map();
+  notifications = new MemoryNotifications(false);
+  logged = [];
+  setLogSink((line) => logged.push(line));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setLogSink();
+});
+
+/** Opens the app on what earlier pages left in storage. */
+async function openApp(): Promise<WebAlarms> {
+  const alarms = new WebAlarms(notifications, { storage });
+  await alarms.start();
+  return alarms;
+}
+
+/** Closes the app: its timer goes with the page, while the time goes on. */
+function closeApp(): void {
+  const now = Date.now();
+  // Clearing the fake timers also winds the fake clock back to where it started.
+  vi.clearAllTimers();
+  vi.setSystemTime(now);
+}
+
+const reminder = (taskId: number, task: string, inMillis: number): Alarm => ({
+  id: taskId,
+  title: reminderTitle,
+  body: task,
+  triggerTimeMillis: t0 + inMillis,
+});
+
+const wait = (millis: number) => vi.advanceTimersByTimeAsync(millis);
+
+describe('reminders while the app is open', () => {
+  it('shows the reminder at its time and not a millisecond before', async () => {
+    const alarms = await openApp();
+    await alarms.scheduleAlarm(reminder(7, 'Call the dentist', 30 * minute));
+
+    await wait(30 * minute - 1);
+    expect(notifications.calls).toEqual([]);
+    await wait(1);
+    expect([...notifications.showing.values()]).toEqual([
+      { id: -7, title: 'Task Reminder', body: 'Call the dentist', channelId: 'zarn_reminders' },
+    ]);
+  });
+
+  it.each([
+    ['a few minutes', 10 * minute],
+    ['longer than a browser timer can wait', 40 * day],
+  ])('waits %s exactly', async (_, delay) => {
+    const alarms = await openApp();
+    await alarms.scheduleAlarm(reminder(7, 'Renew passport', delay));
+
+    await wait(delay - 1);
+    expect(notifications.calls).toEqual([]);
+    await wait(1);
+    expect(notifications.calls).toEqual(['show -7']);
+  });
+
+  it('drops a cancelled reminder and leaves the others; cancelling a task without one succeeds', async () => {
+    const alarms = await openApp();
+    await alarms.scheduleAlarm(reminder(1, 'Water plants', 10 * minute));
+    await alarms.scheduleAlarm(reminder(2, 'Pay rent', 20 * minute));
+    await wait(5 * minute);
+
+    await alarms.cancelAlarm(1);
+    await alarms.cancelAlarm(99);
+    await wait(day);
+    expect(notifications.calls).toEqual(['show -2']);
+  });
+
+  it.each([
+    ['later', 10 * minute, 20 * minute],
+    ['earlier', 20 * minute, 10 * minute],
+  ])('moves a reminder scheduled again for a %s time', async (_, first, second) => {
+    const alarms = await openApp();
+    await alarms.scheduleAlarm(reminder(7, 'Old title', first));
+    await alarms.scheduleAlarm(reminder(7, 'New title', second));
+
+    await wait(second - 1);
+    expect(notifications.calls).toEqual([]);
+    await wait(1 + day);
+    expect(notifications.calls).toEqual(['show -7']);
+    expect(notifications.showing.get(-7)?.body).toBe('New title');
+  });
+
+  it('shows several reminders in time order, all of those due at the same moment', async () => {
+    const alarms = await openApp();
+    await alarms.scheduleAlarm(reminder(3, 'c', 3 * minute));
+    await alarms.scheduleAlarm(reminder(1, 'a', 1 * minute));
+    await alarms.scheduleAlarm(reminder(2, 'b', 2 * minute));
+    await alarms.scheduleAlarm(reminder(4, 'd', 2 * minute));
+
+    const seen: string[][] = [];
+    for (let step = 0; step < 3; step++) {
+      await wait(minute);
+      seen.push([...notifications.calls]);
+    }
+    expect(seen).toEqual([
+      ['show -1'],
+      ['show -1', 'show -2', 'show -4'],
+      ['show -1', 'show -2', 'show -4', 'show -3'],
+    ]);
+  });
+});
+
+describe('reminders across closing and reopening the app', () => {
+  it('keeps a pending reminder through a reload and shows it once, at its time', async () => {
+    await (await openApp()).scheduleAlarm(reminder(7, 'Call the dentist', 30 * minute));
+    closeApp();
+    await openApp();
+
+    await wait(30 * minute - 1);
+    expect(notifications.calls).toEqual([]);
+    await wait(1 + day);
+    expect(notifications.calls).toEqual(['show -7']);
+  });
+
+  it('shows on opening what fell due while closed, keeps the rest, and never shows one twice', async () => {
+    const alarms = await openApp();
+    await alarms.scheduleAlarm(reminder(2, 'Missed last', 20 * minute));
+    await alarms.scheduleAlarm(reminder(1, 'Missed first', 10 * minute));
+    await alarms.scheduleAlarm(reminder(3, 'Still ahead', 2 * hour));
+    closeApp();
+
+    vi.setSystemTime(t0 + hour);
+    await openApp();
+    expect(notifications.calls).toEqual(['show -1', 'show -2']);
+
+    closeApp();
+    await openApp();
+    await wait(hour);
+    expect(notifications.calls).toEqual(['show -1', 'show -2', 'show -3']);
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"id": 1,'],
+    ['JSON that is not a list', '{"id": 1}'],
+    ['null', 'null'],
+    [
+      'a list of things that are not alarms',
+      '[1, null, "x", {"id": "1"}, {"id": 2, "title": "t"}]',
+    ],
+  ])('opens calmly on %s and schedules over it', async (_, text) => {
+    stored.set('zarn_alarms', text);
+    const alarms = await openApp();
+    expect(notifications.calls).toEqual([]);
+
+    await alarms.scheduleAlarm(reminder(7, 'Call the dentist', minute));
+    closeApp();
+    await openApp();
+    await wait(minute);
+    expect(notifications.calls).toEqual(['show -7']);
+  });
+
+  it('keeps the readable alarms among unreadable ones', async () => {
+    const good = reminder(7, 'Call the dentist', minute);
+    stored.set(
+      'zarn_alarms',
+      JSON.stringify([
+        { ...good, id: 5, title: undefined },
+        { ...good, id: '6' },
+        good,
+        { ...good, id: 8, triggerTimeMillis: 'soon' },
+        'junk',
+      ]),
+    );
+    await openApp();
+
+    await wait(minute);
+    expect(notifications.calls).toEqual(['show -7']);
+  });
+
+  it('answers calmly where the browser forbids storage', async () => {
+    const forbidden = new WebAlarms(notifications, {
+      storage: {
+        getItem: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+        setItem: () => undefined,
+      },
+    });
+
+    await expect(forbidden.start()).resolves.toBeUndefined();
+    await expect(forbidden.scheduleAlarm(reminder(7, 'Call the dentist', minute))).rejects.toThrow(
+      'insecure',
+    );
+    expect(logged.join('\n')).toContain('The operation is insecure.');
+  });
+});
+
+describe('a reminder that cannot be shown', () => {
+  it('is logged and dropped, and the others are still shown', async () => {
+    vi.spyOn(notifications, 'show').mockRejectedValueOnce(
+      new Error('notifications are not allowed'),
+    );
+    const alarms = await openApp();
+    await alarms.scheduleAlarm(reminder(1, 'Refused', minute));
+    await alarms.scheduleAlarm(reminder(2, 'Same moment', minute));
+    await alarms.scheduleAlarm(reminder(3, 'Later', 2 * minute));
+
+    await wait(2 * minute);
+    expect(logged).toEqual([
+      'Native alarm 1: delivery failed - Error: notifications are not allowed',
+    ]);
+    expect([...notifications.showing.keys()]).toEqual([-2, -3]);
+
+    closeApp();
+    await openApp();
+    await wait(day);
+    expect([...notifications.showing.keys()]).toEqual([-2, -3]);
+  });
+});

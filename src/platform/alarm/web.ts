@@ -1,0 +1,142 @@
+import { nowMillis } from '../../core/clock';
+import { log } from '../../core/log';
+import type { LocalNotifications } from '../notifications/contract';
+import {
+  type Alarm,
+  type AlarmComponent,
+  reminderChannelId,
+  reminderNotificationId,
+} from './contract';
+
+/** Holds the pending alarms as a JSON list; renaming it would lose every user's reminders. */
+const storageKey = 'zarn_alarms';
+
+/** Longer delays make `setTimeout` fire at once. */
+const longestTimerDelay = 2 ** 31 - 1;
+
+type AlarmStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+/**
+ * The browser's alarm component. A page cannot wake itself, so pending alarms are kept in
+ * storage and one timer waits for the next of them while the app is open; `start` delivers the
+ * ones that fell due while it was closed.
+ */
+export class WebAlarms implements AlarmComponent {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly notifications: Pick<LocalNotifications, 'show'>,
+    private readonly options: { storage?: AlarmStorage } = {},
+  ) {}
+
+  /** Delivers what fell due while the app was closed and waits for the rest. Never rejects. */
+  start(): Promise<void> {
+    return this.deliverDue();
+  }
+
+  async scheduleAlarm(alarm: Alarm): Promise<void> {
+    const alarms = this.read();
+    const { id, title, body, triggerTimeMillis } = alarm;
+    alarms.set(id, { id, title, body, triggerTimeMillis });
+    this.write(alarms);
+    this.arm(alarms);
+  }
+
+  async cancelAlarm(id: number): Promise<void> {
+    const alarms = this.read();
+    if (alarms.delete(id)) this.write(alarms);
+    this.arm(alarms);
+  }
+
+  /** Looked up on use: merely touching `localStorage` throws where the browser forbids storage. */
+  private storage(): AlarmStorage {
+    return this.options.storage ?? localStorage;
+  }
+
+  private read(): Map<number, Alarm> {
+    const alarms = new Map<number, Alarm>();
+    const entries = parseList(this.storage().getItem(storageKey));
+    for (const entry of entries) {
+      if (isAlarm(entry)) {
+        const { id, title, body, triggerTimeMillis } = entry;
+        alarms.set(id, { id, title, body, triggerTimeMillis });
+      }
+    }
+    if (entries.length > alarms.size) {
+      log(`Web alarms: ignored ${entries.length - alarms.size} unreadable stored entries`);
+    }
+    return alarms;
+  }
+
+  private write(alarms: Map<number, Alarm>): void {
+    this.storage().setItem(storageKey, JSON.stringify([...alarms.values()]));
+  }
+
+  /** Sets the one timer for the earliest pending alarm, or none when nothing is pending. */
+  private arm(alarms: Map<number, Alarm>): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (alarms.size === 0) return;
+    const next = Math.min(...[...alarms.values()].map((a) => a.triggerTimeMillis));
+    // A far alarm wakes the timer early; the wake finds nothing due and sets it again.
+    const delay = Math.min(Math.max(next - nowMillis(), 0), longestTimerDelay);
+    this.timer = setTimeout(() => void this.deliverDue(), delay);
+  }
+
+  private async deliverDue(): Promise<void> {
+    let due: Alarm[];
+    try {
+      const now = nowMillis();
+      const alarms = this.read();
+      due = [...alarms.values()]
+        .filter((a) => a.triggerTimeMillis <= now)
+        .sort((a, b) => a.triggerTimeMillis - b.triggerTimeMillis);
+      for (const alarm of due) alarms.delete(alarm.id);
+      // Removed before delivery: a reminder that cannot be shown is not retried for ever.
+      if (due.length > 0) this.write(alarms);
+      this.arm(alarms);
+    } catch (error) {
+      log(`Web alarms: storage failed - ${String(error)}`);
+      return;
+    }
+    await Promise.all(due.map((alarm) => this.deliver(alarm)));
+  }
+
+  private async deliver(alarm: Alarm): Promise<void> {
+    try {
+      await this.notifications.show({
+        id: reminderNotificationId(alarm.id),
+        title: alarm.title,
+        body: alarm.body,
+        channelId: reminderChannelId,
+      });
+    } catch (error) {
+      log(`Native alarm ${alarm.id}: delivery failed - ${String(error)}`);
+    }
+  }
+}
+
+/** The stored list, or no entries when what is stored is missing or not a JSON list. */
+function parseList(text: string | null): unknown[] {
+  if (text === null) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (Array.isArray(value)) return value;
+  log('Web alarms: the stored alarms are not a list, ignoring them');
+  return [];
+}
+
+function isAlarm(value: unknown): value is Alarm {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    Number.isSafeInteger(entry.id) &&
+    typeof entry.title === 'string' &&
+    typeof entry.body === 'string' &&
+    Number.isFinite(entry.triggerTimeMillis)
+  );
+}

@@ -1,0 +1,43 @@
+/** How a notification channel behaves; Android shows the name and description in its settings. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** Android's scale, 1 (min) to 5 (max). */
+  importance: 1 | 2 | 3 | 4 | 5;
+  /** Plays the default sound. */
+  sound: boolean;
+  /** Vibrates with the default pattern. */
+  vibration: boolean;
+  lights: boolean;
+  /** Shows a badge on the launcher icon. */
+  badge: boolean;
+}
+
+/** One notification to show now. A later one with the same id replaces it. */
+export interface NotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+}
+
+/** The platform's local notifications facility. */
+export interface LocalNotifications {
+  /** Whether the platform has notification channels: Android does, the web does not. */
+  readonly hasChannels: boolean;
+  /** Deletes a channel; deleting one that does not exist succeeds. */
+  deleteChannel(id: string): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Asks to post notifications (the user may be asked); true when allowed. */
+  requestPermission(): Promise<boolean>;
+  /** Readies the facility; `defaultIcon` is the icon of every notification, e.g. "@mipmap/ic_launcher". */
+  initialize(options: { defaultIcon: string }): Promise<void>;
+  /** Posts a notification at once; resolves once the platform has taken it. */
+  show(notification: NotificationRequest): Promise<void>;
+}
+
+/** Raised by an implementation for an operation its platform does not offer. */
+export class UnavailableError extends Error {
+  override name = 'UnavailableError';
+}

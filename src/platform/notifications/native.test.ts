@@ -1,0 +1,174 @@
+import type { PermissionState } from '@capacitor/core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeLocalNotifications } from '../../testing/fake_local_notifications';
+import { type NotificationChannel, type NotificationRequest, UnavailableError } from './contract';
+import { NativeNotifications, type NotificationsPlugin } from './native';
+
+let plugin: FakeLocalNotifications;
+let notifications: NativeNotifications;
+
+beforeEach(() => {
+  plugin = new FakeLocalNotifications();
+  notifications = new NativeNotifications(plugin);
+});
+
+const reminders: NotificationChannel = {
+  id: 'zarn_reminders',
+  name: 'Zarn Reminders',
+  description: 'Task reminder notifications',
+  importance: 5,
+  sound: true,
+  vibration: true,
+  lights: false,
+  badge: true,
+};
+
+const confirmation: NotificationRequest = {
+  id: 9999,
+  title: 'Reminder Set',
+  body: 'Dentist at 09:30',
+  channelId: 'zarn_reminders',
+};
+
+describe('notification channels on Android', () => {
+  it.each<[string, NotificationChannel]>([
+    ['a loud reminder channel', reminders],
+    [
+      'a quiet channel that only blinks',
+      { ...reminders, id: 'digest', importance: 2, sound: false, vibration: false, lights: true },
+    ],
+  ])(
+    'creates %s with every setting the plugin has, leaving the sound to Android',
+    async (_, channel) => {
+      await notifications.createChannel(channel);
+
+      expect(plugin.optionsOf('createChannel')).toStrictEqual([
+        {
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: channel.importance,
+          vibration: channel.vibration,
+          lights: channel.lights,
+          visibility: 1,
+        },
+      ]);
+    },
+  );
+
+  it.each<[string, Partial<NotificationChannel>]>([
+    ['without a badge', { badge: false }],
+    ['that is silent at importance 3', { importance: 3, sound: false }],
+  ])('refuses a channel %s, which the plugin cannot make', async (_, change) => {
+    await expect(notifications.createChannel({ ...reminders, ...change })).rejects.toThrow(
+      UnavailableError,
+    );
+    expect(plugin.calls).toEqual([]);
+  });
+
+  it('deletes a channel by its id', async () => {
+    await notifications.deleteChannel('zarn_reminders');
+
+    expect(plugin.calls).toEqual([{ method: 'deleteChannel', options: { id: 'zarn_reminders' } }]);
+  });
+});
+
+describe('permission to notify on Android', () => {
+  it.each<[PermissionState, boolean]>([
+    ['granted', true],
+    ['denied', false],
+    ['prompt', false],
+    ['prompt-with-rationale', false],
+  ])('answers %s with %s', async (display, allowed) => {
+    plugin.permission = display;
+
+    expect(await notifications.requestPermission()).toBe(allowed);
+    expect(plugin.calls.map((call) => call.method)).toEqual(['requestPermissions']);
+  });
+});
+
+describe('showing a notification on Android', () => {
+  it('posts it at once with the icon given at initialize, dismissed by a tap', async () => {
+    await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+    await notifications.show(confirmation);
+
+    expect(plugin.optionsOf('schedule')).toStrictEqual([
+      {
+        notifications: [
+          {
+            ...confirmation,
+            smallIcon: 'ic_launcher',
+            autoCancel: true,
+            isExactNotification: false,
+          },
+        ],
+      },
+    ]);
+    expect([...plugin.showing.keys()]).toEqual([9999]);
+    expect(plugin.pending.size).toBe(0);
+  });
+
+  it.each([
+    ['@mipmap/ic_launcher', 'ic_launcher'],
+    ['@drawable/ic_stat_zarn', 'ic_stat_zarn'],
+    ['ic_stat_zarn', 'ic_stat_zarn'],
+  ])('gives the icon %s to the plugin as the resource name %s', async (defaultIcon, smallIcon) => {
+    await notifications.initialize({ defaultIcon });
+    await notifications.show(confirmation);
+
+    expect(plugin.showing.get(9999)?.smallIcon).toBe(smallIcon);
+  });
+
+  it('replaces the notification showing under the same id and leaves the others', async () => {
+    await notifications.show({ ...confirmation, id: 1, body: 'Other' });
+    await notifications.show(confirmation);
+    await notifications.show({ ...confirmation, body: 'Call mum at 18:00' });
+
+    expect([...plugin.showing].map(([id, n]) => [id, n.body])).toEqual([
+      [1, 'Other'],
+      [9999, 'Call mum at 18:00'],
+    ]);
+  });
+
+  it('never sends the user to the exact-alarm settings, which a notification shown now does not need', async () => {
+    plugin.exactAlarmsAllowed = false;
+
+    await notifications.show(confirmation);
+
+    expect(plugin.exactAlarmSettingsOpened).toBe(0);
+    expect(plugin.showing.has(9999)).toBe(true);
+  });
+});
+
+describe('plugin failures on Android', () => {
+  it.each<[string, keyof NotificationsPlugin, string, () => Promise<unknown>]>([
+    [
+      'creating a channel',
+      'createChannel',
+      'Channel is missing a name.',
+      () => notifications.createChannel(reminders),
+    ],
+    [
+      'deleting a channel',
+      'deleteChannel',
+      'not available',
+      () => notifications.deleteChannel('zarn_reminders'),
+    ],
+    [
+      'asking for permission',
+      'requestPermissions',
+      'Unable to obtain permission',
+      () => notifications.requestPermission(),
+    ],
+    [
+      'showing a notification',
+      'schedule',
+      'Notifications are not enabled on this device.',
+      () => notifications.show(confirmation),
+    ],
+  ])('reject %s with the plugin message', async (_, method, message, act) => {
+    plugin.failWith(method, message);
+
+    await expect(act()).rejects.toThrow(message);
+  });
+});

@@ -1,0 +1,88 @@
+import {
+  LocalNotifications as capacitorNotifications,
+  type LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
+import {
+  type LocalNotifications,
+  type NotificationChannel,
+  type NotificationRequest,
+  UnavailableError,
+} from './contract';
+
+/** The calls the app makes of the Android notifications plugin. */
+export type NotificationsPlugin = Pick<
+  LocalNotificationsPlugin,
+  'createChannel' | 'deleteChannel' | 'requestPermissions' | 'schedule' | 'cancel'
+>;
+
+/** Android's lock-screen visibility that shows a notification in full. */
+const visibilityPublic = 1;
+
+/**
+ * Notifications on Android, through @capacitor/local-notifications. Every notification is posted
+ * with the plugin's schedule call, which for an id already in use first takes down the
+ * notification showing and cancels the one pending under it; that is how a later notification
+ * replaces an earlier one of the same id.
+ */
+export class NativeNotifications implements LocalNotifications {
+  readonly hasChannels = true;
+  /** The small icon of every notification, chosen at `initialize`; reminders use it too. */
+  smallIcon: string | undefined;
+
+  constructor(readonly plugin: NotificationsPlugin = capacitorNotifications) {}
+
+  deleteChannel(id: string): Promise<void> {
+    return this.plugin.deleteChannel({ id });
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    // The plugin has no badge setting and no way to silence a channel, so Android's defaults
+    // stay: a badge, and the default sound wherever the importance is high enough to make one.
+    if (!channel.badge || (!channel.sound && channel.importance >= 3)) {
+      throw new UnavailableError(
+        `channel ${channel.id}: Android channels made here always show a badge, and from importance 3 play the default sound`,
+      );
+    }
+    // No sound is named: the plugin then leaves the channel with Android's default notification
+    // sound (a named one would have to be a file in the app's res/raw).
+    await this.plugin.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: channel.importance,
+      vibration: channel.vibration,
+      lights: channel.lights,
+      visibility: visibilityPublic,
+    });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const { display } = await this.plugin.requestPermissions();
+    return display === 'granted';
+  }
+
+  async initialize(options: { defaultIcon: string }): Promise<void> {
+    // The plugin wants a bare resource name and looks it up among the app's drawables only, so
+    // "@mipmap/ic_launcher" is found only if a drawable named ic_launcher exists; otherwise the
+    // plugin quietly shows its configured small icon or Android's "info" icon instead.
+    this.smallIcon = options.defaultIcon.slice(options.defaultIcon.lastIndexOf('/') + 1);
+  }
+
+  async show(notification: NotificationRequest): Promise<void> {
+    await this.plugin.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          channelId: notification.channelId,
+          smallIcon: this.smallIcon,
+          autoCancel: true,
+          // Shown at once, so no alarm is involved. Left on, the plugin would first send the
+          // user to Android's "Alarms & reminders" settings wherever exact alarms are not allowed.
+          isExactNotification: false,
+        },
+      ],
+    });
+  }
+}

@@ -1,0 +1,109 @@
+import type { Temporal } from 'temporal-polyfill';
+import { epochMicrosecondsOf, nowMillis } from '../core/clock';
+import { log } from '../core/log';
+import { platform } from '../platform';
+import type { MethodChannel } from '../platform/alarm/channel';
+import { reminderChannelId, reminderTitle } from '../platform/alarm/contract';
+import type { LocalNotifications, NotificationChannel } from '../platform/notifications/contract';
+
+/** The channel every notification of the app is posted on. */
+export const reminderChannel: NotificationChannel = {
+  id: reminderChannelId,
+  name: 'Zarn Reminders',
+  description: 'Task reminder notifications',
+  importance: 5,
+  sound: true,
+  vibration: true,
+  lights: false,
+  badge: true,
+};
+
+/** Every confirmation has this id, so a new one replaces the one before. */
+export const confirmationId = 9999;
+
+/**
+ * The app's only contact with notifications and alarms: it prepares the channel, posts the
+ * "Reminder Set" confirmation, and asks the platform's alarm component to deliver or drop the
+ * reminder of a task.
+ */
+export class NotificationService {
+  private static _plugin: LocalNotifications | null = null;
+
+  private static get plugin(): LocalNotifications {
+    NotificationService._plugin ??= platform().notifications;
+    return NotificationService._plugin;
+  }
+
+  private static get alarmChannel(): MethodChannel {
+    return platform().alarmChannel;
+  }
+
+  /** Forgets the facility, so that the next use takes the adapters now in force. */
+  static resetForTests(): void {
+    NotificationService._plugin = null;
+  }
+
+  /** Re-creates the channel, asks for permission to notify (where there are channels), and readies the facility. */
+  static async init(): Promise<void> {
+    const plugin = NotificationService.plugin;
+    if (plugin.hasChannels) {
+      await plugin.deleteChannel(reminderChannel.id);
+      await plugin.createChannel(reminderChannel);
+      const granted = await plugin.requestPermission();
+      log(`Notification permission: ${granted === true ? 'GRANTED' : 'DENIED'}`);
+    }
+    await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+    log('NotificationService: initialized (native alarm mode)');
+  }
+
+  /** Posts the confirmation that a reminder was set. */
+  static async show(body: string): Promise<void> {
+    await NotificationService.plugin.show({
+      id: confirmationId,
+      title: 'Reminder Set',
+      body,
+      channelId: reminderChannel.id,
+    });
+  }
+
+  /**
+   * Asks the alarm component to deliver the task's reminder at `time`. False when the time has
+   * passed (nothing is sent) or the request failed.
+   */
+  static async scheduleReminder(
+    id: number,
+    time: Temporal.PlainDateTime,
+    title: string,
+  ): Promise<boolean> {
+    try {
+      const now = nowMillis() * 1000;
+      const at = epochMicrosecondsOf(time);
+      if (at < now) {
+        log(`Reminder ${id}: time is in the past, skipping`);
+        return false;
+      }
+      log(`Scheduling native alarm ${id}: "${title}" in ${Math.trunc((at - now) / 1_000_000)}s`);
+      await NotificationService.alarmChannel.invokeMethod('scheduleAlarm', {
+        id,
+        title: reminderTitle,
+        body: title,
+        triggerTimeMillis: Math.floor(at / 1000),
+      });
+      log(`Native alarm ${id}: scheduled OK`);
+      return true;
+    } catch (error) {
+      log(`Native alarm ${id}: FAILED - ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Asks the alarm component to drop the task's reminder; a failure is only logged. */
+  static async cancelReminder(id: number): Promise<void> {
+    try {
+      await NotificationService.alarmChannel.invokeMethod('cancelAlarm', { id });
+      log(`Native alarm ${id}: cancelled`);
+    } catch (error) {
+      log(`Native alarm ${id}: cancel failed - ${String(error)}`);
+    }
+  }
+}
