@@ -1,79 +1,58 @@
-import { type FormEvent, StrictMode, useCallback, useEffect, useState } from 'react';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Priority, Task } from './models/task';
-import { DatabaseService } from './services/database_service';
+import { Route } from 'react-router-dom';
+import { LocaleProvider } from './providers/locale_provider';
+import { HomeScreen } from './screens/home_screen';
+import { NotificationService } from './services/notification_service';
+import { startUp } from './startup';
+import { applyTheme } from './theme/apply_theme';
+import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
+import './theme/global.css';
 
-type Storage =
-  | { state: 'opening' }
-  | { state: 'ready'; tasks: Task[]; categories: number }
-  | { state: 'failed'; message: string };
-
-/** A first page on the real task database, until the home screen takes its place. */
-function StoragePage() {
-  const [storage, setStorage] = useState<Storage>({ state: 'opening' });
-  const [title, setTitle] = useState('');
-
-  const reload = useCallback(async () => {
-    try {
-      const [tasks, categories] = await Promise.all([
-        DatabaseService.getTasks(),
-        DatabaseService.getCategories(),
-      ]);
-      setStorage({ state: 'ready', tasks, categories: categories.length });
-    } catch (error) {
-      setStorage({
-        state: 'failed',
-        message: error instanceof Error ? error.message : String(error),
-      });
-    }
-  }, []);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
-  const add = async (event: FormEvent) => {
-    event.preventDefault();
-    const trimmed = title.trim();
-    if (!trimmed) return;
-    await DatabaseService.insertTask(
-      new Task({ title: trimmed, completed: false, priority: Priority.low }),
-    );
-    setTitle('');
-    await reload();
-  };
-
+/**
+ * The root of the app: the two stores for the whole run and the shell around the pages. The
+ * shell is built again whenever the language changes; the stores never are.
+ */
+export function ZarnApp({ stores }: { stores: AppStores }) {
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 16, maxWidth: 480 }}>
-      <h1>To Do List</h1>
-      <p role="status">
-        {storage.state === 'opening' && 'Opening the task database…'}
-        {storage.state === 'ready' &&
-          `Task database ready: ${storage.tasks.length} tasks, ${storage.categories} categories`}
-        {storage.state === 'failed' && `The task database could not be opened: ${storage.message}`}
-      </p>
-      <form onSubmit={add}>
-        <input aria-label="Task title" value={title} onChange={(e) => setTitle(e.target.value)} />
-        <button type="submit" disabled={storage.state !== 'ready'}>
-          Add
-        </button>
-      </form>
-      {storage.state === 'ready' && (
-        <ul aria-label="Tasks">
-          {storage.tasks.map((task) => (
-            <li key={task.id}>{task.title}</li>
-          ))}
-        </ul>
-      )}
-    </main>
+    <StoresProvider stores={stores}>
+      <Shell />
+    </StoresProvider>
   );
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <StoragePage />
-    </StrictMode>,
+function Shell() {
+  const strings = useLocaleProvider().strings;
+  useEffect(() => {
+    document.documentElement.lang = strings.isZh ? 'zh-Hant' : 'en';
+  }, [strings]);
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<HomeScreen />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
   );
 }
+
+void startUp({
+  prepareToolkit() {
+    setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
+    applyTheme();
+  },
+  initReminders: () => NotificationService.init(),
+  mountRoot() {
+    const root = document.getElementById('root');
+    if (!root) throw new Error('the page has no #root element');
+    createRoot(root).render(
+      <StrictMode>
+        <ZarnApp stores={new AppStores(new LocaleProvider())} />
+      </StrictMode>,
+    );
+  },
+});

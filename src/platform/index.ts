@@ -7,6 +7,9 @@ import { WebAlarms } from './alarm/web';
 import { type LocalNotifications, UnavailableError } from './notifications/contract';
 import { NativeNotifications } from './notifications/native';
 import { WebNotifications } from './notifications/web';
+import type { Preferences } from './preferences/contract';
+import { NativePreferences } from './preferences/native';
+import { WebPreferences } from './preferences/web';
 import type { SqliteDriver } from './sqlite/contract';
 import { NativeSqliteDriver } from './sqlite/native';
 import { WebSqliteDriver } from './sqlite/web';
@@ -17,6 +20,7 @@ export interface Platform {
   notifications: LocalNotifications;
   /** The channel to the platform-side alarm component. */
   alarmChannel: MethodChannel;
+  preferences: Preferences;
 }
 
 let current: Platform | null = null;
@@ -41,6 +45,7 @@ function androidPlatform(): Platform {
     sqlite: new NativeSqliteDriver(),
     notifications,
     alarmChannel: channelTo(new NativeAlarms(notifications)),
+    preferences: new NativePreferences(),
   };
 }
 
@@ -57,6 +62,7 @@ function webPlatform(): Platform {
     }),
     notifications,
     alarmChannel: channelTo(alarms),
+    preferences: new WebPreferences(),
   };
 }
 
@@ -81,5 +87,6 @@ function unavailablePlatform(): Platform {
     },
     // A channel with no handler rejects every call with a "no handler" error.
     alarmChannel: new MethodChannel(alarmChannelName),
+    preferences: { get: fail('preferences'), set: fail('preferences') },
   };
 }

@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { keepScreenshot } from './support';
+
+test('starts in English, switches to Chinese, and starts in Chinese after a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('To Do List');
+  await expect(page.getByRole('heading', { name: 'To Do List' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await keepScreenshot(page, 'shell-en');
+
+  await page.getByRole('button', { name: 'Language' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Language / 語言' });
+  await expect(page.getByRole('heading', { name: 'Language / 語言' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'English ✓' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '中文', exact: true })).toBeVisible();
+  await keepScreenshot(page, 'language-sheet-en');
+  await page.getByRole('button', { name: '中文', exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: '待辦清單' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant');
+  await expect(sheet).toBeHidden();
+  await keepScreenshot(page, 'shell-zh');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '待辦清單' })).toBeVisible();
+  await expect(page).toHaveTitle('To Do List');
+  await page.getByRole('button', { name: '語言' }).click();
+  await expect(page.getByRole('button', { name: '中文 ✓' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'English', exact: true })).toBeVisible();
+  await keepScreenshot(page, 'language-sheet-zh');
+});

@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { AppStrings, canonicalLanguage, PriorityEnum, priorityEnumAt } from './translations';
+
+const english = new AppStrings({ languageCode: 'en', countryCode: 'US' });
+const chinese = new AppStrings({ languageCode: 'zh' });
+
+describe('text table', () => {
+  // Written out in full so that any change to a text shows here.
+  it.each([
+    ['appTitle', 'To Do List', '待辦清單'],
+    ['searchHint', 'Search tasks...', '搜尋任務...'],
+    ['noTasks', 'No tasks', '暫無任務'],
+    ['tapToAdd', 'Tap + to add one', '點擊 + 新增'],
+    ['sortBy', 'Sort by', '排序方式'],
+    ['dueDate', 'Due Date', '到期日'],
+    ['priority', 'Priority', '優先級'],
+    ['created', 'Created', '建立時間'],
+    ['aToZ', 'A-Z', 'A-Z'],
+    ['done', 'Done', '完成'],
+    ['clear', 'Clear', '清除'],
+    ['clearCompleted', 'Clear Done', '清除已完成'],
+    ['clearAllCompleted', 'Clear all completed tasks?', '清除所有已完成任務？'],
+    ['completed', 'Completed', '已完成'],
+    ['pending', 'Pending', '待辦'],
+    ['overdue', 'Overdue', '逾期'],
+    ['statistics', 'Statistics', '統計'],
+    ['categories', 'Categories', '分類管理'],
+    ['language', 'Language', '語言'],
+    ['today', 'Today', '今天'],
+    ['tomorrow', 'Tomorrow', '明天'],
+    ['yesterday', 'Yesterday', '昨天'],
+    ['delete', 'Delete', '刪除'],
+    ['deleteTask', 'Delete Task', '刪除任務'],
+    ['deleteTaskConfirm', 'Delete?', '確定刪除？'],
+    ['cancel', 'Cancel', '取消'],
+    ['newTask', 'New Task', '新任務'],
+    ['editTask', 'Edit Task', '編輯任務'],
+    ['taskTitle', 'Task title', '任務標題'],
+    ['pleaseEnterTitle', 'Please enter a task title', '請輸入任務標題'],
+    ['notes', 'Notes', '備註'],
+    ['addNotes', 'Add notes...', '加入備註...'],
+    ['category', 'Category', '分類'],
+    ['selectCategory', 'Select Category', '選擇分類'],
+    ['none', 'None', '無'],
+    ['newCategory', 'New Category', '新增分類'],
+    ['categoryName', 'Category name', '分類名稱'],
+    ['add', 'Add', '新增'],
+    ['pickDate', 'Pick date', '選擇日期'],
+    ['save', 'Save', '儲存'],
+    ['share', 'Share', '分享'],
+    ['markDone', 'Mark as Done', '標記完成'],
+    ['markUndone', 'Mark as Undone', '標記未完成'],
+    ['shareWhatsApp', 'WhatsApp', 'WhatsApp'],
+    ['shareCalendar', 'Add to Calendar', '加入日曆'],
+    ['shareMore', 'More...', '更多...'],
+    ['noCategories', 'No categories', '暫無分類'],
+    ['deleteCategory', 'Delete Category', '刪除分類'],
+    ['totalTasks', 'Total Tasks', '總任務'],
+    ['completedPercent', 'completed', '已完成'],
+  ])('%s reads %j and %j', (member, en, zh) => {
+    expect(english[member as keyof AppStrings]).toBe(en);
+    expect(chinese[member as keyof AppStrings]).toBe(zh);
+  });
+
+  it('has fifty texts without arguments', () => {
+    const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
+      (name) =>
+        typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
+    );
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(50);
+  });
+
+  it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {
+    for (const text of [english.searchHint, chinese.addNotes, chinese.shareMore]) {
+      expect(text.endsWith('...')).toBe(true);
+      expect(text).not.toContain('…');
+    }
+    expect(chinese.clearAllCompleted.at(-1)).toBe('\uff1f');
+    expect(chinese.deleteTaskConfirm.at(-1)).toBe('\uff1f');
+  });
+
+  it.each([
+    ['priorityLabel high', (s: AppStrings) => s.priorityLabel(PriorityEnum.high), 'High', '高'],
+    [
+      'priorityLabel medium',
+      (s: AppStrings) => s.priorityLabel(PriorityEnum.medium),
+      'Medium',
+      '中',
+    ],
+    ['priorityLabel low', (s: AppStrings) => s.priorityLabel(PriorityEnum.low), 'Low', '低'],
+    ['formatPercent 0', (s: AppStrings) => s.formatPercent(0), '0%', '0%'],
+    ['formatPercent 100', (s: AppStrings) => s.formatPercent(100), '100%', '100%'],
+    [
+      'formatProgress 3 of 10',
+      (s: AppStrings) => s.formatProgress(3, 10),
+      '3 / 10 done',
+      '3 / 10 已完成',
+    ],
+    [
+      'formatProgress 0 of 0',
+      (s: AppStrings) => s.formatProgress(0, 0),
+      '0 / 0 done',
+      '0 / 0 已完成',
+    ],
+    [
+      'formatProgress 12345 of 100000',
+      (s: AppStrings) => s.formatProgress(12345, 100000),
+      '12345 / 100000 done',
+      '12345 / 100000 已完成',
+    ],
+    ['overdueDays 3', (s: AppStrings) => s.overdueDays(3), '3d overdue', '逾期3天'],
+    [
+      'deleteCategoryConfirm Work',
+      (s: AppStrings) => s.deleteCategoryConfirm('Work'),
+      'Delete "Work"? Tasks keep the label.',
+      '刪除「Work」？此分類下的任務會保留標籤。',
+    ],
+    ['shareTitle of an empty title', (s: AppStrings) => s.shareTitle(''), 'Task: ', '待辦事項：'],
+    [
+      'shareTitle Buy milk',
+      (s: AppStrings) => s.shareTitle('Buy milk'),
+      'Task: Buy milk',
+      '待辦事項：Buy milk',
+    ],
+  ])('%s reads %j and %j', (_, member, en, zh) => {
+    expect(member(english)).toBe(en);
+    expect(member(chinese)).toBe(zh);
+  });
+
+  it('matches the text priorities to task priorities by position', () => {
+    expect([0, 1, 2].map(priorityEnumAt)).toEqual(['low', 'medium', 'high']);
+  });
+});
+
+describe('language test', () => {
+  it.each([
+    ['zh', 'HK', true],
+    ['zh', 'CN', true],
+    ['zh', undefined, true],
+    ['ZH', undefined, true],
+    ['en', 'US', false],
+    ['iw', undefined, false],
+    ['fr', undefined, false],
+    ['not a language!', undefined, false],
+  ])('%s with country %s is Chinese: %s', (languageCode, countryCode, zh) => {
+    const strings = new AppStrings({ languageCode, countryCode });
+    expect(strings.isZh).toBe(zh);
+    expect(strings.appTitle).toBe(zh ? '待辦清單' : 'To Do List');
+  });
+
+  it.each([
+    ['iw', 'he'],
+    ['in', 'id'],
+    ['ZH', 'zh'],
+    ['en', 'en'],
+  ])('canonicalises %s as %s', (code, canonical) => {
+    expect(canonicalLanguage(code)).toBe(canonical);
+  });
+});

@@ -1,0 +1,283 @@
+/** A language, with an optional country: "en" with "US", "zh" with "HK", or "zh" alone. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode?: string | undefined;
+}
+
+/** The text table's own priorities, matched by position to a task's priority (low, medium, high). */
+export const PriorityEnum = { low: 'low', medium: 'medium', high: 'high' } as const;
+export type PriorityEnum = (typeof PriorityEnum)[keyof typeof PriorityEnum];
+
+/** The text table's priority at the position of a task's stored priority (0, 1, 2). */
+export function priorityEnumAt(position: number): PriorityEnum {
+  return position >= 2 ? PriorityEnum.high : position >= 1 ? PriorityEnum.medium : PriorityEnum.low;
+}
+
+/**
+ * The language code in its canonical form, deprecated codes mapped to their preferred ones
+ * ("iw" becomes "he"); a code that is not a language code at all is returned as it is.
+ */
+export function canonicalLanguage(languageCode: string): string {
+  try {
+    return Intl.getCanonicalLocales(languageCode)[0] ?? languageCode;
+  } catch {
+    return languageCode;
+  }
+}
+
+/** Every text without arguments, in English and Traditional Chinese. */
+const texts = {
+  appTitle: ['To Do List', '待辦清單'],
+  searchHint: ['Search tasks...', '搜尋任務...'],
+  noTasks: ['No tasks', '暫無任務'],
+  tapToAdd: ['Tap + to add one', '點擊 + 新增'],
+  sortBy: ['Sort by', '排序方式'],
+  dueDate: ['Due Date', '到期日'],
+  priority: ['Priority', '優先級'],
+  created: ['Created', '建立時間'],
+  aToZ: ['A-Z', 'A-Z'],
+  done: ['Done', '完成'],
+  clear: ['Clear', '清除'],
+  clearCompleted: ['Clear Done', '清除已完成'],
+  clearAllCompleted: ['Clear all completed tasks?', '清除所有已完成任務？'],
+  completed: ['Completed', '已完成'],
+  pending: ['Pending', '待辦'],
+  overdue: ['Overdue', '逾期'],
+  statistics: ['Statistics', '統計'],
+  categories: ['Categories', '分類管理'],
+  language: ['Language', '語言'],
+  today: ['Today', '今天'],
+  tomorrow: ['Tomorrow', '明天'],
+  yesterday: ['Yesterday', '昨天'],
+  delete: ['Delete', '刪除'],
+  deleteTask: ['Delete Task', '刪除任務'],
+  deleteTaskConfirm: ['Delete?', '確定刪除？'],
+  cancel: ['Cancel', '取消'],
+  newTask: ['New Task', '新任務'],
+  editTask: ['Edit Task', '編輯任務'],
+  taskTitle: ['Task title', '任務標題'],
+  pleaseEnterTitle: ['Please enter a task title', '請輸入任務標題'],
+  notes: ['Notes', '備註'],
+  addNotes: ['Add notes...', '加入備註...'],
+  category: ['Category', '分類'],
+  selectCategory: ['Select Category', '選擇分類'],
+  none: ['None', '無'],
+  newCategory: ['New Category', '新增分類'],
+  categoryName: ['Category name', '分類名稱'],
+  add: ['Add', '新增'],
+  pickDate: ['Pick date', '選擇日期'],
+  save: ['Save', '儲存'],
+  share: ['Share', '分享'],
+  markDone: ['Mark as Done', '標記完成'],
+  markUndone: ['Mark as Undone', '標記未完成'],
+  shareWhatsApp: ['WhatsApp', 'WhatsApp'],
+  shareCalendar: ['Add to Calendar', '加入日曆'],
+  shareMore: ['More...', '更多...'],
+  noCategories: ['No categories', '暫無分類'],
+  deleteCategory: ['Delete Category', '刪除分類'],
+  totalTasks: ['Total Tasks', '總任務'],
+  completedPercent: ['completed', '已完成'],
+} as const satisfies Record<string, readonly [english: string, chinese: string]>;
+
+type TextMember = keyof typeof texts;
+
+/**
+ * The app's texts in one language. Every member decides between English and Chinese on each
+ * call: Chinese exactly when the locale's language is Chinese, English for any other.
+ */
+export class AppStrings {
+  constructor(readonly locale: Locale) {}
+
+  get isZh(): boolean {
+    return canonicalLanguage(this.locale.languageCode) === 'zh';
+  }
+
+  private text(member: TextMember): string {
+    const [english, chinese] = texts[member];
+    return this.isZh ? chinese : english;
+  }
+
+  get appTitle() {
+    return this.text('appTitle');
+  }
+  get searchHint() {
+    return this.text('searchHint');
+  }
+  get noTasks() {
+    return this.text('noTasks');
+  }
+  get tapToAdd() {
+    return this.text('tapToAdd');
+  }
+  get sortBy() {
+    return this.text('sortBy');
+  }
+  get dueDate() {
+    return this.text('dueDate');
+  }
+  get priority() {
+    return this.text('priority');
+  }
+  get created() {
+    return this.text('created');
+  }
+  get aToZ() {
+    return this.text('aToZ');
+  }
+  get done() {
+    return this.text('done');
+  }
+  get clear() {
+    return this.text('clear');
+  }
+  get clearCompleted() {
+    return this.text('clearCompleted');
+  }
+  get clearAllCompleted() {
+    return this.text('clearAllCompleted');
+  }
+  get completed() {
+    return this.text('completed');
+  }
+  get pending() {
+    return this.text('pending');
+  }
+  get overdue() {
+    return this.text('overdue');
+  }
+  get statistics() {
+    return this.text('statistics');
+  }
+  get categories() {
+    return this.text('categories');
+  }
+  get language() {
+    return this.text('language');
+  }
+  get today() {
+    return this.text('today');
+  }
+  get tomorrow() {
+    return this.text('tomorrow');
+  }
+  get yesterday() {
+    return this.text('yesterday');
+  }
+  get delete() {
+    return this.text('delete');
+  }
+  get deleteTask() {
+    return this.text('deleteTask');
+  }
+  get deleteTaskConfirm() {
+    return this.text('deleteTaskConfirm');
+  }
+  get cancel() {
+    return this.text('cancel');
+  }
+  get newTask() {
+    return this.text('newTask');
+  }
+  get editTask() {
+    return this.text('editTask');
+  }
+  get taskTitle() {
+    return this.text('taskTitle');
+  }
+  get pleaseEnterTitle() {
+    return this.text('pleaseEnterTitle');
+  }
+  get notes() {
+    return this.text('notes');
+  }
+  get addNotes() {
+    return this.text('addNotes');
+  }
+  get category() {
+    return this.text('category');
+  }
+  get selectCategory() {
+    return this.text('selectCategory');
+  }
+  get none() {
+    return this.text('none');
+  }
+  get newCategory() {
+    return this.text('newCategory');
+  }
+  get categoryName() {
+    return this.text('categoryName');
+  }
+  get add() {
+    return this.text('add');
+  }
+  get pickDate() {
+    return this.text('pickDate');
+  }
+  get save() {
+    return this.text('save');
+  }
+  get share() {
+    return this.text('share');
+  }
+  get markDone() {
+    return this.text('markDone');
+  }
+  get markUndone() {
+    return this.text('markUndone');
+  }
+  get shareWhatsApp() {
+    return this.text('shareWhatsApp');
+  }
+  get shareCalendar() {
+    return this.text('shareCalendar');
+  }
+  get shareMore() {
+    return this.text('shareMore');
+  }
+  get noCategories() {
+    return this.text('noCategories');
+  }
+  get deleteCategory() {
+    return this.text('deleteCategory');
+  }
+  get totalTasks() {
+    return this.text('totalTasks');
+  }
+  get completedPercent() {
+    return this.text('completedPercent');
+  }
+
+  priorityLabel(priority: PriorityEnum): string {
+    const labels = {
+      high: ['High', '高'],
+      medium: ['Medium', '中'],
+      low: ['Low', '低'],
+    } as const;
+    const [english, chinese] = labels[priority];
+    return this.isZh ? chinese : english;
+  }
+
+  /** A whole percentage, already cut to an integer by the caller. */
+  formatPercent(percent: number): string {
+    return `${percent}%`;
+  }
+
+  formatProgress(completed: number, total: number): string {
+    return `${completed} / ${total}${this.isZh ? ' 已完成' : ' done'}`;
+  }
+
+  overdueDays(days: number): string {
+    return this.isZh ? `逾期${days}天` : `${days}d overdue`;
+  }
+
+  deleteCategoryConfirm(name: string): string {
+    return this.isZh
+      ? `刪除「${name}」？此分類下的任務會保留標籤。`
+      : `Delete "${name}"? Tasks keep the label.`;
+  }
+
+  shareTitle(title: string): string {
+    return this.isZh ? `待辦事項：${title}` : `Task: ${title}`;
+  }
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { lightColorScheme, themeStyleSheet } from './color_scheme';
+
+describe('colour scheme', () => {
+  const roles = lightColorScheme();
+
+  it('makes the tonal-spot light roles from the deep indigo seed', () => {
+    expect(roles).toMatchObject({
+      primary: '#545a92',
+      onPrimary: '#ffffff',
+      surface: '#fbf8ff',
+      onSurface: '#1b1b21',
+      error: '#ba1a1a',
+      onError: '#ffffff',
+    });
+  });
+
+  it('writes every role and the toolkit colours as CSS variables', () => {
+    const css = themeStyleSheet(roles);
+    expect(css).toContain(
+      `--md-sys-color-surface-container-highest: ${roles.surfaceContainerHighest};`,
+    );
+    expect(css).toContain(`--md-sys-color-on-surface-variant: ${roles.onSurfaceVariant};`);
+    expect(css).toContain('--ion-color-primary: #545a92;');
+    expect(css).toContain('--ion-color-primary-rgb: 84, 90, 146;');
+    expect(css).toContain(`--ion-color-danger: ${roles.error};`);
+  });
+});

@@ -1,0 +1,59 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { AppStrings } from '../core/translations';
+import type { LocaleProvider } from '../providers/locale_provider';
+import { TaskProvider } from '../providers/task_provider';
+import { useNotifier } from './use_notifier';
+
+/**
+ * The two long-lived stores of the app, one of each for the whole run. The task store is made
+ * the first time a screen asks for it, and starts loading the tasks at once.
+ */
+export class AppStores {
+  private _tasks: TaskProvider | null = null;
+
+  constructor(readonly locale: LocaleProvider) {}
+
+  get tasks(): TaskProvider {
+    if (!this._tasks) {
+      this._tasks = new TaskProvider();
+      void this._tasks.loadTasks();
+    }
+    return this._tasks;
+  }
+}
+
+const StoresContext = createContext<AppStores | null>(null);
+
+export function StoresProvider({ stores, children }: { stores: AppStores; children: ReactNode }) {
+  return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
+}
+
+function useStores(): AppStores {
+  const stores = useContext(StoresContext);
+  if (!stores) throw new Error('the app stores are not provided above this component');
+  return stores;
+}
+
+/** The task store; the component is rebuilt whenever it notifies. */
+export function useTaskProvider(): TaskProvider {
+  const tasks = useStores().tasks;
+  useNotifier(tasks);
+  return tasks;
+}
+
+/** The task store, read without rebuilding on its notifications. */
+export function useTaskProviderOnce(): TaskProvider {
+  return useStores().tasks;
+}
+
+/** The language setting; the component is rebuilt whenever it notifies. */
+export function useLocaleProvider(): LocaleProvider {
+  const locale = useStores().locale;
+  useNotifier(locale);
+  return locale;
+}
+
+/** The current texts; the component is rebuilt when the language changes. */
+export function useStrings(): AppStrings {
+  return useLocaleProvider().strings;
+}
