@@ -5,7 +5,10 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
 import { LocaleProvider } from './providers/locale_provider';
-import { HomeScreen } from './screens/home_screen';
+import { CategoriesScreen } from './screens/categories_screen';
+import { HomeScreen, routes } from './screens/home_screen';
+import { StatsScreen } from './screens/stats_screen';
+import { TaskFormScreen } from './screens/task_form_screen';
 import { NotificationService } from './services/notification_service';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
@@ -33,7 +36,11 @@ function Shell() {
     <IonApp>
       <IonReactRouter>
         <IonRouterOutlet>
-          <Route path="/" element={<HomeScreen />} />
+          <Route path={routes.home} element={<HomeScreen />} />
+          <Route path={routes.newTask} element={<TaskFormScreen />} />
+          <Route path="/task/:id" element={<TaskFormScreen />} />
+          <Route path={routes.categories} element={<CategoriesScreen />} />
+          <Route path={routes.statistics} element={<StatsScreen />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
@@ -42,7 +49,8 @@ function Shell() {
 
 void startUp({
   prepareToolkit() {
-    setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
+    // The hardware back button closes sheets and dialogs, then pages (the web has none).
+    setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true });
     applyTheme();
   },
   initReminders: () => NotificationService.init(),

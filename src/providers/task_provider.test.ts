@@ -152,6 +152,16 @@ describe('task store', () => {
     expect(titles()).toEqual(['apricot']);
   });
 
+  it('applies two quick taps on the same stale row in order, so the task ends as it began', async () => {
+    await store.addTask(task('Buy milk'));
+    const shown = store.tasks[0] as Task;
+    await Promise.all([store.toggleTask(shown), store.toggleTask(shown)]);
+    expect(store.tasks[0]?.completed).toBe(false);
+    expect(db.raw().prepare('SELECT completed FROM tasks').pluck().get()).toBe(0);
+    await Promise.all([store.toggleTask(shown), store.toggleTask(shown), store.toggleTask(shown)]);
+    expect(store.tasks[0]?.completed).toBe(true);
+  });
+
   it('appends a new category at the end until the categories are read again', async () => {
     await store.loadCategories();
     await store.addCategory('Errands', 0xff795548);

@@ -25,6 +25,8 @@ export class TaskProvider extends ChangeNotifier {
   /** Reloads are numbered as they start, so that an earlier one can never overwrite a later. */
   private _reloadsStarted = 0;
   private _reloadApplied = 0;
+  /** The toggle under way for each task id, with the task as it will leave it. */
+  private readonly _toggles = new Map<number, Promise<Task>>();
 
   /** The task list as last read, filtered and ordered by the database. */
   get tasks(): readonly Task[] {
@@ -103,14 +105,37 @@ export class TaskProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Flips the task's completed flag. Two taps in quick succession both pass the task as the list
+   * showed it; the second then starts from what the first made of it, so undoing a tick at once
+   * is never lost.
+   */
   async toggleTask(task: Task): Promise<void> {
-    const changed = task.copyWith({ completed: !task.completed });
-    await DatabaseService.updateTask(changed);
-    await this._refresh();
-    if (changed.completed && changed.id !== null)
-      await NotificationService.cancelReminder(changed.id);
-    else this._scheduleReminder(changed);
-    this.notifyListeners();
+    const id = task.id;
+    const earlier = id === null ? undefined : this._toggles.get(id);
+    const toggle = (async () => {
+      const latest = earlier ? await earlier.catch(() => task) : task;
+      const changed = latest.copyWith({ completed: !latest.completed });
+      await DatabaseService.updateTask(changed);
+      await this._refresh();
+      if (changed.completed && changed.id !== null) {
+        await NotificationService.cancelReminder(changed.id);
+      } else {
+        this._scheduleReminder(changed);
+      }
+      this.notifyListeners();
+      return changed;
+    })();
+    if (id === null) {
+      await toggle;
+      return;
+    }
+    this._toggles.set(id, toggle);
+    try {
+      await toggle;
+    } finally {
+      if (this._toggles.get(id) === toggle) this._toggles.delete(id);
+    }
   }
 
   async deleteTask(id: number): Promise<void> {

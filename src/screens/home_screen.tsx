@@ -1,59 +1,484 @@
 import {
+  type BackButtonEvent,
   IonButton,
   IonButtons,
   IonContent,
+  IonFab,
+  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
+  IonPopover,
+  IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonAlert,
+  useIonRouter,
 } from '@ionic/react';
-import { checkmark, languageOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { canonicalLanguage } from '../core/translations';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  add,
+  barChartOutline,
+  calendarOutline,
+  checkmark,
+  checkmarkDoneCircleOutline,
+  close,
+  ellipsisVertical,
+  flagOutline,
+  folderOutline,
+  globeOutline,
+  informationCircleOutline,
+  search,
+  swapVertical,
+  textOutline,
+  timeOutline,
+  trashBinOutline,
+  warning,
+} from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { AppStrings } from '../core/translations';
+import { canonicalLanguage, priorityEnumAt } from '../core/translations';
+import { type Priority, priorities, type Task } from '../models/task';
+import type { TaskProvider } from '../providers/task_provider';
+import {
+  sortByCreated,
+  sortByDueDate,
+  sortByPriority,
+  sortByTitle,
+} from '../services/database_service';
 import { useLocaleProvider, useTaskProvider } from '../ui/app_stores';
+import { completionPercent, completionRatio } from '../ui/completion';
 import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
+import { FilterChip } from '../widgets/filter_chip';
+import { TaskTile } from '../widgets/task_tile';
+import './home_screen.css';
 
-/** The app's first page: the task list, its filters, and the way to every other page. */
+/** Where the other pages live. */
+export const routes = {
+  home: '/',
+  newTask: '/task/new',
+  editTask: (id: number) => `/task/${id}`,
+  categories: '/categories',
+  statistics: '/statistics',
+};
+
+/**
+ * The app's first page: the statistics bar, the filters and the task list, and the way to every
+ * other page. It keeps almost nothing of its own; what it shows comes from the two stores.
+ */
 export function HomeScreen() {
   const localeProvider = useLocaleProvider();
-  const tasks = useTaskProvider();
+  const store = useTaskProvider();
   const strings = localeProvider.strings;
-  const [languageSheet, setLanguageSheet] = useState(false);
+  const router = useIonRouter();
+  const [searching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [sheet, setSheet] = useState<'language' | 'sort' | null>(null);
+  const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
+  const [presentAlert] = useIonAlert();
+
+  // The categories are asked for once the first frame is on screen, so they never hold it up.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void store.loadCategories();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
+  const closeSearch = () => {
+    setSearching(false);
+    setSearchText('');
+    store.setSearchQuery('');
+  };
+
+  // Android's back button closes search mode before it leaves the app (open sheets and dialogs
+  // take it first, at a higher priority).
+  const searchingRef = useRef(searching);
+  searchingRef.current = searching;
+  const closeSearchRef = useRef(closeSearch);
+  closeSearchRef.current = closeSearch;
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(10, (next) => {
+        if (searchingRef.current && !router.canGoBack()) closeSearchRef.current();
+        else next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router]);
+
+  const confirmClearCompleted = () => {
+    void presentAlert({
+      header: strings.clearCompleted,
+      message: strings.clearAllCompleted,
+      buttons: [
+        { text: strings.cancel, role: 'cancel' },
+        {
+          text: strings.clear,
+          role: 'confirm',
+          cssClass: 'alert-button-filled',
+          handler: () => void store.clearCompleted(),
+        },
+      ],
+    });
+  };
+
+  const completedListed = store.completedTasks.length;
 
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="app-bar-title centered">
-            <h1>{strings.appTitle}</h1>
-          </IonTitle>
+          {searching ? (
+            <SearchField
+              hint={strings.searchHint}
+              value={searchText}
+              onChange={(text) => {
+                setSearchText(text);
+                store.setSearchQuery(text);
+              }}
+            />
+          ) : (
+            <IonTitle className="app-bar-title centered">
+              <h1>{strings.appTitle}</h1>
+            </IonTitle>
+          )}
           <IonButtons slot="end">
             <IonButton
               aria-label={strings.language}
               title={strings.language}
-              onClick={() => setLanguageSheet(true)}
+              onClick={() => setSheet('language')}
             >
-              <IonIcon slot="icon-only" icon={languageOutline} />
+              <IonIcon slot="icon-only" icon={globeOutline} />
+            </IonButton>
+            <IonButton
+              aria-label={searching ? strings.cancel : searchLabel(strings)}
+              title={searching ? strings.cancel : searchLabel(strings)}
+              onClick={() => (searching ? closeSearch() : setSearching(true))}
+            >
+              <IonIcon slot="icon-only" icon={searching ? close : search} />
+            </IonButton>
+            <IonButton
+              aria-label={menuLabel(strings)}
+              title={menuLabel(strings)}
+              onClick={(e) => setMenuEvent(e.nativeEvent)}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <p className="ion-padding">
-          {strings.formatProgress(tasks.completedCount, tasks.totalCount)}
-        </p>
+
+      <IonContent scrollY={false}>
+        {store.isLoading ? (
+          <div className="home-loading">
+            <IonSpinner name="circular" aria-label="…" />
+          </div>
+        ) : (
+          <div className="home-body">
+            {store.tasks.length > 0 && <StatsBar store={store} strings={strings} />}
+            <FilterRow
+              store={store}
+              strings={strings}
+              onSort={() => setSheet('sort')}
+              onClear={() => {
+                store.clearFilters();
+                setSearching(false);
+                setSearchText('');
+              }}
+            />
+            {store.tasks.length > 0 ? (
+              <TaskList
+                store={store}
+                strings={strings}
+                onOpen={(task) => router.push(routes.editTask(task.id ?? 0))}
+              />
+            ) : (
+              <EmptyState strings={strings} />
+            )}
+          </div>
+        )}
       </IonContent>
+
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton
+          aria-label={strings.newTask}
+          title={strings.newTask}
+          onClick={() => router.push(routes.newTask)}
+        >
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+
+      <IonPopover
+        isOpen={menuEvent !== null}
+        event={menuEvent ?? undefined}
+        onDidDismiss={() => setMenuEvent(null)}
+        className="home-menu"
+      >
+        <div role="menu" className="menu-entries">
+          <MenuEntry
+            icon={folderOutline}
+            label={strings.categories}
+            onClick={() => {
+              setMenuEvent(null);
+              router.push(routes.categories);
+            }}
+          />
+          <MenuEntry
+            icon={barChartOutline}
+            label={strings.statistics}
+            onClick={() => {
+              setMenuEvent(null);
+              router.push(routes.statistics);
+            }}
+          />
+          <hr />
+          <MenuEntry
+            icon={trashBinOutline}
+            label={`${strings.clearCompleted} (${completedListed})`}
+            onClick={() => {
+              setMenuEvent(null);
+              if (completedListed > 0) confirmClearCompleted();
+            }}
+          />
+          <hr />
+          <button type="button" role="menuitem" disabled className="menu-entry app-info">
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <span>
+              <span className="app-info-title">APP Info</span>
+              <span className="app-info-line">Built by Halvane Biz</span>
+            </span>
+          </button>
+        </div>
+      </IonPopover>
+
       <LanguageSheet
-        isOpen={languageSheet}
-        onClose={() => setLanguageSheet(false)}
+        isOpen={sheet === 'language'}
+        onClose={() => setSheet(null)}
         current={canonicalLanguage(localeProvider.locale.languageCode)}
         onChoose={(languageCode) => {
-          void localeProvider.setLocale({ languageCode });
-          setLanguageSheet(false);
+          void localeProvider.setLocale({ languageCode }).catch(() => undefined);
+          setSheet(null);
+        }}
+      />
+      <SortSheet
+        isOpen={sheet === 'sort'}
+        onClose={() => setSheet(null)}
+        strings={strings}
+        current={store.sortMode}
+        onChoose={(mode) => {
+          store.setSortMode(mode);
+          setSheet(null);
         }}
       />
     </IonPage>
+  );
+}
+
+/** The search button's name: the search hint without its three full stops. */
+function searchLabel(strings: AppStrings): string {
+  return strings.searchHint.replace(/\.+$/, '');
+}
+
+/** The toolkit's own name for an overflow menu button, in the current language. */
+function menuLabel(strings: AppStrings): string {
+  return strings.isZh ? '顯示選單' : 'Show menu';
+}
+
+function SearchField({
+  hint,
+  value,
+  onChange,
+}: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+  return (
+    <input
+      ref={input}
+      className="search-field"
+      type="search"
+      enterKeyHint="search"
+      placeholder={hint}
+      aria-label={hint}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+function MenuEntry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  return (
+    <button type="button" role="menuitem" className="menu-entry ion-activatable" onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function StatsBar({ store, strings }: { store: TaskProvider; strings: AppStrings }) {
+  const done = store.completedCount;
+  const total = store.totalCount;
+  return (
+    <div className="stats-bar">
+      <div className="stats-line">
+        <span className="stats-progress">{strings.formatProgress(done, total)}</span>
+        {store.overdueCount > 0 && (
+          <span className="stats-overdue">
+            <IonIcon icon={warning} aria-hidden="true" />
+            {`${store.overdueCount} ${strings.overdue}`}
+          </span>
+        )}
+        <span className="stats-percent">
+          {strings.formatPercent(completionPercent(done, total))}
+        </span>
+      </div>
+      <div
+        className="stats-track"
+        role="progressbar"
+        aria-label={strings.formatProgress(done, total)}
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={done}
+      >
+        <div className="stats-fill" style={{ width: `${completionRatio(done, total) * 100}%` }} />
+      </div>
+    </div>
+  );
+}
+
+function FilterRow({
+  store,
+  strings,
+  onSort,
+  onClear,
+}: {
+  store: TaskProvider;
+  strings: AppStrings;
+  onSort: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <div className="filter-row">
+      <FilterChip icon={swapVertical} label={strings.sortBy} onClick={onSort} small />
+      <FilterChip
+        label={strings.done}
+        selected={store.showCompleted}
+        onClick={() => store.toggleShowCompleted()}
+      />
+      {priorities.map((priority: Priority) => (
+        <FilterChip
+          key={priority}
+          label={strings.priorityLabel(priorityEnumAt(priority))}
+          selected={store.filterPriority === priority}
+          onClick={() =>
+            store.setFilterPriority(store.filterPriority === priority ? null : priority)
+          }
+        />
+      ))}
+      {store.hasActiveFilters && (
+        <FilterChip icon={close} label={strings.clear} onClick={onClear} small />
+      )}
+    </div>
+  );
+}
+
+type ListItem =
+  | { kind: 'header'; key: string; text: string; count: number }
+  | { kind: 'task'; key: string; task: Task };
+
+/** Open tasks first, then completed ones, each group in the store's order, under a header. */
+function listItems(store: TaskProvider, strings: AppStrings): ListItem[] {
+  const pending = store.pendingTasks;
+  const completed = store.completedTasks;
+  const items: ListItem[] = [];
+  for (const [group, text, key] of [
+    [pending, strings.pending, 'pending'],
+    [completed, strings.completed, 'completed'],
+  ] as const) {
+    if (group.length === 0) continue;
+    items.push({ kind: 'header', key: `header-${key}`, text, count: group.length });
+    for (const task of group) items.push({ kind: 'task', key: `task_${task.id}`, task });
+  }
+  return items;
+}
+
+function TaskList({
+  store,
+  strings,
+  onOpen,
+}: {
+  store: TaskProvider;
+  strings: AppStrings;
+  onOpen: (task: Task) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list changes with the store's version
+  const items = useMemo(() => listItems(store, strings), [store, strings, store.getVersion()]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (items[index]?.kind === 'header' ? 44 : 76),
+    getItemKey: (index) => items[index]?.key ?? index,
+    overscan: 6,
+    paddingEnd: 80,
+  });
+
+  return (
+    <div ref={scroller} className="task-list">
+      <div className="task-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (!item) return null;
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="task-list-row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {item.kind === 'header' ? (
+                <SectionHeader text={item.text} count={item.count} />
+              ) : (
+                <TaskTile
+                  task={item.task}
+                  onToggle={() => void store.toggleTask(item.task)}
+                  onDelete={() => void store.deleteTask(item.task.id ?? 0)}
+                  onTap={() => onOpen(item.task)}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function SectionHeader({ text, count }: { text: string; count: number }) {
+  return (
+    <h2 className="section-header">
+      <span>{text}</span>
+      <span className="section-count">{count}</span>
+    </h2>
+  );
+}
+
+function EmptyState({ strings }: { strings: AppStrings }) {
+  return (
+    <div className="empty-state">
+      <IonIcon icon={checkmarkDoneCircleOutline} aria-hidden="true" />
+      <p className="empty-title">{strings.noTasks}</p>
+      <p className="empty-hint">{strings.tapToAdd}</p>
+    </div>
   );
 }
 
@@ -61,6 +486,8 @@ const languages = [
   { code: 'en', flag: '🇬🇧', name: 'English' },
   { code: 'zh', flag: '🇭🇰', name: '中文' },
 ];
+
+const checkMark = <IonIcon icon={checkmark} className="sheet-check" aria-label="✓" />;
 
 function LanguageSheet(props: {
   isOpen: boolean;
@@ -77,12 +504,40 @@ function LanguageSheet(props: {
             key={language.code}
             leading={<span aria-hidden="true">{language.flag}</span>}
             label={language.name}
-            trailing={
-              props.current === language.code ? (
-                <IonIcon icon={checkmark} className="sheet-check" aria-label="✓" />
-              ) : undefined
-            }
+            trailing={props.current === language.code ? checkMark : undefined}
             onClick={() => props.onChoose(language.code)}
+          />
+        ))}
+      </div>
+    </BottomSheet>
+  );
+}
+
+function SortSheet(props: {
+  isOpen: boolean;
+  onClose: () => void;
+  strings: AppStrings;
+  current: number;
+  onChoose: (mode: number) => void;
+}) {
+  const { strings } = props;
+  const options = [
+    { mode: sortByCreated, icon: timeOutline, label: strings.created },
+    { mode: sortByPriority, icon: flagOutline, label: strings.priority },
+    { mode: sortByDueDate, icon: calendarOutline, label: strings.dueDate },
+    { mode: sortByTitle, icon: textOutline, label: strings.aToZ },
+  ];
+  return (
+    <BottomSheet isOpen={props.isOpen} onClose={props.onClose} label={strings.sortBy}>
+      <SheetHeading>{strings.sortBy}</SheetHeading>
+      <div className="sheet-options">
+        {options.map((option) => (
+          <SheetOption
+            key={option.mode}
+            leading={<IonIcon icon={option.icon} aria-hidden="true" />}
+            label={option.label}
+            trailing={props.current === option.mode ? checkMark : undefined}
+            onClick={() => props.onChoose(option.mode)}
           />
         ))}
       </div>

@@ -1,0 +1,46 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { ReactNode } from 'react';
+
+/** A page above the home screen: a back arrow, the title centred and bold, actions at the end. */
+export function PageScaffold({
+  title,
+  backLabel,
+  actions,
+  children,
+}: {
+  title: string;
+  /** The back arrow's name for screen readers. */
+  backLabel: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" aria-label={backLabel} />
+          </IonButtons>
+          <IonTitle className="app-bar-title centered">
+            <h1>{title}</h1>
+          </IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}
+
+/** The toolkit's own name for the back arrow, in the current language. */
+export function backLabelIn(isZh: boolean): string {
+  return isZh ? '返回' : 'Back';
+}

@@ -1,0 +1,106 @@
+import { Temporal } from 'temporal-polyfill';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStrings } from '../core/translations';
+import { Priority, Task, TaskCategory } from '../models/task';
+import {
+  categoryColor,
+  categoryTextColor,
+  cssColor,
+  formatDueDate,
+  isOverdue,
+  priorityColor,
+} from './task_tile_rules';
+
+const english = new AppStrings({ languageCode: 'en' });
+const chinese = new AppStrings({ languageCode: 'zh' });
+const at = (text: string) => Temporal.PlainDateTime.from(text);
+const task = (fields: Partial<ConstructorParameters<typeof Task>[0]>) =>
+  new Task({ title: 't', completed: false, priority: Priority.low, ...fields });
+
+describe('task row rules', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 10, 15, 45) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['2025-03-10T00:00:00', 'Today', '今天'],
+    ['2025-03-10T09:00:00', 'Today', '今天'],
+    ['2025-03-11T23:59:00', 'Tomorrow', '明天'],
+    ['2025-03-09T23:59:00', 'Yesterday', '昨天'],
+    ['2025-03-05T00:00:00', '5d overdue', '逾期5天'],
+    ['2025-03-12T00:00:00', 'Mar 12', 'Mar 12'],
+    ['2025-04-07T08:00:00', 'Apr 7', 'Apr 7'],
+    ['2026-01-02T00:00:00', 'Jan 2', 'Jan 2'],
+    ['2024-03-10T00:00:00', '365d overdue', '逾期365天'],
+  ])('shows a due date of %s as %j / %j', (due, en, zh) => {
+    expect(formatDueDate(at(due), english)).toBe(en);
+    expect(formatDueDate(at(due), chinese)).toBe(zh);
+  });
+
+  it('shows nothing for a task without a due date', () => {
+    expect(formatDueDate(null, english)).toBe('');
+  });
+
+  it.each([
+    ['due yesterday, open', '2025-03-09T23:59:00', false, true],
+    ['due yesterday, done', '2025-03-09T23:59:00', true, false],
+    ['due today, its time passed', '2025-03-10T08:00:00', false, false],
+    ['due five days ago, open', '2025-03-05T00:00:00', false, true],
+    ['due tomorrow', '2025-03-11T00:00:00', false, false],
+  ])('a task %s is overdue: %s', (_, due, completed, overdue) => {
+    expect(isOverdue(task({ dueDate: at(due), completed }))).toBe(overdue);
+  });
+
+  it('is not overdue without a due date', () => {
+    expect(isOverdue(task({}))).toBe(false);
+  });
+
+  it('counts calendar days across the night the clocks go forward', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/London';
+    try {
+      vi.setSystemTime(new Date(2025, 2, 30, 0, 30));
+      expect(formatDueDate(at('2025-03-31T00:00:00'), english)).toBe('Tomorrow');
+      expect(formatDueDate(at('2025-03-29T00:00:00'), english)).toBe('Yesterday');
+      vi.setSystemTime(new Date(2025, 9, 26, 23, 30));
+      expect(formatDueDate(at('2025-10-27T00:00:00'), english)).toBe('Tomorrow');
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+});
+
+describe('task row colours', () => {
+  const categories = [
+    new TaskCategory({ id: 1, name: 'Work', color: 0xff2196f3 }),
+    new TaskCategory({ id: 2, name: 'Work', color: 0xff4caf50 }),
+  ];
+
+  it.each([
+    [0, '#4caf50'],
+    [1, '#ff9800'],
+    [2, '#f44336'],
+  ])('draws the bar of priority %i in %s', (priority, color) => {
+    expect(priorityColor(priority)).toBe(color);
+  });
+
+  it('labels a category in its colour on a 15% tint of it, taking the first of a name', () => {
+    expect(categoryColor('Work', categories, 'grey')).toBe('rgba(33, 150, 243, 0.149)');
+    expect(categoryTextColor('Work', categories, 'grey')).toBe('rgba(33, 150, 243, 1)');
+  });
+
+  it.each(['work', 'Home', ''])(
+    'uses the neutral colours for %j, which names no category',
+    (name) => {
+      expect(categoryColor(name, categories, 'neutral-bg')).toBe('neutral-bg');
+      expect(categoryTextColor(name, categories, 'neutral-text')).toBe('neutral-text');
+    },
+  );
+
+  it('reads only the low 32 bits of a stored colour', () => {
+    expect(cssColor(0x1_ff00_ff00)).toBe('rgba(0, 255, 0, 1)');
+  });
+});
