@@ -150,21 +150,21 @@ export function HomeScreen() {
               title={strings.language}
               onClick={() => setSheet('language')}
             >
-              <IonIcon slot="icon-only" icon={globeOutline} />
+              <IonIcon slot="icon-only" icon={globeOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               aria-label={searching ? strings.cancel : searchLabel(strings)}
               title={searching ? strings.cancel : searchLabel(strings)}
               onClick={() => (searching ? closeSearch() : setSearching(true))}
             >
-              <IonIcon slot="icon-only" icon={searching ? close : search} />
+              <IonIcon slot="icon-only" icon={searching ? close : search} aria-hidden="true" />
             </IonButton>
             <IonButton
               aria-label={menuLabel(strings)}
               title={menuLabel(strings)}
               onClick={(e) => setMenuEvent(e.nativeEvent)}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -207,7 +207,7 @@ export function HomeScreen() {
           title={strings.newTask}
           onClick={() => router.push(routes.newTask)}
         >
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
 

@@ -11,6 +11,7 @@ import {
 import { calendarOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Task } from '../models/task';
+import { themeColors } from '../theme/apply_theme';
 import { useStrings, useTaskProviderOnce } from '../ui/app_stores';
 import {
   categoryColor,
@@ -18,8 +19,14 @@ import {
   formatDueDate,
   isOverdue,
   priorityColor,
+  textOn,
+  textOnOwnTint,
 } from './task_tile_rules';
 import './task_tile.css';
+
+/** Material red and green (500). */
+const overdueRed = '#f44336';
+const doneGreen = '#4caf50';
 
 /** How long a deleted row takes to slide out before it goes. */
 const slideOutMs = 200;
@@ -86,11 +93,21 @@ export function TaskTile({
               <span className={`task-tile-title${task.completed ? ' completed' : ''}`}>
                 {task.title}
               </span>
-              {task.completed && <span className="done-badge">{strings.done}</span>}
+              {task.completed && (
+                <span
+                  className="done-badge"
+                  style={{ color: textOnOwnTint(doneGreen, themeColors().surface) }}
+                >
+                  {strings.done}
+                </span>
+              )}
             </span>
             <span className="task-tile-details">
               {task.dueDate && (
-                <span className={`due-date${overdue ? ' overdue' : ''}`}>
+                <span
+                  className={`due-date${overdue ? ' overdue' : ''}`}
+                  style={overdue ? { color: textOn(overdueRed, themeColors().surface) } : undefined}
+                >
                   <IonIcon icon={calendarOutline} aria-hidden="true" />
                   {dueText}
                 </span>
@@ -107,7 +124,8 @@ export function TaskTile({
                     color: categoryTextColor(
                       task.category,
                       categories,
-                      'var(--md-sys-color-outline)',
+                      'var(--md-sys-color-on-surface-variant)',
+                      themeColors().surface,
                     ),
                   }}
                 >
@@ -129,7 +147,7 @@ export function TaskTile({
           onClick={confirmDelete}
           aria-label={strings.delete}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} />
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

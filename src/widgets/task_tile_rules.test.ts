@@ -87,16 +87,16 @@ describe('task row colours', () => {
     expect(priorityColor(priority)).toBe(color);
   });
 
-  it('labels a category in its colour on a 15% tint of it, taking the first of a name', () => {
+  it('labels a category on a 15% tint of its colour, in its colour made readable, taking the first of a name', () => {
     expect(categoryColor('Work', categories, 'grey')).toBe('rgba(33, 150, 243, 0.149)');
-    expect(categoryTextColor('Work', categories, 'grey')).toBe('rgba(33, 150, 243, 1)');
+    expect(categoryTextColor('Work', categories, 'grey', '#fbf8ff')).toBe('rgb(22, 99, 159)');
   });
 
   it.each(['work', 'Home', ''])(
     'uses the neutral colours for %j, which names no category',
     (name) => {
       expect(categoryColor(name, categories, 'neutral-bg')).toBe('neutral-bg');
-      expect(categoryTextColor(name, categories, 'neutral-text')).toBe('neutral-text');
+      expect(categoryTextColor(name, categories, 'neutral-text', '#fbf8ff')).toBe('neutral-text');
     },
   );
 

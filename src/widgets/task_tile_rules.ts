@@ -3,6 +3,7 @@ import type { Temporal } from 'temporal-polyfill';
 import { todayMidnight } from '../core/clock';
 import type { AppStrings } from '../core/translations';
 import type { Task, TaskCategory } from '../models/task';
+import { cssRgb, over, readableOn, rgbOfArgb, rgbOfHex } from '../ui/contrast';
 
 /** Material's red, orange and green (500), for high, medium and low. */
 export const priorityColors = ['#4caf50', '#ff9800', '#f44336'] as const;
@@ -51,14 +52,31 @@ export function categoryColor(
   return category ? cssColor(category.color, 38) : fallback;
 }
 
-/** The label's text: the category's own colour, or `fallback` when none has that name. */
+/**
+ * The label's text: the category's own colour, darkened where needed to be readable on its tint
+ * over `surface`; `fallback` when no category has that name.
+ */
 export function categoryTextColor(
   name: string,
   categories: readonly TaskCategory[],
   fallback: string,
+  surface: string,
 ): string {
   const category = categoryNamed(name, categories);
-  return category ? cssColor(category.color) : fallback;
+  if (!category) return fallback;
+  const color = rgbOfArgb(category.color);
+  return cssRgb(readableOn(color, over(color, 38 / 255, rgbOfHex(surface))));
+}
+
+/** A colour as readable text on its own tint (alpha 38 of 255) over `surface`, e.g. the green "Done" badge. */
+export function textOnOwnTint(hex: string, surface: string): string {
+  const color = rgbOfHex(hex);
+  return cssRgb(readableOn(color, over(color, 38 / 255, rgbOfHex(surface))));
+}
+
+/** A colour as readable text straight on `background`, e.g. the red of overdue dates. */
+export function textOn(hex: string, background: string): string {
+  return cssRgb(readableOn(rgbOfHex(hex), rgbOfHex(background)));
 }
 
 /** A 32-bit ARGB value (only its low 32 bits count) as CSS, optionally with another alpha. */
