@@ -57,17 +57,24 @@ describe('text table', () => {
     ['deleteCategory', 'Delete Category', '刪除分類'],
     ['totalTasks', 'Total Tasks', '總任務'],
     ['completedPercent', 'completed', '已完成'],
+    ['copiedToClipboard', 'Copied to clipboard', '已複製到剪貼簿'],
+    ['calendarFileDownloaded', 'Calendar file downloaded', '已下載日曆檔案'],
+    [
+      'notificationsBlocked',
+      "Notifications are blocked; reminders can't be shown.",
+      '通知已被封鎖，無法顯示提醒。',
+    ],
   ])('%s reads %j and %j', (member, en, zh) => {
     expect(english[member as keyof AppStrings]).toBe(en);
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments', () => {
+  it('has fifty texts without arguments, and three for the web', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(50);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(53);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {

@@ -77,6 +77,12 @@ const texts = {
   deleteCategory: ['Delete Category', '刪除分類'],
   totalTasks: ['Total Tasks', '總任務'],
   completedPercent: ['completed', '已完成'],
+  copiedToClipboard: ['Copied to clipboard', '已複製到剪貼簿'],
+  calendarFileDownloaded: ['Calendar file downloaded', '已下載日曆檔案'],
+  notificationsBlocked: [
+    "Notifications are blocked; reminders can't be shown.",
+    '通知已被封鎖，無法顯示提醒。',
+  ],
 } as const satisfies Record<string, readonly [english: string, chinese: string]>;
 
 type TextMember = keyof typeof texts;
@@ -246,6 +252,18 @@ export class AppStrings {
   }
   get completedPercent() {
     return this.text('completedPercent');
+  }
+  /** Where the browser cannot share: the text was copied instead. */
+  get copiedToClipboard() {
+    return this.text('copiedToClipboard');
+  }
+  /** Where the browser cannot share files: the calendar file was downloaded instead. */
+  get calendarFileDownloaded() {
+    return this.text('calendarFileDownloaded');
+  }
+  /** Under the reminder switch, when the browser refuses notifications. */
+  get notificationsBlocked() {
+    return this.text('notificationsBlocked');
   }
 
   priorityLabel(priority: PriorityEnum): string {

@@ -82,6 +82,7 @@ function unavailablePlatform(): Platform {
       deleteChannel: fail('notifications'),
       createChannel: fail('notifications'),
       requestPermission: fail('notifications'),
+      permissionState: fail('notifications'),
       initialize: fail('notifications'),
       show: fail('notifications'),
     },

@@ -155,6 +155,22 @@ describe('reminder service on the web', () => {
     installPlatform({ notifications: reminders.notifications, alarmChannel: reminders.channel });
   });
 
+  it.each([
+    ['undecided, then allowed', 'prompt', true, true, ['Notification permission: GRANTED']],
+    ['undecided, then refused', 'prompt', false, false, ['Notification permission: DENIED']],
+    ['allowed before', 'granted', false, true, []],
+    ['blocked before', 'denied', true, false, []],
+  ] as const)(
+    'asks for permission when a reminder is turned on only while %s',
+    async (_, state, answer, allowed, logs) => {
+      reminders.notifications.permission = state;
+      reminders.notifications.permissionAnswer = answer;
+      expect(await NotificationService.requestReminderPermission()).toBe(allowed);
+      expect(reminders.logs).toEqual(logs);
+      expect(reminders.notifications.calls.includes('requestPermission')).toBe(state === 'prompt');
+    },
+  );
+
   it('skips the channel and the permission request, and only readies the facility', async () => {
     await NotificationService.init();
     expect(reminders.notifications.calls).toEqual(['initialize @mipmap/ic_launcher']);

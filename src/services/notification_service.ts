@@ -56,6 +56,19 @@ export class NotificationService {
     log('NotificationService: initialized (native alarm mode)');
   }
 
+  /**
+   * Called when the user turns a reminder on: asks for permission to notify if the user has not
+   * decided yet (on the web nothing asked at start), and tells whether reminders can be shown.
+   */
+  static async requestReminderPermission(): Promise<boolean> {
+    const plugin = NotificationService.plugin;
+    const state = await plugin.permissionState();
+    if (state !== 'prompt') return state === 'granted';
+    const granted = await plugin.requestPermission();
+    log(`Notification permission: ${granted ? 'GRANTED' : 'DENIED'}`);
+    return granted;
+  }
+
   /** Posts the confirmation that a reminder was set. */
   static async show(body: string): Promise<void> {
     await NotificationService.plugin.show({

@@ -54,6 +54,10 @@ export class FakeLocalNotifications implements NotificationsPlugin {
     return this.call('deleteChannel', args, () => undefined);
   }
 
+  checkPermissions(): Promise<PermissionStatus> {
+    return this.call('checkPermissions', undefined, () => ({ display: this.permission }));
+  }
+
   requestPermissions(): Promise<PermissionStatus> {
     return this.call('requestPermissions', undefined, () => ({ display: this.permission }));
   }

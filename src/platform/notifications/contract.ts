@@ -14,6 +14,9 @@ export interface NotificationChannel {
   badge: boolean;
 }
 
+/** Whether the app may post notifications. */
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
+
 /** One notification to show now. A later one with the same id replaces it. */
 export interface NotificationRequest {
   id: number;
@@ -31,6 +34,8 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks to post notifications (the user may be asked); true when allowed. */
   requestPermission(): Promise<boolean>;
+  /** Whether notifications may be posted, without asking: "prompt" while the user has not decided. */
+  permissionState(): Promise<PermissionAnswer>;
   /** Readies the facility; `defaultIcon` is the icon of every notification, e.g. "@mipmap/ic_launcher". */
   initialize(options: { defaultIcon: string }): Promise<void>;
   /** Posts a notification at once; resolves once the platform has taken it. */

@@ -1,4 +1,9 @@
-import type { LocalNotifications, NotificationChannel, NotificationRequest } from './contract';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  NotificationRequest,
+  PermissionAnswer,
+} from './contract';
 
 /** Notifications kept in memory, for tests: what is showing, the channels, every call made. */
 export class MemoryNotifications implements LocalNotifications {
@@ -24,9 +29,17 @@ export class MemoryNotifications implements LocalNotifications {
     this.channels.set(channel.id, channel);
   }
 
+  /** What the user has decided so far; asking turns "prompt" into the answer. */
+  permission: PermissionAnswer = 'prompt';
+
   async requestPermission(): Promise<boolean> {
     this.calls.push('requestPermission');
+    this.permission = this.permissionAnswer ? 'granted' : 'denied';
     return this.permissionAnswer;
+  }
+
+  async permissionState(): Promise<PermissionAnswer> {
+    return this.permission;
   }
 
   async initialize(options: { defaultIcon: string }): Promise<void> {

@@ -85,6 +85,18 @@ describe('permission to notify on Android', () => {
     expect(await notifications.requestPermission()).toBe(allowed);
     expect(plugin.calls.map((call) => call.method)).toEqual(['requestPermissions']);
   });
+
+  it.each<[PermissionState, string]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+  ])('tells %s as %s without asking', async (display, state) => {
+    plugin.permission = display;
+
+    expect(await notifications.permissionState()).toBe(state);
+    expect(plugin.calls.map((call) => call.method)).toEqual(['checkPermissions']);
+  });
 });
 
 describe('showing a notification on Android', () => {

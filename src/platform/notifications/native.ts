@@ -6,13 +6,19 @@ import {
   type LocalNotifications,
   type NotificationChannel,
   type NotificationRequest,
+  type PermissionAnswer,
   UnavailableError,
 } from './contract';
 
 /** The calls the app makes of the Android notifications plugin. */
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
-  'createChannel' | 'deleteChannel' | 'requestPermissions' | 'schedule' | 'cancel'
+  | 'createChannel'
+  | 'deleteChannel'
+  | 'requestPermissions'
+  | 'checkPermissions'
+  | 'schedule'
+  | 'cancel'
 >;
 
 /** Android's lock-screen visibility that shows a notification in full. */
@@ -54,6 +60,11 @@ export class NativeNotifications implements LocalNotifications {
       lights: channel.lights,
       visibility: visibilityPublic,
     });
+  }
+
+  async permissionState(): Promise<PermissionAnswer> {
+    const { display } = await this.plugin.checkPermissions();
+    return display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'prompt';
   }
 
   async requestPermission(): Promise<boolean> {

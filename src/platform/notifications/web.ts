@@ -1,4 +1,9 @@
-import { type LocalNotifications, type NotificationRequest, UnavailableError } from './contract';
+import {
+  type LocalNotifications,
+  type NotificationRequest,
+  type PermissionAnswer,
+  UnavailableError,
+} from './contract';
 
 const scope = import.meta.env.BASE_URL;
 const workerUrl = `${scope}sw.js`;
@@ -20,6 +25,11 @@ export class WebNotifications implements LocalNotifications {
 
   async createChannel(): Promise<void> {
     throw new UnavailableError('the web has no notification channels');
+  }
+
+  async permissionState(): Promise<PermissionAnswer> {
+    if (typeof Notification === 'undefined') return 'denied';
+    return Notification.permission === 'default' ? 'prompt' : Notification.permission;
   }
 
   async requestPermission(): Promise<boolean> {
