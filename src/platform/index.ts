@@ -4,12 +4,18 @@ import { MethodChannel } from './alarm/channel';
 import { alarmCallHandler, alarmChannelName } from './alarm/contract';
 import { NativeAlarms } from './alarm/native';
 import { WebAlarms } from './alarm/web';
+import type { Files } from './files/contract';
+import { NativeFiles } from './files/native';
+import { WebFiles } from './files/web';
 import { type LocalNotifications, UnavailableError } from './notifications/contract';
 import { NativeNotifications } from './notifications/native';
 import { WebNotifications } from './notifications/web';
 import type { Preferences } from './preferences/contract';
 import { NativePreferences } from './preferences/native';
 import { WebPreferences } from './preferences/web';
+import type { ShareSheet } from './share/contract';
+import { NativeShare } from './share/native';
+import { WebShare } from './share/web';
 import type { SqliteDriver } from './sqlite/contract';
 import { NativeSqliteDriver } from './sqlite/native';
 import { WebSqliteDriver } from './sqlite/web';
@@ -21,6 +27,8 @@ export interface Platform {
   /** The channel to the platform-side alarm component. */
   alarmChannel: MethodChannel;
   preferences: Preferences;
+  share: ShareSheet;
+  files: Files;
 }
 
 let current: Platform | null = null;
@@ -46,6 +54,8 @@ function androidPlatform(): Platform {
     notifications,
     alarmChannel: channelTo(new NativeAlarms(notifications)),
     preferences: new NativePreferences(),
+    share: new NativeShare(),
+    files: new NativeFiles(),
   };
 }
 
@@ -63,6 +73,8 @@ function webPlatform(): Platform {
     notifications,
     alarmChannel: channelTo(alarms),
     preferences: new WebPreferences(),
+    share: new WebShare(),
+    files: new WebFiles(),
   };
 }
 
@@ -89,5 +101,7 @@ function unavailablePlatform(): Platform {
     // A channel with no handler rejects every call with a "no handler" error.
     alarmChannel: new MethodChannel(alarmChannelName),
     preferences: { get: fail('preferences'), set: fail('preferences') },
+    share: { shareText: fail('sharing'), shareFile: fail('sharing') },
+    files: { writeTemporaryText: fail('files') },
   };
 }

@@ -48,6 +48,7 @@ import {
 } from '../services/database_service';
 import { useLocaleProvider, useTaskProvider } from '../ui/app_stores';
 import { completionPercent, completionRatio } from '../ui/completion';
+import { toolkitTexts } from '../ui/toolkit_texts';
 import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
 import { FilterChip } from '../widgets/filter_chip';
 import { TaskTile } from '../widgets/task_tile';
@@ -160,8 +161,8 @@ export function HomeScreen() {
               <IonIcon slot="icon-only" icon={searching ? close : search} aria-hidden="true" />
             </IonButton>
             <IonButton
-              aria-label={menuLabel(strings)}
-              title={menuLabel(strings)}
+              aria-label={toolkitTexts(strings).showMenu}
+              title={toolkitTexts(strings).showMenu}
               onClick={(e) => setMenuEvent(e.nativeEvent)}
             >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
@@ -280,11 +281,6 @@ export function HomeScreen() {
 /** The search button's name: the search hint without its three full stops. */
 function searchLabel(strings: AppStrings): string {
   return strings.searchHint.replace(/\.+$/, '');
-}
-
-/** The toolkit's own name for an overflow menu button, in the current language. */
-function menuLabel(strings: AppStrings): string {
-  return strings.isZh ? '顯示選單' : 'Show menu';
 }
 
 function SearchField({

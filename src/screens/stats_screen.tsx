@@ -1,11 +1,12 @@
 import { useStrings } from '../ui/app_stores';
-import { backLabelIn, PageScaffold } from '../widgets/page_scaffold';
+import { toolkitTexts } from '../ui/toolkit_texts';
+import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The page of the completion figures. */
 export function StatsScreen() {
   const strings = useStrings();
   return (
-    <PageScaffold title={strings.statistics} backLabel={backLabelIn(strings.isZh)}>
+    <PageScaffold title={strings.statistics} backLabel={toolkitTexts(strings).back}>
       {null}
     </PageScaffold>
   );

@@ -39,8 +39,3 @@ export function PageScaffold({
     </IonPage>
   );
 }
-
-/** The toolkit's own name for the back arrow, in the current language. */
-export function backLabelIn(isZh: boolean): string {
-  return isZh ? '返回' : 'Back';
-}

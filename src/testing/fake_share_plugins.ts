@@ -1,0 +1,78 @@
+import type {
+  GetUriOptions,
+  GetUriResult,
+  WriteFileOptions,
+  WriteFileResult,
+} from '@capacitor/filesystem';
+import type { ShareOptions, ShareResult } from '@capacitor/share';
+import type { FilesystemCalls } from '../platform/files/native';
+import type { ShareCalls } from '../platform/share/native';
+
+/** One call made of a plugin, with its options as they crossed to the native side. */
+export interface PluginCall<Method extends string> {
+  method: Method;
+  options: object;
+}
+
+/** The app's cache directory on a phone, as the plugin writes its file: URLs. */
+export const cacheDirectoryUrl = 'file:///data/user/0/com.zarn.todo/cache';
+
+/**
+ * The Android files plugin as far as the app uses it, over a cache directory in memory. A write
+ * replaces the file of that name; getUri answers for any name, written or not, as the plugin does.
+ */
+export class FakeFilesystemPlugin implements FilesystemCalls {
+  readonly calls: PluginCall<keyof FilesystemCalls>[] = [];
+  /** The cache directory's files by path, each with its text. */
+  readonly cache = new Map<string, string>();
+  private readonly failures = new Map<keyof FilesystemCalls, string>();
+
+  /** Makes every later call of `method` reject with `message`, the way the plugin rejects. */
+  failWith(method: keyof FilesystemCalls, message: string): void {
+    this.failures.set(method, message);
+  }
+
+  async writeFile(options: WriteFileOptions): Promise<WriteFileResult> {
+    this.record('writeFile', options);
+    this.cache.set(options.path, String(options.data));
+    return { uri: `${cacheDirectoryUrl}/${options.path}` };
+  }
+
+  async getUri(options: GetUriOptions): Promise<GetUriResult> {
+    this.record('getUri', options);
+    return { uri: `${cacheDirectoryUrl}/${options.path}` };
+  }
+
+  private record(method: keyof FilesystemCalls, options: object): void {
+    // The bridge hands the native side a copy, so later changes by the caller do not show.
+    this.calls.push({ method, options: structuredClone(options) });
+    const failure = this.failures.get(method);
+    if (failure !== undefined) throw new Error(failure);
+  }
+}
+
+/**
+ * The Android share plugin as far as the app uses it. Like the plugin, it refuses a file that is
+ * not a file: URL; the user may back out of the sheet, and any other failure can be staged.
+ */
+export class FakeSharePlugin implements ShareCalls {
+  readonly calls: PluginCall<'share'>[] = [];
+  /** The user closes the sheet without picking an app. */
+  userDismisses = false;
+  private failure: string | null = null;
+
+  /** Makes every later share reject with `message`, the way the plugin rejects. */
+  failWith(message: string): void {
+    this.failure = message;
+  }
+
+  async share(options: ShareOptions): Promise<ShareResult> {
+    this.calls.push({ method: 'share', options: structuredClone(options) });
+    if (this.failure !== null) throw new Error(this.failure);
+    if (options.files?.some((file) => !file.startsWith('file:'))) {
+      throw new Error('only file urls are supported');
+    }
+    if (this.userDismisses) throw new Error('Share canceled');
+    return { activityType: 'com.google.android.calendar' };
+  }
+}

@@ -1,0 +1,104 @@
+import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { Temporal } from 'temporal-polyfill';
+
+/** What the picker asks for: a calendar day, or a time of day. */
+export type PickerRequest =
+  | {
+      mode: 'date';
+      initial: Temporal.PlainDate;
+      first: Temporal.PlainDate;
+      last: Temporal.PlainDate;
+    }
+  | { mode: 'time'; initial: Temporal.PlainTime };
+
+export type PickerResult = Temporal.PlainDate | Temporal.PlainTime;
+
+/**
+ * The toolkit's date or time picker in a dialog, with its buttons in the current language.
+ * `onDone` gets the chosen day or time; `onCancel` runs however else it closes.
+ */
+export function DateTimePicker({
+  request,
+  locale,
+  okText,
+  cancelText,
+  onDone,
+  onCancel,
+}: {
+  request: PickerRequest | null;
+  locale: string;
+  okText: string;
+  cancelText: string;
+  onDone: (value: PickerResult) => void;
+  onCancel: () => void;
+}) {
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
+  // Set once a button has answered this request, so that the dialog closing afterwards is not
+  // taken for a cancel; a new request (the time after the day) starts unanswered.
+  const finished = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new request starts unanswered
+  useEffect(() => {
+    finished.current = false;
+  }, [request]);
+
+  const cancel = () => {
+    finished.current = true;
+    onCancel();
+  };
+
+  const confirm = async () => {
+    const element = datetime.current;
+    if (!element || !request) return;
+    await element.confirm();
+    const value = typeof element.value === 'string' ? element.value : null;
+    const result = value ? read(request, value) : initialOf(request);
+    finished.current = true;
+    onDone(result);
+  };
+
+  return (
+    <IonModal
+      isOpen={request !== null}
+      className="picker-dialog"
+      onDidDismiss={() => {
+        if (!finished.current) onCancel();
+      }}
+    >
+      {request && (
+        <IonDatetime
+          // A fresh picker for each request: the time after the day must not inherit the day's value.
+          key={`${request.mode} ${valueFor(request)}`}
+          ref={datetime}
+          presentation={request.mode}
+          locale={locale}
+          value={valueFor(request)}
+          {...(request.mode === 'date'
+            ? { min: request.first.toString(), max: request.last.toString() }
+            : { hourCycle: 'h23' as const })}
+        >
+          <IonButtons slot="buttons">
+            <IonButton onClick={cancel}>{cancelText}</IonButton>
+            <IonButton onClick={() => void confirm()}>{okText}</IonButton>
+          </IonButtons>
+        </IonDatetime>
+      )}
+    </IonModal>
+  );
+}
+
+function valueFor(request: PickerRequest): string {
+  if (request.mode === 'date') return request.initial.toString();
+  // The picker wants a whole date-time even to show a time; the day plays no part.
+  return `2000-01-01T${request.initial.toString({ smallestUnit: 'minute' })}`;
+}
+
+function initialOf(request: PickerRequest): PickerResult {
+  return request.initial;
+}
+
+function read(request: PickerRequest, value: string): PickerResult {
+  if (request.mode === 'date') return Temporal.PlainDate.from(value.slice(0, 10));
+  const time = value.includes('T') ? value.slice(value.indexOf('T') + 1) : value;
+  return Temporal.PlainTime.from(time.slice(0, 5));
+}
