@@ -295,8 +295,12 @@ test.describe('task form', () => {
     ]);
     await page.getByRole('button', { name: 'Language' }).click();
     await page.getByRole('button', { name: '中文', exact: true }).click();
+    await page.getByRole('button', { name: '新任務' }).click();
+    await expect(page.getByRole('heading', { name: '新任務' })).toBeVisible();
+    await keepScreenshot(page, 'form-new-zh');
+    await page.getByRole('button', { name: '返回' }).click();
     await openTaskInChinese(page, '買牛奶');
-    await expect(page.getByText('優先級')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '優先級' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mar 12, 2025' })).toBeVisible();
     await keepScreenshot(page, 'form-editing-zh');
     await page.locator('.category-row').click();

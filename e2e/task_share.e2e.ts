@@ -69,6 +69,8 @@ test.describe('sharing a task where the browser has no share sheet', () => {
     await keepScreenshot(page, 'share-sheet-zh');
     await page.getByRole('button', { name: '更多...' }).click();
     await expect(page.getByText('已複製到剪貼簿')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('待辦事項：買牛奶\n優先級: 低');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '待辦事項：買牛奶\n優先級: 低',
+    );
   });
 });

@@ -203,12 +203,10 @@ export function HomeScreen() {
       </IonContent>
 
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton
-          aria-label={strings.newTask}
-          title={strings.newTask}
-          onClick={() => router.push(routes.newTask)}
-        >
+        <IonFabButton title={strings.newTask} onClick={() => router.push(routes.newTask)}>
           <IonIcon icon={add} aria-hidden="true" />
+          {/* Named by its content: the toolkit copies an aria-label once and never follows a new language. */}
+          <span className="visually-hidden">{strings.newTask}</span>
         </IonFabButton>
       </IonFab>
 
