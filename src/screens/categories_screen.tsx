@@ -1,13 +1,275 @@
-import { useStrings } from '../ui/app_stores';
+import {
+  IonButton,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonInput,
+  IonModal,
+  useIonAlert,
+} from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { add, eyedropOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { AppStrings } from '../core/translations';
+import type { TaskCategory } from '../models/task';
+import type { TaskProvider } from '../providers/task_provider';
+import { useStrings, useTaskProvider } from '../ui/app_stores';
 import { toolkitTexts } from '../ui/toolkit_texts';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { cssColor } from '../widgets/task_tile_rules';
+import './categories_screen.css';
 
-/** The page of the coloured categories. */
+/** The colours offered for a new category, in order; the first is chosen at the start. */
+export const categoryPalette = [
+  0xff2196f3, // blue
+  0xff4caf50, // green
+  0xffff9800, // orange
+  0xfffdd835, // yellow (600)
+  0xff9c27b0, // purple
+  0xff00bcd4, // cyan
+  0xffff5722, // deep orange
+  0xff607d8b, // blue grey
+  0xff795548, // brown
+  0xff3f51b5, // indigo
+  0xff009688, // teal
+  0xffffc107, // amber
+] as const;
+
+const paletteNames = [
+  'Blue',
+  'Green',
+  'Orange',
+  'Yellow',
+  'Purple',
+  'Cyan',
+  'Deep orange',
+  'Blue grey',
+  'Brown',
+  'Indigo',
+  'Teal',
+  'Amber',
+];
+
+/**
+ * The colour a typed hex text stands for: every "#" removed, exactly six hexadecimal digits
+ * read as an opaque colour. Null for anything else, which leaves the chosen colour as it is.
+ */
+export function colorOfHex(text: string): number | null {
+  const digits = text.replaceAll('#', '');
+  if (!/^[0-9a-fA-F]{6}$/.test(digits)) return null;
+  return 0xff000000 + Number.parseInt(digits, 16);
+}
+
+/** The page of the coloured categories: the list, adding one, deleting one after asking. */
 export function CategoriesScreen() {
   const strings = useStrings();
+  const store = useTaskProvider();
+  const [adding, setAdding] = useState(false);
+  const [presentAlert] = useIonAlert();
+
+  const confirmDelete = (category: TaskCategory) => {
+    void presentAlert({
+      header: strings.deleteCategory,
+      message: strings.deleteCategoryConfirm(category.name),
+      buttons: [
+        { text: strings.cancel, role: 'cancel' },
+        {
+          text: strings.delete,
+          role: 'destructive',
+          cssClass: 'alert-button-danger',
+          handler: () => void store.deleteCategory(category.id ?? 0).catch(() => undefined),
+        },
+      ],
+    });
+  };
+
   return (
-    <PageScaffold title={strings.categories} backLabel={toolkitTexts(strings).back}>
-      {null}
+    <PageScaffold title={strings.categories} backLabel={toolkitTexts(strings).back} scrollY={false}>
+      {store.categories.length === 0 ? (
+        <p className="no-categories">{strings.noCategories}</p>
+      ) : (
+        <CategoryList categories={store.categories} strings={strings} onDelete={confirmDelete} />
+      )}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton title={strings.newCategory} onClick={() => setAdding(true)}>
+          <IonIcon icon={add} aria-hidden="true" />
+          <span className="visually-hidden">{strings.newCategory}</span>
+        </IonFabButton>
+      </IonFab>
+      <AddCategoryDialog
+        isOpen={adding}
+        strings={strings}
+        store={store}
+        onClose={() => setAdding(false)}
+      />
     </PageScaffold>
+  );
+}
+
+function CategoryList({
+  categories,
+  strings,
+  onDelete,
+}: {
+  categories: readonly TaskCategory[];
+  strings: AppStrings;
+  onDelete: (category: TaskCategory) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: categories.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 64,
+    getItemKey: (index) => categories[index]?.id ?? index,
+    paddingEnd: 88,
+  });
+  return (
+    <div ref={scroller} className="category-list">
+      <ul className="category-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const category = categories[row.index];
+          if (!category) return null;
+          return (
+            <li
+              key={row.key}
+              className="category-item"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <span
+                className="category-circle"
+                style={{ background: cssColor(category.color) }}
+                aria-hidden="true"
+              />
+              <span className="category-item-name">{category.name}</span>
+              <IonButton
+                fill="clear"
+                className="category-delete"
+                title={strings.delete}
+                onClick={() => onDelete(category)}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                <span className="visually-hidden">{`${strings.delete} ${category.name}`}</span>
+              </IonButton>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/** The add dialog; every opening starts afresh: empty name, blue, no typed colour. */
+function AddCategoryDialog({
+  isOpen,
+  strings,
+  store,
+  onClose,
+}: {
+  isOpen: boolean;
+  strings: AppStrings;
+  store: TaskProvider;
+  onClose: () => void;
+}) {
+  const [name, setName] = useState('');
+  const [selectedColor, setSelectedColor] = useState<number>(categoryPalette[0]);
+  const [customColorMode, setCustomColorMode] = useState(false);
+  const [hex, setHex] = useState('');
+  const nameField = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    setName('');
+    setSelectedColor(categoryPalette[0]);
+    setCustomColorMode(false);
+    setHex('');
+  }, [isOpen]);
+
+  const addCategory = () => {
+    const trimmed = name.trim();
+    if (trimmed === '') return;
+    void store.addCategory(trimmed, selectedColor).catch(() => undefined);
+    onClose();
+  };
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="form-dialog"
+      onDidPresent={() => void nameField.current?.setFocus()}
+      onDidDismiss={onClose}
+      aria-label={strings.newCategory}
+    >
+      <div className="dialog-body">
+        <h2 className="dialog-title">{strings.newCategory}</h2>
+        <div className="dialog-content">
+          <IonInput
+            ref={nameField}
+            fill="outline"
+            placeholder={strings.categoryName}
+            aria-label={strings.categoryName}
+            value={name}
+            onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+          />
+          <div className="palette" role="group" aria-label="Colour">
+            {categoryPalette.map((color, index) => {
+              const chosen = !customColorMode && selectedColor === color;
+              return (
+                <button
+                  key={color}
+                  type="button"
+                  aria-pressed={chosen}
+                  aria-label={paletteNames[index]}
+                  className={`swatch${chosen ? ' chosen' : ''}`}
+                  style={{
+                    background: cssColor(color),
+                    ['--swatch-shadow' as string]: cssColor(color, 128),
+                  }}
+                  onClick={() => {
+                    setSelectedColor(color);
+                    setCustomColorMode(false);
+                  }}
+                />
+              );
+            })}
+            <button
+              type="button"
+              aria-pressed={customColorMode}
+              aria-label="Hex"
+              className={`swatch custom${customColorMode ? ' on' : ''}`}
+              onClick={() => setCustomColorMode(true)}
+            >
+              <IonIcon icon={eyedropOutline} aria-hidden="true" />
+            </button>
+          </div>
+          {customColorMode && (
+            <IonInput
+              fill="outline"
+              className="hex-field"
+              placeholder="#FF5722"
+              aria-label="Hex"
+              value={hex}
+              onIonInput={(e) => {
+                const text = String(e.detail.value ?? '');
+                setHex(text);
+                const color = colorOfHex(text);
+                if (color !== null) setSelectedColor(color);
+              }}
+            >
+              <span slot="start" className="hex-prefix">
+                Hex:{' '}
+              </span>
+            </IonInput>
+          )}
+        </div>
+        <div className="dialog-actions">
+          <IonButton fill="clear" onClick={onClose}>
+            {strings.cancel}
+          </IonButton>
+          <IonButton className="filled" onClick={addCategory}>
+            {strings.add}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
   );
 }

@@ -141,7 +141,7 @@ export function HomeScreen() {
               }}
             />
           ) : (
-            <IonTitle className="app-bar-title centered">
+            <IonTitle className="app-bar-title centered home-app-bar">
               <h1>{strings.appTitle}</h1>
             </IonTitle>
           )}

@@ -14,9 +14,12 @@ export function PageScaffold({
   title,
   backLabel,
   actions,
+  scrollY = true,
   children,
 }: {
   title: string;
+  /** False when the page scrolls a list of its own. */
+  scrollY?: boolean;
   /** The back arrow's name for screen readers. */
   backLabel: string;
   actions?: ReactNode;
@@ -35,7 +38,7 @@ export function PageScaffold({
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent>{children}</IonContent>
+      <IonContent scrollY={scrollY}>{children}</IonContent>
     </IonPage>
   );
 }
