@@ -210,7 +210,7 @@ function AddCategoryDialog({
             value={name}
             onIonInput={(e) => setName(String(e.detail.value ?? ''))}
           />
-          <div className="palette" role="group" aria-label="Colour">
+          <fieldset className="palette" aria-label="Colour">
             {categoryPalette.map((color, index) => {
               const chosen = !customColorMode && selectedColor === color;
               return (
@@ -240,7 +240,7 @@ function AddCategoryDialog({
             >
               <IonIcon icon={eyedropOutline} aria-hidden="true" />
             </button>
-          </div>
+          </fieldset>
           {customColorMode && (
             <IonInput
               fill="outline"
