@@ -10,6 +10,7 @@ import { HomeScreen, routes } from './screens/home_screen';
 import { StatsScreen } from './screens/stats_screen';
 import { TaskFormScreen } from './screens/task_form_screen';
 import { NotificationService } from './services/notification_service';
+import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
@@ -62,5 +63,7 @@ void startUp({
         <ZarnApp stores={new AppStores(new LocaleProvider())} />
       </StrictMode>,
     );
+    // Pending alarms may have been lost or kept behind the app's back (a reboot, an update).
+    ReminderSync.start();
   },
 });

@@ -64,17 +64,23 @@ describe('text table', () => {
       "Notifications are blocked; reminders can't be shown.",
       '通知已被封鎖，無法顯示提醒。',
     ],
+    [
+      'exactAlarmsRefused',
+      'Reminders may arrive late: allow alarms & reminders for this app.',
+      '提醒可能會延遲：請允許此應用程式使用「鬧鐘與提醒」。',
+    ],
+    ['allow', 'Allow', '允許'],
   ])('%s reads %j and %j', (member, en, zh) => {
     expect(english[member as keyof AppStrings]).toBe(en);
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, and three for the web', () => {
+  it('has fifty texts without arguments, and five for the platforms', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(53);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(55);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {

@@ -83,6 +83,11 @@ const texts = {
     "Notifications are blocked; reminders can't be shown.",
     '通知已被封鎖，無法顯示提醒。',
   ],
+  exactAlarmsRefused: [
+    'Reminders may arrive late: allow alarms & reminders for this app.',
+    '提醒可能會延遲：請允許此應用程式使用「鬧鐘與提醒」。',
+  ],
+  allow: ['Allow', '允許'],
 } as const satisfies Record<string, readonly [english: string, chinese: string]>;
 
 type TextMember = keyof typeof texts;
@@ -264,6 +269,14 @@ export class AppStrings {
   /** Under the reminder switch, when the browser refuses notifications. */
   get notificationsBlocked() {
     return this.text('notificationsBlocked');
+  }
+  /** When a reminder is turned on and Android lets it come only inexactly. */
+  get exactAlarmsRefused() {
+    return this.text('exactAlarmsRefused');
+  }
+  /** The button that opens the system setting for exact alarms. */
+  get allow() {
+    return this.text('allow');
   }
 
   priorityLabel(priority: PriorityEnum): string {

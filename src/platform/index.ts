@@ -7,6 +7,9 @@ import { WebAlarms } from './alarm/web';
 import type { Files } from './files/contract';
 import { NativeFiles } from './files/native';
 import { WebFiles } from './files/web';
+import type { AppLifecycle } from './lifecycle/contract';
+import { NativeLifecycle } from './lifecycle/native';
+import { WebLifecycle } from './lifecycle/web';
 import { type LocalNotifications, UnavailableError } from './notifications/contract';
 import { NativeNotifications } from './notifications/native';
 import { WebNotifications } from './notifications/web';
@@ -27,6 +30,7 @@ export interface Platform {
   /** The channel to the platform-side alarm component. */
   alarmChannel: MethodChannel;
   preferences: Preferences;
+  lifecycle: AppLifecycle;
   share: ShareSheet;
   files: Files;
 }
@@ -54,6 +58,7 @@ function androidPlatform(): Platform {
     notifications,
     alarmChannel: channelTo(new NativeAlarms(notifications)),
     preferences: new NativePreferences(),
+    lifecycle: new NativeLifecycle(),
     share: new NativeShare(),
     files: new NativeFiles(),
   };
@@ -73,6 +78,7 @@ function webPlatform(): Platform {
     notifications,
     alarmChannel: channelTo(alarms),
     preferences: new WebPreferences(),
+    lifecycle: new WebLifecycle(),
     share: new WebShare(),
     files: new WebFiles(),
   };
@@ -95,12 +101,16 @@ function unavailablePlatform(): Platform {
       createChannel: fail('notifications'),
       requestPermission: fail('notifications'),
       permissionState: fail('notifications'),
+      exactAlarmsAllowed: fail('notifications'),
+      openExactAlarmSettings: fail('notifications'),
       initialize: fail('notifications'),
       show: fail('notifications'),
     },
     // A channel with no handler rejects every call with a "no handler" error.
     alarmChannel: new MethodChannel(alarmChannelName),
     preferences: { get: fail('preferences'), set: fail('preferences') },
+    // Tests that do not ask for it never resume.
+    lifecycle: { onResume: () => undefined },
     share: { shareText: fail('sharing'), shareFile: fail('sharing') },
     files: { writeTemporaryText: fail('files') },
   };

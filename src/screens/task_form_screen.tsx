@@ -221,6 +221,13 @@ function TaskForm({
     }
     const allowed = await NotificationService.requestReminderPermission().catch(() => false);
     setNotificationsBlocked(!allowed);
+    // Where Android lets reminders come only inexactly, say so once, with the way to allow them.
+    if (allowed && (await NotificationService.exactAlarmsNeedExplaining().catch(() => false))) {
+      showSnackBar(strings.exactAlarmsRefused, {
+        text: strings.allow,
+        run: () => void NotificationService.openExactAlarmSettings().catch(() => undefined),
+      });
+    }
   };
 
   const chooseCategory = (choice: CategoryChoice) => {

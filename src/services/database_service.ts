@@ -1,4 +1,4 @@
-import { todayMidnight } from '../core/clock';
+import { nowLocal, todayMidnight } from '../core/clock';
 import { formatDateTime } from '../models/date_time_text';
 import { type Priority, Task, TaskCategory } from '../models/task';
 import { platform } from '../platform';
@@ -176,6 +176,16 @@ export class DatabaseService {
       orderBySortMode[query.sortMode ?? sortByCreated] ?? orderBySortMode[sortByCreated];
     const db = await DatabaseService.database;
     const { rows } = await db.run(`SELECT * FROM tasks${where} ORDER BY ${orderBy}`, args);
+    return rows.map((row) => Task.fromMap(row));
+  }
+
+  /** Open tasks whose reminder time is still ahead, whatever the list shows. */
+  static async getTasksWithComingReminders(): Promise<Task[]> {
+    const db = await DatabaseService.database;
+    const { rows } = await db.run(
+      'SELECT * FROM tasks WHERE completed = 0 AND reminder_time IS NOT NULL AND reminder_time > ? ORDER BY id',
+      [formatDateTime(nowLocal())],
+    );
     return rows.map((row) => Task.fromMap(row));
   }
 

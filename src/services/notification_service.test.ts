@@ -123,6 +123,15 @@ describe('reminder service', () => {
     });
   });
 
+  it('explains refused exact alarms once a run, and not at all where they are allowed', async () => {
+    expect(await NotificationService.exactAlarmsNeedExplaining()).toBe(false);
+    reminders.notifications.exactAlarms = false;
+    expect(await NotificationService.exactAlarmsNeedExplaining()).toBe(true);
+    expect(await NotificationService.exactAlarmsNeedExplaining()).toBe(false);
+    await NotificationService.openExactAlarmSettings();
+    expect(reminders.notifications.calls).toContain('openExactAlarmSettings');
+  });
+
   it('logs a cancel, or its failure, and completes either way', async () => {
     await NotificationService.cancelReminder(4);
     reminders.failAlarms(new Error('bridge gone'));

@@ -1,9 +1,10 @@
 import type { Temporal } from 'temporal-polyfill';
 import { epochMicrosecondsOf, nowMillis } from '../core/clock';
 import { log } from '../core/log';
+import { SerialQueue } from '../core/serial_queue';
 import { platform } from '../platform';
 import type { MethodChannel } from '../platform/alarm/channel';
-import { reminderChannelId, reminderTitle } from '../platform/alarm/contract';
+import { type Alarm, reminderChannelId, reminderTitle } from '../platform/alarm/contract';
 import type { LocalNotifications, NotificationChannel } from '../platform/notifications/contract';
 
 /** The channel every notification of the app is posted on. */
@@ -28,6 +29,8 @@ export const confirmationId = 9999;
  */
 export class NotificationService {
   private static _plugin: LocalNotifications | null = null;
+  private static readonly _alarmRequests = new SerialQueue();
+  private static _explainedExactAlarms = false;
 
   private static get plugin(): LocalNotifications {
     NotificationService._plugin ??= platform().notifications;
@@ -38,9 +41,34 @@ export class NotificationService {
     return platform().alarmChannel;
   }
 
+  /**
+   * Runs `work` with the alarm channel while no other request uses it: the app's own requests and
+   * the bringing of pending alarms in line with the tasks never interleave.
+   */
+  static exclusively<T>(work: (channel: MethodChannel) => Promise<T>): Promise<T> {
+    return NotificationService._alarmRequests.run(() => work(NotificationService.alarmChannel));
+  }
+
+  /**
+   * True the first time in a run that a reminder is turned on while the system lets reminders
+   * come only inexactly (Android 12 and later ask the user to allow exact alarms).
+   */
+  static async exactAlarmsNeedExplaining(): Promise<boolean> {
+    if (NotificationService._explainedExactAlarms) return false;
+    if (await NotificationService.plugin.exactAlarmsAllowed()) return false;
+    NotificationService._explainedExactAlarms = true;
+    return true;
+  }
+
+  /** Opens the system setting that allows exact alarms. */
+  static openExactAlarmSettings(): Promise<void> {
+    return NotificationService.plugin.openExactAlarmSettings();
+  }
+
   /** Forgets the facility, so that the next use takes the adapters now in force. */
   static resetForTests(): void {
     NotificationService._plugin = null;
+    NotificationService._explainedExactAlarms = false;
   }
 
   /** Re-creates the channel, asks for permission to notify (where there are channels), and readies the facility. */
@@ -96,12 +124,10 @@ export class NotificationService {
         return false;
       }
       log(`Scheduling native alarm ${id}: "${title}" in ${Math.trunc((at - now) / 1_000_000)}s`);
-      await NotificationService.alarmChannel.invokeMethod('scheduleAlarm', {
-        id,
-        title: reminderTitle,
-        body: title,
-        triggerTimeMillis: Math.floor(at / 1000),
-      });
+      const alarm = alarmFor(id, time, title);
+      await NotificationService.exclusively((channel) =>
+        channel.invokeMethod('scheduleAlarm', { ...alarm }),
+      );
       log(`Native alarm ${id}: scheduled OK`);
       return true;
     } catch (error) {
@@ -113,10 +139,22 @@ export class NotificationService {
   /** Asks the alarm component to drop the task's reminder; a failure is only logged. */
   static async cancelReminder(id: number): Promise<void> {
     try {
-      await NotificationService.alarmChannel.invokeMethod('cancelAlarm', { id });
+      await NotificationService.exclusively((channel) =>
+        channel.invokeMethod('cancelAlarm', { id }),
+      );
       log(`Native alarm ${id}: cancelled`);
     } catch (error) {
       log(`Native alarm ${id}: cancel failed - ${String(error)}`);
     }
   }
+}
+
+/** The alarm that delivers a task's reminder at `time`, to the millisecond. */
+export function alarmFor(id: number, time: Temporal.PlainDateTime, title: string): Alarm {
+  return {
+    id,
+    title: reminderTitle,
+    body: title,
+    triggerTimeMillis: Math.floor(epochMicrosecondsOf(time) / 1000),
+  };
 }

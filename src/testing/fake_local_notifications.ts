@@ -3,9 +3,11 @@ import type {
   CancelOptions,
   Channel,
   LocalNotificationSchema,
+  PendingResult,
   PermissionStatus,
   ScheduleOptions,
   ScheduleResult,
+  SettingsPermissionStatus,
 } from '@capacitor/local-notifications';
 import type { NotificationsPlugin } from '../platform/notifications/native';
 
@@ -83,6 +85,31 @@ export class FakeLocalNotifications implements NotificationsPlugin {
         };
       }
       return result;
+    });
+  }
+
+  /** What is pending, with each time as the text the bridge hands back. */
+  getPending(): Promise<PendingResult> {
+    return this.call('getPending', undefined, () => ({
+      notifications: [...this.pending.values()].map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        schedule: { at: n.schedule?.at?.toISOString() as unknown as Date },
+      })),
+    }));
+  }
+
+  checkExactNotificationSetting(): Promise<SettingsPermissionStatus> {
+    return this.call('checkExactNotificationSetting', undefined, () => ({
+      exact_alarm: this.exactAlarmsAllowed ? 'granted' : 'denied',
+    }));
+  }
+
+  changeExactNotificationSetting(): Promise<SettingsPermissionStatus> {
+    return this.call('changeExactNotificationSetting', undefined, () => {
+      this.exactAlarmSettingsOpened += 1;
+      return { exact_alarm: this.exactAlarmsAllowed ? 'granted' : 'denied' };
     });
   }
 

@@ -13,6 +13,7 @@ function channelWithRecorder() {
       cancelAlarm: async (id) => {
         received.push(id);
       },
+      pendingAlarms: async () => [],
     }),
   );
   return { channel, received };

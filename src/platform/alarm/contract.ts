@@ -28,6 +28,8 @@ export interface Alarm {
 export interface AlarmComponent {
   scheduleAlarm(alarm: Alarm): Promise<void>;
   cancelAlarm(id: number): Promise<void>;
+  /** The alarms waiting to be delivered, so the app can bring them in line with its tasks. */
+  pendingAlarms(): Promise<Alarm[]>;
 }
 
 /**
@@ -38,7 +40,7 @@ export function reminderNotificationId(taskId: number): number {
   return -taskId;
 }
 
-/** Answers "scheduleAlarm" and "cancelAlarm" on the alarm channel with `component`. */
+/** Answers "scheduleAlarm", "cancelAlarm" and "listAlarms" on the alarm channel with `component`. */
 export function alarmCallHandler(component: AlarmComponent): MethodCallHandler {
   return async (method, args) => {
     switch (method) {
@@ -53,6 +55,8 @@ export function alarmCallHandler(component: AlarmComponent): MethodCallHandler {
       case 'cancelAlarm':
         await component.cancelAlarm(integerArg(args, 'id'));
         return null;
+      case 'listAlarms':
+        return component.pendingAlarms();
       default:
         throw new Error(`method "${method}" is not implemented by the alarm component`);
     }

@@ -94,6 +94,29 @@ describe('scheduling a reminder on Android', () => {
     ]);
   });
 
+  it('lists the pending reminders, and nothing else the plugin holds, as alarms', async () => {
+    await alarms.scheduleAlarm(dentist);
+    await alarms.scheduleAlarm({
+      ...dentist,
+      id: 7,
+      body: 'Pay rent',
+      triggerTimeMillis: at + 60_000,
+    });
+    await notifications.show({
+      id: 9999,
+      title: 'Reminder Set',
+      body: 'x',
+      channelId: 'zarn_reminders',
+    });
+    await alarms.cancelAlarm(7);
+    await alarms.scheduleAlarm({ ...dentist, id: 8, body: 'Call mum' });
+
+    expect(await alarms.pendingAlarms()).toEqual([
+      dentist,
+      { id: 8, title: 'Task Reminder', body: 'Call mum', triggerTimeMillis: at },
+    ]);
+  });
+
   it('cancels a task that has no reminder without complaint', async () => {
     await expect(alarms.cancelAlarm(404)).resolves.toBeUndefined();
     expect(plugin.optionsOf('cancel')).toEqual([{ notifications: [{ id: -404 }] }]);

@@ -40,6 +40,18 @@ export class NativeAlarms implements AlarmComponent {
     if (result.warning) log(`Native alarm ${alarm.id}: ${result.warning.message}`);
   }
 
+  /** Every pending notification with a reminder's id (a negative one), read back as an alarm. */
+  async pendingAlarms(): Promise<Alarm[]> {
+    const { notifications } = await this.notifications.plugin.getPending();
+    return notifications.flatMap((n) => {
+      const at = n.schedule?.at;
+      // Over the bridge the time comes back as text.
+      const millis = at === undefined ? Number.NaN : new Date(at).getTime();
+      if (n.id >= 0 || !Number.isFinite(millis)) return [];
+      return [{ id: -n.id, title: n.title, body: n.body, triggerTimeMillis: millis }];
+    });
+  }
+
   cancelAlarm(id: number): Promise<void> {
     return this.notifications.plugin.cancel({
       notifications: [{ id: reminderNotificationId(id) }],

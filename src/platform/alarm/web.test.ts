@@ -91,8 +91,10 @@ describe('reminders while the app is open', () => {
 
     await alarms.cancelAlarm(1);
     await alarms.cancelAlarm(99);
+    expect((await alarms.pendingAlarms()).map((a) => a.id)).toEqual([2]);
     await wait(day);
     expect(notifications.calls).toEqual(['show -2']);
+    expect(await alarms.pendingAlarms()).toEqual([]);
   });
 
   it.each([

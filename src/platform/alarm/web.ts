@@ -48,6 +48,10 @@ export class WebAlarms implements AlarmComponent {
     this.arm(alarms);
   }
 
+  async pendingAlarms(): Promise<Alarm[]> {
+    return [...this.read().values()];
+  }
+
   /** Looked up on use: merely touching `localStorage` throws where the browser forbids storage. */
   private storage(): AlarmStorage {
     return this.options.storage ?? localStorage;

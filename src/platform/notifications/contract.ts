@@ -36,6 +36,10 @@ export interface LocalNotifications {
   requestPermission(): Promise<boolean>;
   /** Whether notifications may be posted, without asking: "prompt" while the user has not decided. */
   permissionState(): Promise<PermissionAnswer>;
+  /** Whether reminders may use exact alarms (Android 12 and later ask the user; elsewhere true). */
+  exactAlarmsAllowed(): Promise<boolean>;
+  /** Opens the system setting that allows exact alarms, where there is one. */
+  openExactAlarmSettings(): Promise<void>;
   /** Readies the facility; `defaultIcon` is the icon of every notification, e.g. "@mipmap/ic_launcher". */
   initialize(options: { defaultIcon: string }): Promise<void>;
   /** Posts a notification at once; resolves once the platform has taken it. */

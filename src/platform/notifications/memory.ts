@@ -42,6 +42,17 @@ export class MemoryNotifications implements LocalNotifications {
     return this.permission;
   }
 
+  /** Whether the (pretend) system setting allows exact alarms. */
+  exactAlarms = true;
+
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return this.exactAlarms;
+  }
+
+  async openExactAlarmSettings(): Promise<void> {
+    this.calls.push('openExactAlarmSettings');
+  }
+
   async initialize(options: { defaultIcon: string }): Promise<void> {
     this.calls.push(`initialize ${options.defaultIcon}`);
     this.icon = options.defaultIcon;

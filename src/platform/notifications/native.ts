@@ -19,6 +19,9 @@ export type NotificationsPlugin = Pick<
   | 'checkPermissions'
   | 'schedule'
   | 'cancel'
+  | 'getPending'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
 >;
 
 /** Android's lock-screen visibility that shows a notification in full. */
@@ -65,6 +68,14 @@ export class NativeNotifications implements LocalNotifications {
   async permissionState(): Promise<PermissionAnswer> {
     const { display } = await this.plugin.checkPermissions();
     return display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'prompt';
+  }
+
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return (await this.plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+  }
+
+  async openExactAlarmSettings(): Promise<void> {
+    await this.plugin.changeExactNotificationSetting();
   }
 
   async requestPermission(): Promise<boolean> {

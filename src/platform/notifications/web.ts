@@ -32,6 +32,15 @@ export class WebNotifications implements LocalNotifications {
     return Notification.permission === 'default' ? 'prompt' : Notification.permission;
   }
 
+  /** A browser tab's timers are as exact as they get; there is nothing to allow. */
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return true;
+  }
+
+  async openExactAlarmSettings(): Promise<void> {
+    throw new UnavailableError('the web has no alarm settings');
+  }
+
   async requestPermission(): Promise<boolean> {
     if (typeof Notification === 'undefined') return false;
     return (await Notification.requestPermission()) === 'granted';

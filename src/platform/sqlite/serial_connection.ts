@@ -1,3 +1,4 @@
+import { SerialQueue } from '../../core/serial_queue';
 import type { RunResult, SqlExecutor, SqliteConnection, SqlValue } from './contract';
 
 /** The one primitive a platform implementation supplies: run a statement now. */
@@ -12,7 +13,7 @@ export interface RawStatementRunner {
  * back, so no outside statement can slip into it.
  */
 export class SerialConnection implements SqliteConnection {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly raw: RawStatementRunner) {}
 
@@ -41,9 +42,6 @@ export class SerialConnection implements SqliteConnection {
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(job);
-    // The queue moves on whether the job succeeded or not; the caller sees the job's own outcome.
-    this.tail = result.catch(() => undefined);
-    return result;
+    return this.queue.run(job);
   }
 }

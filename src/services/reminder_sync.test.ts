@@ -1,0 +1,111 @@
+import { Temporal } from 'temporal-polyfill';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../core/log';
+import { Priority, Task } from '../models/task';
+import { MethodChannel } from '../platform/alarm/channel';
+import { type Alarm, alarmCallHandler, alarmChannelName } from '../platform/alarm/contract';
+import { WebAlarms } from '../platform/alarm/web';
+import { MemoryNotifications } from '../platform/notifications/memory';
+import { useTaskDatabase } from '../testing/task_database';
+import { DatabaseService } from './database_service';
+import { alarmFor, NotificationService } from './notification_service';
+import { planReminders, ReminderSync } from './reminder_sync';
+
+const now = new Date(2025, 2, 10, 12, 0).getTime();
+const minute = 60_000;
+const alarm = (id: number, body: string, inMinutes: number): Alarm => ({
+  id,
+  title: 'Task Reminder',
+  body,
+  triggerTimeMillis: now + inMinutes * minute,
+});
+
+describe('planning the alarms', () => {
+  it.each([
+    ['nothing to do when they match', [alarm(1, 'a', 10)], [alarm(1, 'a', 10)], [], []],
+    ['a missing alarm is scheduled', [], [alarm(1, 'a', 10)], [alarm(1, 'a', 10)], []],
+    ['one left from a deleted or completed task is cancelled', [alarm(2, 'b', 10)], [], [], [2]],
+    [
+      'a moved time is scheduled again',
+      [alarm(1, 'a', 10)],
+      [alarm(1, 'a', 30)],
+      [alarm(1, 'a', 30)],
+      [],
+    ],
+    [
+      'a new title is scheduled again',
+      [alarm(1, 'old', 10)],
+      [alarm(1, 'new', 10)],
+      [alarm(1, 'new', 10)],
+      [],
+    ],
+    ['a pending one whose time has passed is left to come late', [alarm(3, 'c', -5)], [], [], []],
+  ])('%s', (_, pending, wanted, schedule, cancel) => {
+    expect(planReminders(pending, wanted, now)).toEqual({ schedule, cancel });
+  });
+});
+
+describe('bringing the alarms in line with the tasks', () => {
+  let storage: Map<string, string>;
+  let alarms: WebAlarms;
+  let lines: string[];
+  const db = useTaskDatabase(() => {
+    storage = new Map();
+    alarms = new WebAlarms(new MemoryNotifications(false), {
+      storage: {
+        getItem: (k) => storage.get(k) ?? null,
+        setItem: (k, v) => void storage.set(k, v),
+      },
+    });
+    const channel = new MethodChannel(alarmChannelName);
+    channel.setMethodCallHandler(alarmCallHandler(alarms));
+    return { alarmChannel: channel };
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    NotificationService.resetForTests();
+    lines = [];
+    setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setLogSink();
+  });
+
+  const at = (inMinutes: number) =>
+    Temporal.PlainDateTime.from('2025-03-10T12:00').add({ minutes: inMinutes });
+  const task = (title: string, fields: Partial<ConstructorParameters<typeof Task>[0]>) =>
+    new Task({ title, completed: false, priority: Priority.low, ...fields });
+
+  it('schedules what is missing, moves what changed and cancels what no task wants', async () => {
+    const dentist = await DatabaseService.insertTask(task('Dentist', { reminderTime: at(30) }));
+    const rent = await DatabaseService.insertTask(task('Pay rent', { reminderTime: at(90) }));
+    const done = await DatabaseService.insertTask(
+      task('Done', { reminderTime: at(60), completed: true }),
+    );
+    await DatabaseService.insertTask(task('Long ago', { reminderTime: at(-60) }));
+    await alarms.scheduleAlarm(alarmFor(rent, at(45), 'Pay rent'));
+    await alarms.scheduleAlarm(alarmFor(done, at(60), 'Done'));
+    await alarms.scheduleAlarm(alarmFor(99, at(20), 'Deleted task'));
+    await alarms.scheduleAlarm(alarmFor(98, at(-2), 'Due while the phone was off'));
+
+    await ReminderSync.reconcile();
+
+    expect((await alarms.pendingAlarms()).sort((a, b) => a.id - b.id)).toEqual([
+      alarmFor(dentist, at(30), 'Dentist'),
+      alarmFor(rent, at(90), 'Pay rent'),
+      alarmFor(98, at(-2), 'Due while the phone was off'),
+    ]);
+    expect(lines).toEqual(['Reminders: 2 scheduled, 2 cancelled to match the tasks']);
+  });
+
+  it('logs and goes on when the database cannot be read', async () => {
+    await DatabaseService.getTasks();
+    db.raw().exec('DROP TABLE tasks');
+    await ReminderSync.reconcile();
+    expect(lines[0]).toMatch(
+      /^Reminders: could not be brought in line with the tasks - .*no such table: tasks/,
+    );
+  });
+});
