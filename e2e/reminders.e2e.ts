@@ -5,7 +5,11 @@ import { seedTasks } from './seed';
 const today = new Date(2025, 2, 10, 10, 30);
 
 const pendingAlarms = () =>
-  JSON.parse(localStorage.getItem('zarn_alarms') ?? '[]') as { id: number; body: string; triggerTimeMillis: number }[];
+  JSON.parse(localStorage.getItem('zarn_alarms') ?? '[]') as {
+    id: number;
+    body: string;
+    triggerTimeMillis: number;
+  }[];
 
 const shownNotifications = async () => {
   const registration = await navigator.serviceWorker.ready;
@@ -13,7 +17,10 @@ const shownNotifications = async () => {
 };
 
 test.describe('reminders in the browser', () => {
-  test('a reminder set in the form is shown at its time, after a confirmation', async ({ page, context }) => {
+  test('a reminder set in the form is shown at its time, after a confirmation', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['notifications']);
     await page.clock.install({ time: today });
     await seedTasks(page, []);
@@ -26,9 +33,16 @@ test.describe('reminders in the browser', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('.task-tile-title')).toHaveText(['Call mum']);
 
-    await expect.poll(() => page.evaluate(shownNotifications)).toEqual(['Reminder Set: "Call mum" in 1350 min']);
+    await expect
+      .poll(() => page.evaluate(shownNotifications))
+      .toEqual(['Reminder Set: "Call mum" in 1350 min']);
     expect(await page.evaluate(pendingAlarms)).toEqual([
-      { id: 1, title: 'Task Reminder', body: 'Call mum', triggerTimeMillis: new Date(2025, 2, 11, 9, 0).getTime() },
+      {
+        id: 1,
+        title: 'Task Reminder',
+        body: 'Call mum',
+        triggerTimeMillis: new Date(2025, 2, 11, 9, 0).getTime(),
+      },
     ]);
 
     await page.clock.fastForward('22:29:00');
@@ -49,7 +63,12 @@ test.describe('reminders in the browser', () => {
     await expect
       .poll(() => page.evaluate(pendingAlarms))
       .toEqual([
-        { id: 1, title: 'Task Reminder', body: 'Coming', triggerTimeMillis: new Date(2025, 2, 12, 8, 0).getTime() },
+        {
+          id: 1,
+          title: 'Task Reminder',
+          body: 'Coming',
+          triggerTimeMillis: new Date(2025, 2, 12, 8, 0).getTime(),
+        },
       ]);
   });
 });

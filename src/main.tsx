@@ -13,6 +13,7 @@ import { NotificationService } from './services/notification_service';
 import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
+import { AppNotices } from './ui/app_notices';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import './theme/global.css';
 
@@ -35,6 +36,7 @@ function Shell() {
   }, [strings]);
   return (
     <IonApp>
+      <AppNotices />
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path={routes.home} element={<HomeScreen />} />

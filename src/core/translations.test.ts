@@ -70,17 +70,24 @@ describe('text table', () => {
       '提醒可能會延遲：請允許此應用程式使用「鬧鐘與提醒」。',
     ],
     ['allow', 'Allow', '允許'],
+    ['couldNotSave', "Couldn't save your change. Please try again.", '無法儲存變更，請再試一次。'],
+    ['couldNotLoad', "Couldn't load your tasks", '無法載入任務'],
+    [
+      'openInOtherTab',
+      'To Do List is open in another tab. It will continue here when that tab is closed.',
+      '待辦清單已在另一個分頁開啟。關閉該分頁後，將在此繼續。',
+    ],
   ])('%s reads %j and %j', (member, en, zh) => {
     expect(english[member as keyof AppStrings]).toBe(en);
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, and five for the platforms', () => {
+  it('has fifty texts without arguments, and eight for the platforms and failures', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(55);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(58);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {

@@ -88,6 +88,12 @@ const texts = {
     '提醒可能會延遲：請允許此應用程式使用「鬧鐘與提醒」。',
   ],
   allow: ['Allow', '允許'],
+  couldNotSave: ["Couldn't save your change. Please try again.", '無法儲存變更，請再試一次。'],
+  couldNotLoad: ["Couldn't load your tasks", '無法載入任務'],
+  openInOtherTab: [
+    'To Do List is open in another tab. It will continue here when that tab is closed.',
+    '待辦清單已在另一個分頁開啟。關閉該分頁後，將在此繼續。',
+  ],
 } as const satisfies Record<string, readonly [english: string, chinese: string]>;
 
 type TextMember = keyof typeof texts;
@@ -277,6 +283,18 @@ export class AppStrings {
   /** The button that opens the system setting for exact alarms. */
   get allow() {
     return this.text('allow');
+  }
+  /** When a change the user made could not be written. */
+  get couldNotSave() {
+    return this.text('couldNotSave');
+  }
+  /** In place of "No tasks" when the list could not be read. */
+  get couldNotLoad() {
+    return this.text('couldNotLoad');
+  }
+  /** While another browser tab holds the database. */
+  get openInOtherTab() {
+    return this.text('openInOtherTab');
   }
 
   priorityLabel(priority: PriorityEnum): string {

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { log } from '../core/log';
 import { MethodChannel } from './alarm/channel';
 import { alarmCallHandler, alarmChannelName } from './alarm/contract';
 import { NativeAlarms } from './alarm/native';
@@ -70,11 +69,7 @@ function webPlatform(): Platform {
   // Reminders that fell due while the app was closed are delivered as soon as it starts.
   void alarms.start();
   return {
-    sqlite: new WebSqliteDriver((notice) => {
-      if (notice.notice === 'waiting-for-other-tab') {
-        log('Database: open in another tab, waiting for it to close');
-      }
-    }),
+    sqlite: new WebSqliteDriver(),
     notifications,
     alarmChannel: channelTo(alarms),
     preferences: new WebPreferences(),

@@ -203,15 +203,22 @@ describe('task store', () => {
     reminders.logs.length = 0;
     await store.loadTasks();
     expect(store.tasks).toEqual([]);
+    expect(store.loadFailed).toBe(true);
     expect(store.totalCount).toBe(1);
     expect(reminders.logs).toEqual([
       'Error refreshing tasks: InvalidRowError: task row 2: created_at must be an ISO-8601 date-time, got "not a date"',
     ]);
+    db.raw().exec("DELETE FROM tasks WHERE title = 'broken'");
+    await store.loadTasks();
+    expect(store.loadFailed).toBe(false);
+    expect(store.tasks.map((t) => t.title)).toEqual(['fine']);
   });
 
   it('passes a failed write on, without reloading, reminding or notifying', async () => {
     await store.addTask(task('kept'));
     notifications = 0;
+    let announced = 0;
+    store.subscribeWriteFailures(() => announced++);
     db.raw().exec(
       'CREATE TRIGGER refuse BEFORE INSERT ON tasks BEGIN SELECT RAISE(ABORT, "disk full"); END',
     );
@@ -220,6 +227,7 @@ describe('task store', () => {
     );
     await settle();
     expect(notifications).toBe(0);
+    expect(announced).toBe(1);
     expect(titles()).toEqual(['kept']);
     expect(reminders.alarmCalls()).toEqual([]);
     expect(confirmations()).toEqual([]);

@@ -25,6 +25,8 @@ export class TaskProvider extends ChangeNotifier {
   /** Reloads are numbered as they start, so that an earlier one can never overwrite a later. */
   private _reloadsStarted = 0;
   private _reloadApplied = 0;
+  private _loadFailed = false;
+  private readonly _writeFailureListeners = new Set<() => void>();
   /** The toggle under way for each task id, with the task as it will leave it. */
   private readonly _toggles = new Map<number, Promise<Task>>();
 
@@ -71,6 +73,21 @@ export class TaskProvider extends ChangeNotifier {
   get hasActiveFilters(): boolean {
     return this._searchQuery !== '' || this._filterPriority !== null;
   }
+  /** The last reload could not read the list: the empty list hides tasks, it does not mean none. */
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
+  /**
+   * Calls `listener` each time a change cannot be saved, so that the user learns it did not
+   * happen; returns the function that stops it. Bound, so it can be passed on.
+   */
+  readonly subscribeWriteFailures = (listener: () => void): (() => void) => {
+    this._writeFailureListeners.add(listener);
+    return () => {
+      this._writeFailureListeners.delete(listener);
+    };
+  };
 
   async loadTasks(): Promise<void> {
     this._isLoading = true;
@@ -90,7 +107,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async addTask(task: Task): Promise<void> {
-    const id = await DatabaseService.insertTask(task);
+    const id = await this._write(() => DatabaseService.insertTask(task));
     const saved = task.copyWith({ id });
     await this._refresh();
     this._scheduleReminder(saved);
@@ -98,7 +115,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async updateTask(task: Task): Promise<void> {
-    await DatabaseService.updateTask(task);
+    await this._write(() => DatabaseService.updateTask(task));
     await this._refresh();
     if (task.id !== null) await NotificationService.cancelReminder(task.id);
     this._scheduleReminder(task);
@@ -116,7 +133,7 @@ export class TaskProvider extends ChangeNotifier {
     const toggle = (async () => {
       const latest = earlier ? await earlier.catch(() => task) : task;
       const changed = latest.copyWith({ completed: !latest.completed });
-      await DatabaseService.updateTask(changed);
+      await this._write(() => DatabaseService.updateTask(changed));
       await this._refresh();
       if (changed.completed && changed.id !== null) {
         await NotificationService.cancelReminder(changed.id);
@@ -139,26 +156,28 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async deleteTask(id: number): Promise<void> {
-    await DatabaseService.deleteTask(id);
+    await this._write(() => DatabaseService.deleteTask(id));
     await NotificationService.cancelReminder(id);
     await this._refresh();
     this.notifyListeners();
   }
 
   async clearCompleted(): Promise<void> {
-    await DatabaseService.deleteCompleted();
+    await this._write(() => DatabaseService.deleteCompleted());
     await this._refresh();
     this.notifyListeners();
   }
 
   async addCategory(name: string, color: number): Promise<void> {
-    const id = await DatabaseService.insertCategory(new TaskCategory({ name, color }));
+    const id = await this._write(() =>
+      DatabaseService.insertCategory(new TaskCategory({ name, color })),
+    );
     this._categories = [...this._categories, new TaskCategory({ id, name, color })];
     this.notifyListeners();
   }
 
   async deleteCategory(id: number): Promise<void> {
-    await DatabaseService.deleteCategory(id);
+    await this._write(() => DatabaseService.deleteCategory(id));
     this._categories = this._categories.filter((c) => c.id !== id);
     this.notifyListeners();
   }
@@ -191,6 +210,17 @@ export class TaskProvider extends ChangeNotifier {
     this._reloadInBackground();
   }
 
+  /** A database write; its failure is announced to the write-failure listeners, then passed on. */
+  private async _write<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } catch (error) {
+      log(`Error saving a change: ${String(error)}`);
+      for (const listener of [...this._writeFailureListeners]) listener();
+      throw error;
+    }
+  }
+
   private _reloadInBackground(): void {
     void this._refresh().then(() => this.notifyListeners());
   }
@@ -215,11 +245,13 @@ export class TaskProvider extends ChangeNotifier {
       this._totalCount = stats.total ?? 0;
       this._completedCount = stats.completed ?? 0;
       this._overdueCount = stats.overdue ?? 0;
+      this._loadFailed = false;
     } catch (error) {
       log(`Error refreshing tasks: ${String(error)}`);
       if (reload < this._reloadApplied) return;
       this._reloadApplied = reload;
       this._tasks = [];
+      this._loadFailed = true;
     }
   }
 

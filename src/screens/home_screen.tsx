@@ -18,6 +18,7 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   add,
+  alertCircleOutline,
   barChartOutline,
   calendarOutline,
   checkmark,
@@ -81,7 +82,8 @@ export function HomeScreen() {
   // The categories are asked for once the first frame is on screen, so they never hold it up.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void store.loadCategories();
+      // A category list that cannot be read leaves the labels in their neutral colours.
+      void store.loadCategories().catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);
   }, [store]);
@@ -119,7 +121,8 @@ export function HomeScreen() {
           text: strings.clear,
           role: 'confirm',
           cssClass: 'alert-button-filled',
-          handler: () => void store.clearCompleted(),
+          // A failure is announced by the app's write-failure notice.
+          handler: () => void store.clearCompleted().catch(() => undefined),
         },
       ],
     });
@@ -196,7 +199,7 @@ export function HomeScreen() {
                 onOpen={(task) => router.push(routes.editTask(task.id ?? 0))}
               />
             ) : (
-              <EmptyState strings={strings} />
+              <EmptyState strings={strings} loadFailed={store.loadFailed} />
             )}
           </div>
         )}
@@ -444,8 +447,8 @@ function TaskList({
               ) : (
                 <TaskTile
                   task={item.task}
-                  onToggle={() => void store.toggleTask(item.task)}
-                  onDelete={() => void store.deleteTask(item.task.id ?? 0)}
+                  onToggle={() => void store.toggleTask(item.task).catch(() => undefined)}
+                  onDelete={() => void store.deleteTask(item.task.id ?? 0).catch(() => undefined)}
                   onTap={() => onOpen(item.task)}
                 />
               )}
@@ -466,12 +469,18 @@ function SectionHeader({ text, count }: { text: string; count: number }) {
   );
 }
 
-function EmptyState({ strings }: { strings: AppStrings }) {
+/** No rows: there are none, the filters hide them all, or (never to be taken for lost tasks) the list could not be read. */
+function EmptyState({ strings, loadFailed }: { strings: AppStrings; loadFailed: boolean }) {
   return (
     <div className="empty-state">
-      <IonIcon icon={checkmarkDoneCircleOutline} aria-hidden="true" />
-      <p className="empty-title">{strings.noTasks}</p>
-      <p className="empty-hint">{strings.tapToAdd}</p>
+      <IonIcon
+        icon={loadFailed ? alertCircleOutline : checkmarkDoneCircleOutline}
+        aria-hidden="true"
+      />
+      <p className="empty-title" role={loadFailed ? 'alert' : undefined}>
+        {loadFailed ? strings.couldNotLoad : strings.noTasks}
+      </p>
+      {!loadFailed && <p className="empty-hint">{strings.tapToAdd}</p>}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { nowLocal, todayMidnight } from '../core/clock';
+import { log } from '../core/log';
 import { formatDateTime } from '../models/date_time_text';
 import { type Priority, Task, TaskCategory } from '../models/task';
 import { platform } from '../platform';
@@ -59,6 +60,21 @@ export class DatabaseService {
   static readonly version = 4;
 
   private static _handle: Promise<SqliteConnection> | null = null;
+  private static _waitingForOtherTab = false;
+  private static readonly _statusListeners = new Set<() => void>();
+
+  /** True while the file is held by the app in another browser tab and this one waits its turn. */
+  static get waitingForOtherTab(): boolean {
+    return DatabaseService._waitingForOtherTab;
+  }
+
+  /** Calls `listener` whenever `waitingForOtherTab` changes; returns the function that stops it. */
+  static readonly subscribeStatus = (listener: () => void): (() => void) => {
+    DatabaseService._statusListeners.add(listener);
+    return () => {
+      DatabaseService._statusListeners.delete(listener);
+    };
+  };
 
   /** The open database. Callers that arrive while it is opening wait for the same open. */
   static get database(): Promise<SqliteConnection> {
@@ -83,8 +99,14 @@ export class DatabaseService {
   private static async _initDatabase(): Promise<SqliteConnection> {
     const fileName = DatabaseService.fileName;
     let db: SqliteConnection;
+    const driver = platform().sqlite;
+    driver.onWaitingForOtherTab?.((waiting) => {
+      if (waiting) log('Database: open in another tab, waiting for it to close');
+      DatabaseService._waitingForOtherTab = waiting;
+      for (const listener of DatabaseService._statusListeners) listener();
+    });
     try {
-      db = await platform().sqlite.open(fileName);
+      db = await driver.open(fileName);
     } catch (error) {
       throw new DatabaseOpenError(`Cannot open ${fileName}: ${messageOf(error)}`, { cause: error });
     }

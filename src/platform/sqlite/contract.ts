@@ -36,6 +36,11 @@ export interface SqliteConnection extends SqlExecutor {
 export interface SqliteDriver {
   /** Opens (creating when missing) the database file `fileName`, read-write. */
   open(fileName: string): Promise<SqliteConnection>;
+  /**
+   * Where another copy of the app (a second browser tab) can hold the file: `listener` hears
+   * true while an open waits for that copy to let go, and false once the file is this one's.
+   */
+  onWaitingForOtherTab?(listener: (waiting: boolean) => void): void;
 }
 
 /** A failure reported by SQLite or by the layer that reaches it. */

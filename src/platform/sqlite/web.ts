@@ -7,15 +7,24 @@ import { SerialConnection } from './serial_connection';
  * (OPFS), so the database survives reloads and restarts. One tab at a time owns the file.
  */
 export class WebSqliteDriver implements SqliteDriver {
-  constructor(private readonly onNotice: (notice: WorkerNotice) => void = () => undefined) {}
+  private readonly waitingListeners: ((waiting: boolean) => void)[] = [];
+
+  onWaitingForOtherTab(listener: (waiting: boolean) => void): void {
+    this.waitingListeners.push(listener);
+  }
 
   async open(fileName: string): Promise<SqliteConnection> {
+    // Without it the browser may clear the origin's storage, tasks and all, when space runs low.
+    void navigator.storage?.persist?.().catch(() => false);
     // Written inline so that the bundler finds and bundles the worker.
     const worker = new Worker(new URL('./worker.ts', import.meta.url), {
       type: 'module',
       name: 'zarn-database',
     });
-    const client = new WorkerClient(worker, this.onNotice);
+    const client = new WorkerClient(worker, (notice: WorkerNotice) => {
+      const waiting = notice.notice === 'waiting-for-other-tab';
+      for (const listener of this.waitingListeners) listener(waiting);
+    });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
       client.fail(new SqliteError(`the database worker stopped: ${event.message || 'load error'}`));
