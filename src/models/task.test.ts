@@ -190,6 +190,24 @@ describe('Task column map', () => {
   });
 });
 
+describe('Task sameness', () => {
+  const base = Task.fromMap(storedRow);
+  it.each([
+    ['nothing', {}],
+    ['the title', { title: 'Buy bread' }],
+    ['the flag', { completed: 1 }],
+    ['the priority', { priority: 2 }],
+    ['the category', { category: null }],
+    ['the notes', { notes: 'one litre' }],
+    ['the due date', { due_date: '2025-03-02T00:00:00.001' }],
+    ['the reminder', { reminder_time: null }],
+    ['the creation time', { created_at: '2025-02-28T18:05:12.346' }],
+    ['the change time', { updated_at: '2025-03-01T08:00:00.000251' }],
+  ])('tells a task read again with another %s', (changed, fields) => {
+    expect(base.sameAs(Task.fromMap({ ...storedRow, ...fields }))).toBe(changed === 'nothing');
+  });
+});
+
 describe('Task defaults and copyWith', () => {
   it('stamps createdAt and updatedAt with the current local time when not given', () => {
     vi.useFakeTimers({ now: new Date(2025, 2, 1, 14, 22, 5, 123) });

@@ -128,6 +128,22 @@ export class Task {
     return this._updatedAt.value;
   }
 
+  /** Whether `other` holds exactly the same values, date-times to the microsecond. */
+  sameAs(other: Task): boolean {
+    return (
+      this.id === other.id &&
+      this.title === other.title &&
+      this.completed === other.completed &&
+      this.priority === other.priority &&
+      this.category === other.category &&
+      this.notes === other.notes &&
+      this._dueDate?.text === other._dueDate?.text &&
+      this._reminderTime?.text === other._reminderTime?.text &&
+      this._createdAt.text === other._createdAt.text &&
+      this._updatedAt.text === other._updatedAt.text
+    );
+  }
+
   /** Every field, as the constructor takes them. */
   fields(): Required<TaskFields> {
     return {

@@ -36,10 +36,10 @@ import {
   trashBinOutline,
   warning,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStrings } from '../core/translations';
 import { canonicalLanguage, priorityEnumAt } from '../core/translations';
-import { type Priority, priorities, type Task } from '../models/task';
+import { type Priority, priorities, type Task, type TaskCategory } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
 import {
   sortByCreated,
@@ -78,6 +78,10 @@ export function HomeScreen() {
   const [sheet, setSheet] = useState<'language' | 'sort' | null>(null);
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
   const [presentAlert] = useIonAlert();
+  const openTask = useCallback(
+    (task: Task) => router.push(routes.editTask(task.id ?? 0)),
+    [router],
+  );
 
   // The categories are asked for once the first frame is on screen, so they never hold it up.
   useEffect(() => {
@@ -193,11 +197,7 @@ export function HomeScreen() {
               }}
             />
             {store.tasks.length > 0 ? (
-              <TaskList
-                store={store}
-                strings={strings}
-                onOpen={(task) => router.push(routes.editTask(task.id ?? 0))}
-              />
+              <TaskList store={store} strings={strings} onOpen={openTask} />
             ) : (
               <EmptyState strings={strings} loadFailed={store.loadFailed} />
             )}
@@ -419,14 +419,32 @@ function TaskList({
   const scroller = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list changes with the store's version
   const items = useMemo(() => listItems(store, strings), [store, strings, store.getVersion()]);
+  // Rows have fixed heights (a task row has room for a two-line title), so nothing is measured
+  // while scrolling: measuring rows as they appear made the list lay itself out again and again,
+  // and with tens of thousands of rows that never settled. The functions stay the same for as
+  // long as the list does.
+  const estimateSize = useCallback(
+    (index: number) => (items[index]?.kind === 'header' ? headerRowHeight : taskRowHeight),
+    [items],
+  );
+  const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items]);
+  const getScrollElement = useCallback(() => scroller.current, []);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (items[index]?.kind === 'header' ? 44 : 76),
-    getItemKey: (index) => items[index]?.key ?? index,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan: 6,
     paddingEnd: 80,
   });
+  const actions = useMemo<RowActions>(
+    () => ({
+      toggle: (task) => void store.toggleTask(task).catch(() => undefined),
+      delete: (task) => void store.deleteTask(task.id ?? 0).catch(() => undefined),
+      open: onOpen,
+    }),
+    [store, onOpen],
+  );
 
   return (
     <div ref={scroller} className="task-list">
@@ -437,20 +455,13 @@ function TaskList({
           return (
             <div
               key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
               className="task-list-row"
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ transform: `translateY(${row.start}px)`, height: row.size }}
             >
               {item.kind === 'header' ? (
                 <SectionHeader text={item.text} count={item.count} />
               ) : (
-                <TaskTile
-                  task={item.task}
-                  onToggle={() => void store.toggleTask(item.task).catch(() => undefined)}
-                  onDelete={() => void store.deleteTask(item.task.id ?? 0).catch(() => undefined)}
-                  onTap={() => onOpen(item.task)}
-                />
+                <TaskRow task={item.task} categories={store.categories} actions={actions} />
               )}
             </div>
           );
@@ -459,6 +470,44 @@ function TaskList({
     </div>
   );
 }
+
+/** Heights of the list's rows, in CSS pixels. */
+const headerRowHeight = 44;
+const taskRowHeight = 88;
+
+interface RowActions {
+  toggle: (task: Task) => void;
+  delete: (task: Task) => void;
+  open: (task: Task) => void;
+}
+
+/**
+ * A row of the list, drawn again only when its task or the categories change: a reload reads
+ * every task anew, but most rows look exactly as before.
+ */
+const TaskRow = memo(
+  function TaskRow({
+    task,
+    actions,
+  }: {
+    task: Task;
+    categories: readonly TaskCategory[];
+    actions: RowActions;
+  }) {
+    return (
+      <TaskTile
+        task={task}
+        onToggle={() => actions.toggle(task)}
+        onDelete={() => actions.delete(task)}
+        onTap={() => actions.open(task)}
+      />
+    );
+  },
+  (before, after) =>
+    before.actions === after.actions &&
+    before.categories === after.categories &&
+    before.task.sameAs(after.task),
+);
 
 function SectionHeader({ text, count }: { text: string; count: number }) {
   return (
