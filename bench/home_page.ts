@@ -1,0 +1,166 @@
+import { listTop, scrollStepPx, targets } from './home_cases';
+
+/**
+ * The screen half of the home screen benchmark, loaded by bench/run.mjs into the running app.
+ * Everything is timed here, with the page's own clock, so that the driver's round trips to the
+ * browser never count.
+ */
+
+/** A list that has not shown what was expected by then never will. */
+const giveUpMs = 120_000;
+
+/** Figures of one scroll through the whole list. */
+export interface ScrollFigures {
+  ms: number;
+  frames: number;
+  slowFrames: number;
+  longestFrameMs: number;
+  longTasks: number;
+  longestTaskMs: number;
+  /** How far down the list the scroll got: 100 at its end. */
+  reachedPercent: number;
+  failure?: string;
+}
+
+function taskList(): HTMLElement {
+  const list = document.querySelector<HTMLElement>('.task-list');
+  if (!list) throw new Error('the home screen shows no task list');
+  return list;
+}
+
+function shownTop(list: HTMLElement): string {
+  const count = list.querySelector('.section-count')?.textContent ?? '';
+  const title = list.querySelector('.task-tile-title')?.textContent ?? '';
+  return listTop(count, title);
+}
+
+/** The time once the next frame has been painted: its paint follows the frame callbacks. */
+function afterNextPaint(): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+  });
+}
+
+/**
+ * Calls `failed` if the app throws while it is being timed: an uncaught error unmounts the whole
+ * screen, so nothing would ever be painted. Returns the function that stops listening.
+ */
+function untilAppFails(failed: (error: Error) => void): () => void {
+  const onError = (event: ErrorEvent) => {
+    const message = event.error instanceof Error ? event.error.message : event.message;
+    failed(new Error(`the app failed: ${message}`));
+  };
+  window.addEventListener('error', onError);
+  return () => window.removeEventListener('error', onError);
+}
+
+let pending: Promise<number> | null = null;
+
+const bench = {
+  /**
+   * Starts timing the next interaction: from the event that begins it, as the browser stamped
+   * it, to the paint after the list's top first shows `shows`. The list changes on its own
+   * before that (a check box ticks itself at once), so only the expected top ends the wait.
+   */
+  arm(startsWith: 'keydown' | 'click', shows: string): void {
+    const list = taskList();
+    if (shownTop(list) === shows) throw new Error(`the list already shows "${shows}"`);
+    pending = new Promise((resolve, reject) => {
+      let start: number | null = null;
+      window.addEventListener(
+        startsWith,
+        (event) => {
+          start = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const stop = untilAppFails((error) => {
+        observer.disconnect();
+        clearTimeout(timer);
+        reject(error);
+      });
+      const observer = new MutationObserver(() => {
+        if (shownTop(list) !== shows) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        stop();
+        void afterNextPaint().then((end) => {
+          if (start === null) reject(new Error(`the list changed before any ${startsWith}`));
+          else resolve(end - start);
+        });
+      });
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        stop();
+        reject(new Error(`the list never showed "${shows}"; it shows "${shownTop(list)}"`));
+      }, giveUpMs);
+      observer.observe(list, { subtree: true, childList: true, characterData: true });
+    });
+  },
+
+  /** Milliseconds of the interaction `arm` readied. */
+  measured(): Promise<number> {
+    if (!pending) return Promise.reject(new Error('nothing is being timed'));
+    const result = pending;
+    pending = null;
+    return result;
+  },
+
+  /**
+   * Scrolls the list from its top to its end, a fixed step each frame, as a fling would. Should
+   * the app fail on the way, the figures so far come back with the failure.
+   */
+  async scrollToEnd(): Promise<ScrollFigures> {
+    const list = taskList();
+    list.scrollTop = 0;
+    await afterNextPaint();
+    const longTasks: PerformanceEntry[] = [];
+    const observer = new PerformanceObserver((entries) => longTasks.push(...entries.getEntries()));
+    observer.observe({ type: 'longtask' });
+    const frames: number[] = [];
+    let reached = 0;
+    const begin = performance.now();
+    const failure = await new Promise<string | undefined>((resolve) => {
+      const stop = untilAppFails((error) => finish(error.message));
+      const finish = (failure?: string) => {
+        stop();
+        resolve(failure);
+      };
+      let last: number | null = null;
+      const step = (time: number) => {
+        if (!list.isConnected) {
+          finish('the list left the screen');
+          return;
+        }
+        if (last !== null) frames.push(time - last);
+        last = time;
+        const bottom = list.scrollTop + list.clientHeight;
+        reached = Math.round((100 * bottom) / list.scrollHeight);
+        if (bottom >= list.scrollHeight - 1) {
+          finish();
+          return;
+        }
+        list.scrollTop += scrollStepPx;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    const ms = performance.now() - begin;
+    // A long task is reported a little after it ends.
+    await afterNextPaint();
+    longTasks.push(...observer.takeRecords());
+    observer.disconnect();
+    return {
+      ms,
+      frames: frames.length,
+      slowFrames: frames.filter((f) => f > targets.frameMs).length,
+      longestFrameMs: Math.max(0, ...frames),
+      longTasks: longTasks.filter((t) => t.duration > targets.scroll.longTaskMs).length,
+      longestTaskMs: Math.max(0, ...longTasks.map((t) => t.duration)),
+      reachedPercent: reached,
+      ...(failure === undefined ? {} : { failure }),
+    };
+  },
+};
+
+Object.assign(window, { zarnHome: bench });
