@@ -119,7 +119,16 @@ export default defineConfig({
   // sqlite-wasm finds its .wasm file next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      treeshake: {
+        // The toolkit's modules say nothing of side effects, so every component of it would be
+        // kept; each of them only defines itself when used, so what the app does not use can go.
+        moduleSideEffects: (id) => id.endsWith('.css') || !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id),
+      },
+    },
+  },
   server: { strictPort: false, headers },
   preview: { headers },
 });

@@ -5,17 +5,24 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
 import { LocaleProvider } from './providers/locale_provider';
-import { CategoriesScreen } from './screens/categories_screen';
 import { HomeScreen, routes } from './screens/home_screen';
-import { StatsScreen } from './screens/stats_screen';
-import { TaskFormScreen } from './screens/task_form_screen';
 import { NotificationService } from './services/notification_service';
 import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
 import { AppNotices } from './ui/app_notices';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
+import { LazyPage, lazyPageCode } from './ui/lazy_page';
 import './theme/global.css';
+
+// The pages above the home screen come in scripts of their own, fetched once the app has started.
+const taskForm = lazyPageCode(() =>
+  import('./screens/task_form_screen').then((m) => m.TaskFormScreen),
+);
+const categories = lazyPageCode(() =>
+  import('./screens/categories_screen').then((m) => m.CategoriesScreen),
+);
+const statistics = lazyPageCode(() => import('./screens/stats_screen').then((m) => m.StatsScreen));
 
 /**
  * The root of the app: the two stores for the whole run and the shell around the pages. The
@@ -40,10 +47,10 @@ function Shell() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path={routes.home} element={<HomeScreen />} />
-          <Route path={routes.newTask} element={<TaskFormScreen />} />
-          <Route path="/task/:id" element={<TaskFormScreen />} />
-          <Route path={routes.categories} element={<CategoriesScreen />} />
-          <Route path={routes.statistics} element={<StatsScreen />} />
+          <Route path={routes.newTask} element={<LazyPage code={taskForm} />} />
+          <Route path="/task/:id" element={<LazyPage code={taskForm} />} />
+          <Route path={routes.categories} element={<LazyPage code={categories} />} />
+          <Route path={routes.statistics} element={<LazyPage code={statistics} />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
@@ -67,5 +74,8 @@ void startUp({
     );
     // Pending alarms may have been lost or kept behind the app's back (a reboot, an update).
     ReminderSync.start();
+    setTimeout(() => {
+      for (const page of [taskForm, categories, statistics]) page.preload();
+    }, 500);
   },
 });
