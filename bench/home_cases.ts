@@ -14,8 +14,11 @@ export const searchRounds = 2;
 /** How many tasks are ticked, one after the other, each the first open one. */
 export const tickCount = 7;
 
-/** How far the list moves in each animation frame while it is scrolled: a fast fling. */
-export const scrollStepPx = 600;
+/**
+ * The scroll goes from the top to the end in this many frames, as a long fling would: at 100 000
+ * rows each frame jumps some fifty rows, so every frame draws rows it has never drawn.
+ */
+export const scrollFrames = 1500;
 
 /** What the figures are held against; they are printed as met or not, never enforced. */
 export const targets = {

@@ -1,4 +1,4 @@
-import { listTop, scrollStepPx, targets } from './home_cases';
+import { listTop, scrollFrames, targets } from './home_cases';
 
 /**
  * The screen half of the home screen benchmark, loaded by bench/run.mjs into the running app.
@@ -114,6 +114,10 @@ const bench = {
     const list = taskList();
     list.scrollTop = 0;
     await afterNextPaint();
+    const scrollStepPx = Math.max(
+      1,
+      Math.ceil((list.scrollHeight - list.clientHeight) / scrollFrames),
+    );
     const longTasks: PerformanceEntry[] = [];
     const observer = new PerformanceObserver((entries) => longTasks.push(...entries.getEntries()));
     observer.observe({ type: 'longtask' });

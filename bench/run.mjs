@@ -173,7 +173,7 @@ print([
   ]),
 ]);
 
-const { targets, scrollStepPx } = homeCases;
+const { targets, scrollFrames } = homeCases;
 const failed = (figures) => figures.failure !== undefined;
 const interactions = (h) => [
   ['search keystroke', h.search],
@@ -203,7 +203,7 @@ print([
 ]);
 
 console.log(
-  `\nScrolling the whole list from top to bottom, ${scrollStepPx} px each animation frame:`,
+  `\nScrolling the whole list from top to bottom in ${scrollFrames} animation frames (a long fling):`,
 );
 console.log('frames as the animation frames were spaced, and long tasks of the main thread.\n');
 print(
