@@ -1,18 +1,9 @@
-import {
-  IonCheckbox,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonRippleEffect,
-  useIonAlert,
-} from '@ionic/react';
-import { calendarOutline, trashOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useIonAlert } from '@ionic/react';
+import { type PointerEvent, useRef } from 'react';
 import type { Task } from '../models/task';
 import { themeColors } from '../theme/apply_theme';
 import { useStrings, useTaskProviderOnce } from '../ui/app_stores';
+import { CalendarGlyph, TrashGlyph } from './glyphs';
 import {
   categoryColor,
   categoryTextColor,
@@ -28,12 +19,17 @@ import './task_tile.css';
 const overdueRed = '#f44336';
 const doneGreen = '#4caf50';
 
-/** How long a deleted row takes to slide out before it goes. */
-const slideOutMs = 200;
+/** How far a row must be swiped, as a share of its width, before it asks to delete. */
+const dismissThreshold = 0.4;
+/** How far a finger moves before the row knows whether it is a swipe or a scroll. */
+const dragSlop = 8;
+/** How long a row takes to slide out, or back. */
+const slideMs = 200;
 
 /**
  * One task as one row: its priority bar, a check box, the title and a line with the due day and
  * the category. Tapping opens the task; swiping it from the trailing edge asks, then deletes.
+ * Built of plain elements, so that a list can draw dozens of new rows in one frame.
  */
 export function TaskTile({
   task,
@@ -48,11 +44,19 @@ export function TaskTile({
 }) {
   const strings = useStrings();
   const categories = useTaskProviderOnce().categories;
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const [leaving, setLeaving] = useState(false);
   const [presentAlert] = useIonAlert();
+  const content = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; y: number; dx: number; swiping: boolean } | null>(null);
+  const swiped = useRef(false);
   const overdue = isOverdue(task);
-  const dueText = formatDueDate(task.dueDate, strings);
+  const surface = themeColors().surface;
+
+  const slideTo = (x: number, animate: boolean) => {
+    const element = content.current;
+    if (!element) return;
+    element.style.transition = animate ? `transform ${slideMs}ms ease-out` : 'none';
+    element.style.transform = x === 0 ? '' : `translateX(${x}px)`;
+  };
 
   const confirmDelete = () => {
     void presentAlert({
@@ -64,92 +68,127 @@ export function TaskTile({
       ],
       onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
         if (event.detail.role === 'destructive') {
-          setLeaving(true);
-          setTimeout(onDelete, slideOutMs);
+          slideTo(-(content.current?.offsetWidth ?? 0), true);
+          setTimeout(onDelete, slideMs);
         } else {
-          void sliding.current?.close();
+          slideTo(0, true);
         }
       },
     });
   };
 
+  // A swipe is followed by hand: only from the trailing edge towards the leading one, and only
+  // once the finger has moved more sideways than up or down (otherwise the list scrolls).
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    drag.current = { x: event.clientX, y: event.clientY, dx: 0, swiping: false };
+    swiped.current = false;
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const state = drag.current;
+    if (!state) return;
+    const dx = event.clientX - state.x;
+    const dy = event.clientY - state.y;
+    if (!state.swiping) {
+      if (Math.abs(dy) > dragSlop && Math.abs(dy) >= Math.abs(dx)) drag.current = null;
+      else if (dx < -dragSlop && Math.abs(dx) > Math.abs(dy)) {
+        state.swiping = true;
+        swiped.current = true;
+        (event.currentTarget as Element).setPointerCapture(event.pointerId);
+      }
+      return;
+    }
+    state.dx = Math.min(0, dx);
+    slideTo(state.dx, false);
+  };
+  const onPointerUp = () => {
+    const state = drag.current;
+    drag.current = null;
+    if (!state?.swiping) return;
+    const width = content.current?.offsetWidth ?? 1;
+    if (-state.dx >= width * dismissThreshold) {
+      slideTo(-width, true);
+      confirmDelete();
+    } else {
+      slideTo(0, true);
+    }
+  };
+
   return (
-    <IonItemSliding
-      ref={sliding}
-      className={`task-tile${leaving ? ' leaving' : ''}`}
-      data-task-id={task.id ?? ''}
-    >
-      <IonItem lines="none" className="task-tile-item">
-        <div className="task-tile-row">
-          <span className="priority-bar" style={{ background: priorityColor(task.priority) }} />
-          <IonCheckbox
-            className="task-tile-check"
-            checked={task.completed}
-            aria-label={task.title}
-            onIonChange={() => onToggle()}
-          />
-          <button type="button" className="task-tile-main ion-activatable" onClick={onTap}>
-            <span className="task-tile-title-line">
-              <span className={`task-tile-title${task.completed ? ' completed' : ''}`}>
-                {task.title}
-              </span>
-              {task.completed && (
-                <span
-                  className="done-badge"
-                  style={{ color: textOnOwnTint(doneGreen, themeColors().surface) }}
-                >
-                  {strings.done}
-                </span>
-              )}
-            </span>
-            <span className="task-tile-details">
-              {task.dueDate && (
-                <span
-                  className={`due-date${overdue ? ' overdue' : ''}`}
-                  style={overdue ? { color: textOn(overdueRed, themeColors().surface) } : undefined}
-                >
-                  <IonIcon icon={calendarOutline} aria-hidden="true" />
-                  {dueText}
-                </span>
-              )}
-              {task.category !== null && (
-                <span
-                  className="category-label"
-                  style={{
-                    background: categoryColor(
-                      task.category,
-                      categories,
-                      'var(--md-sys-color-surface-container-highest)',
-                    ),
-                    color: categoryTextColor(
-                      task.category,
-                      categories,
-                      'var(--md-sys-color-on-surface-variant)',
-                      themeColors().surface,
-                    ),
-                  }}
-                >
-                  {task.category}
-                </span>
-              )}
-            </span>
-            <IonRippleEffect />
-          </button>
-          <button type="button" className="task-tile-delete" onClick={confirmDelete}>
-            {`${strings.delete}: ${task.title}`}
-          </button>
-        </div>
-      </IonItem>
-      <IonItemOptions side="end" onIonSwipe={confirmDelete}>
-        <IonItemOption
-          color="danger"
-          expandable
-          onClick={confirmDelete}
-          aria-label={strings.delete}
+    <div className="task-tile" data-task-id={task.id ?? ''}>
+      <div className="task-tile-behind" aria-hidden="true">
+        <TrashGlyph />
+      </div>
+      <div
+        ref={content}
+        className="task-tile-row"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+      >
+        <span className="priority-bar" style={{ background: priorityColor(task.priority) }} />
+        <input
+          type="checkbox"
+          className="task-tile-check"
+          checked={task.completed}
+          aria-label={task.title}
+          onChange={() => onToggle()}
+        />
+        <button
+          type="button"
+          className="task-tile-main"
+          onClick={() => {
+            // The release of a swipe is not a tap.
+            if (!swiped.current) onTap();
+          }}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+          <span className="task-tile-title-line">
+            <span className={`task-tile-title${task.completed ? ' completed' : ''}`}>
+              {task.title}
+            </span>
+            {task.completed && (
+              <span className="done-badge" style={{ color: textOnOwnTint(doneGreen, surface) }}>
+                {strings.done}
+              </span>
+            )}
+          </span>
+          <span className="task-tile-details">
+            {task.dueDate && (
+              <span
+                className={`due-date${overdue ? ' overdue' : ''}`}
+                style={overdue ? { color: textOn(overdueRed, surface) } : undefined}
+              >
+                <CalendarGlyph />
+                {formatDueDate(task.dueDate, strings)}
+              </span>
+            )}
+            {task.category !== null && (
+              <span
+                className="category-label"
+                style={{
+                  background: categoryColor(
+                    task.category,
+                    categories,
+                    'var(--md-sys-color-surface-container-highest)',
+                  ),
+                  color: categoryTextColor(
+                    task.category,
+                    categories,
+                    'var(--md-sys-color-on-surface-variant)',
+                    surface,
+                  ),
+                }}
+              >
+                {task.category}
+              </span>
+            )}
+          </span>
+        </button>
+        <button type="button" className="task-tile-delete" onClick={confirmDelete}>
+          {`${strings.delete}: ${task.title}`}
+        </button>
+      </div>
+    </div>
   );
 }
