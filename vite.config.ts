@@ -125,7 +125,8 @@ export default defineConfig({
       treeshake: {
         // The toolkit's modules say nothing of side effects, so every component of it would be
         // kept; each of them only defines itself when used, so what the app does not use can go.
-        moduleSideEffects: (id) => id.endsWith('.css') || !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id),
+        moduleSideEffects: (id) =>
+          id.endsWith('.css') || !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id),
       },
     },
   },
