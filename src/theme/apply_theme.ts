@@ -1,17 +1,15 @@
-import { type ColorRole, lightColorScheme, themeStyleSheet } from './color_scheme';
-
-let scheme: Record<ColorRole, string> | null = null;
+import { type ColorRole, themeStyleSheet } from './color_roles';
+import { lightScheme } from './light_scheme';
 
 /** The app's colour roles as #rrggbb, for the few colours worked out in code. */
-export function themeColors(): Record<ColorRole, string> {
-  scheme ??= lightColorScheme();
-  return scheme;
+export function themeColors(): Readonly<Record<ColorRole, string>> {
+  return lightScheme;
 }
 
 /** Puts the app's colour roles in force for the whole document (light only; there is no dark theme). */
 export function applyTheme(): void {
   const style = document.createElement('style');
   style.id = 'zarn-theme';
-  style.textContent = themeStyleSheet(themeColors());
+  style.textContent = themeStyleSheet(lightScheme);
   document.head.append(style);
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { lightColorScheme, themeStyleSheet } from './color_scheme';
+import { themeStyleSheet } from './color_roles';
+import { lightColorScheme } from './color_scheme';
+import { lightScheme } from './light_scheme';
 
 describe('colour scheme', () => {
   const roles = lightColorScheme();
@@ -13,6 +15,10 @@ describe('colour scheme', () => {
       error: '#ba1a1a',
       onError: '#ffffff',
     });
+  });
+
+  it('is what the app ships', () => {
+    expect(lightScheme).toEqual(roles);
   });
 
   it('writes every role and the toolkit colours as CSS variables', () => {
