@@ -43,6 +43,21 @@ function firstOpen(store: TaskProvider): Task {
 }
 
 /**
+ * Waits for the service worker to finish activating. The first one to activate downloads the
+ * whole app shell, which would otherwise run beside the timings; once it is done the app opens
+ * from that shell, as it does for anyone who has opened it before.
+ */
+async function serviceWorkerSettled(): Promise<void> {
+  const worker = (await navigator.serviceWorker.ready).active;
+  if (worker?.state !== 'activating') return;
+  await new Promise<void>((resolve) => {
+    worker.addEventListener('statechange', () => {
+      if (worker.state !== 'activating') resolve();
+    });
+  });
+}
+
+/**
  * The store half of the home screen benchmark, driven by bench/run.mjs: it fills the app's own
  * database, then runs the screen's operations on a task store alone, as the screen would start
  * them, and gives the database up for the app.
@@ -52,6 +67,7 @@ const bench = {
     await seed(size);
     // The app's start-up, less the page.
     await NotificationService.init();
+    await serviceWorkerSettled();
     const store = new TaskProvider();
     await store.loadTasks();
 

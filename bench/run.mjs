@@ -6,20 +6,55 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
-import { createServer } from 'vite';
+import { build, preview, runnerImport } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'results');
+const configFile = join(root, 'vite.config.ts');
+const dist = join(out, 'dist');
+const homePage = join(root, 'bench', 'home_page.ts');
 
-const server = await createServer({
+// The app as it ships: the production build, its policy and its service worker. The benchmark's
+// pages are built with it, so that they share its origin, and so its database, and run under
+// the same policy; the script that times the screen is one more entry, to be added to the app's
+// page as a file of the app's own, which is all the policy lets in.
+const built = await build({
   root,
-  configFile: join(root, 'vite.config.ts'),
+  configFile,
   logLevel: 'warn',
-  // Files edited during a run must not reload the pages being measured.
-  server: { host: '127.0.0.1', port: 0, hmr: false },
+  build: {
+    outDir: dist,
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        app: join(root, 'index.html'),
+        sqlite: join(root, 'bench', 'sqlite.html'),
+        homeStore: join(root, 'bench', 'home_store.html'),
+        homePage,
+      },
+    },
+  },
 });
-await server.listen();
+const homePageFile = [built]
+  .flat()
+  .flatMap((bundle) => bundle.output)
+  .find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId === homePage)?.fileName;
+if (!homePageFile) throw new Error('the build has no script for bench/home_page.ts');
+process.stderr.write(`built the app into ${join('bench', 'results', 'dist')}\n`);
+
+// Served with the headers the app is served with.
+const server = await preview({
+  root,
+  configFile,
+  logLevel: 'warn',
+  build: { outDir: dist },
+  preview: { host: '127.0.0.1', port: 0 },
+});
 const url = server.resolvedUrls?.local[0];
+if (!url) throw new Error('the preview server gives no address');
+
+/** The exports of one of the benchmark's own modules, run by Node. */
+const nodeModule = async (file) => (await runnerImport(join(root, 'bench', file))).module;
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH,
@@ -60,7 +95,7 @@ async function measureHome(size, { median, searchKeys, searchRounds }) {
     const openApp = async () => {
       await page.goto(url);
       await page.locator('.task-tile').first().waitFor({ timeout: 600_000 });
-      await page.evaluate(() => import('/bench/home_page.ts'));
+      await page.addScriptTag({ url: `${url}${homePageFile}`, type: 'module' });
     };
     const timed = async (startsWith, shows, act) => {
       await page.evaluate(([type, top]) => window.zarnHome.arm(type, top), [startsWith, shows]);
@@ -113,8 +148,8 @@ const rows = [];
 const home = [];
 let homeCases;
 try {
-  const { sizes } = await server.ssrLoadModule('/bench/storage_cases.ts');
-  const nodeSide = await server.ssrLoadModule('/bench/node_side.ts');
+  const { sizes } = await nodeModule('storage_cases.ts');
+  const nodeSide = await nodeModule('node_side.ts');
   for (const size of sizes) {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -129,7 +164,7 @@ try {
     process.stderr.write(`measured ${size} tasks\n`);
   }
 
-  homeCases = await server.ssrLoadModule('/bench/home_cases.ts');
+  homeCases = await nodeModule('home_cases.ts');
   for (const size of homeCases.homeSizes) {
     home.push(await measureHome(size, homeCases));
     process.stderr.write(`measured the home screen at ${size} tasks\n`);
