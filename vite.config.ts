@@ -15,8 +15,9 @@ const pagePolicy = {
   // The toolkit and the theme write style elements as they build the page, and a static host
   // cannot give them a fresh nonce for each load.
   'style-src': ["'self'", "'unsafe-inline'"],
-  // The app's own icon files; the toolkit's icons are written in as SVG markup, never fetched.
-  'img-src': ["'self'"],
+  // The app's own icon files, and the small SVG images its style sheets carry within them (the
+  // check box's tick); the toolkit's icons are written in as SVG markup, never fetched.
+  'img-src': ["'self'", 'data:'],
   // The database worker fetches its .wasm file; the service worker fetches the shell it keeps.
   'connect-src': ["'self'"],
   // The database worker and the service worker are scripts of the app's own.

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seedTasks } from './seed';
+import { expect, test } from './support';
 
 const markup = '<img src=x onerror="window.__hijacked = true">';
 

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type StoredTask, seedTasks } from './seed';
-import { keepScreenshot } from './support';
+import { expect, keepScreenshot, test } from './support';
 
 const today = new Date(2025, 2, 10, 10, 0);
 

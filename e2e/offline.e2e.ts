@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { expect, test } from './support';
 
 declare global {
   interface Window {
@@ -114,51 +115,56 @@ test.describe('installed web app', () => {
     expect(Object.keys(await cachedPaths(page))).toEqual([current]);
   });
 
-  test('runs the page and both its workers under the content security policy', async ({
-    page,
-    context,
-  }) => {
-    await page.addInitScript(() => {
-      window.policyViolations = [];
-      document.addEventListener('securitypolicyviolation', (event) => {
-        window.policyViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
+  test.describe('with a script of its own injected', () => {
+    // The test injects a script the policy must block.
+    test.use({ violatesPolicyOnPurpose: true });
+
+    test('runs the page and both its workers under the content security policy', async ({
+      page,
+      context,
+    }) => {
+      await page.addInitScript(() => {
+        window.policyViolations = [];
+        document.addEventListener('securitypolicyviolation', (event) => {
+          window.policyViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
+        });
       });
+      await page.goto('/');
+      await expect(page.getByText('No tasks')).toBeVisible();
+
+      await page.getByRole('button', { name: 'Language' }).click();
+      await expect(page.getByRole('heading', { name: 'Language / 語言' })).toBeVisible();
+      await page.getByRole('button', { name: 'English ✓' }).click();
+      await expect(page.getByRole('heading', { name: 'Language / 語言' })).toBeHidden();
+      await page.getByRole('button', { name: 'Sort by' }).click();
+      await page.getByRole('button', { name: 'A-Z', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Sort by' })).toBeHidden();
+
+      await page.getByRole('button', { name: 'New Task' }).click();
+      await page.getByRole('textbox', { name: 'Task title' }).fill('Buy oat milk');
+      await page.getByRole('button', { name: /None/ }).click();
+      await page.getByRole('button', { name: 'Shopping' }).click();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByText('Buy oat milk', { exact: true })).toBeVisible();
+      await waitForShell(page);
+      expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
+
+      await page.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.injectedScriptRan = true';
+        document.body.append(script);
+      });
+      await expect
+        .poll(() => page.evaluate(() => window.policyViolations))
+        .toContain('script-src-elem inline');
+      expect(await page.evaluate(() => window.injectedScriptRan)).toBeUndefined();
+
+      // Each worker runs under the policy its own script came with, not under the page's.
+      const database = page.workers().find((worker) => worker.url().includes('/assets/worker-'));
+      expect(database, 'the database worker').toBeDefined();
+      expect(await database?.evaluate(fetchData)).toBe('connect-src');
+      expect(await (await serviceWorker(context)).evaluate(fetchData)).toBe('connect-src');
     });
-    await page.goto('/');
-    await expect(page.getByText('No tasks')).toBeVisible();
-
-    await page.getByRole('button', { name: 'Language' }).click();
-    await expect(page.getByRole('heading', { name: 'Language / 語言' })).toBeVisible();
-    await page.getByRole('button', { name: 'English ✓' }).click();
-    await expect(page.getByRole('heading', { name: 'Language / 語言' })).toBeHidden();
-    await page.getByRole('button', { name: 'Sort by' }).click();
-    await page.getByRole('button', { name: 'A-Z', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Sort by' })).toBeHidden();
-
-    await page.getByRole('button', { name: 'New Task' }).click();
-    await page.getByRole('textbox', { name: 'Task title' }).fill('Buy oat milk');
-    await page.getByRole('button', { name: /None/ }).click();
-    await page.getByRole('button', { name: 'Shopping' }).click();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByText('Buy oat milk', { exact: true })).toBeVisible();
-    await waitForShell(page);
-    expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
-
-    await page.evaluate(() => {
-      const script = document.createElement('script');
-      script.textContent = 'window.injectedScriptRan = true';
-      document.body.append(script);
-    });
-    await expect
-      .poll(() => page.evaluate(() => window.policyViolations))
-      .toContain('script-src-elem inline');
-    expect(await page.evaluate(() => window.injectedScriptRan)).toBeUndefined();
-
-    // Each worker runs under the policy its own script came with, not under the page's.
-    const database = page.workers().find((worker) => worker.url().includes('/assets/worker-'));
-    expect(database, 'the database worker').toBeDefined();
-    expect(await database?.evaluate(fetchData)).toBe('connect-src');
-    expect(await (await serviceWorker(context)).evaluate(fetchData)).toBe('connect-src');
   });
 
   test('offers a manifest to install it by, with its name, colours and icons', async ({

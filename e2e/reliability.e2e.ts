@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type StoredTask, seedTasks } from './seed';
-import { keepScreenshot } from './support';
+import { expect, keepScreenshot, test } from './support';
 
 async function addThroughForm(page: Page, title: string) {
   await page.getByRole('button', { name: 'New Task' }).click();

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { seedTasks } from './seed';
+import { expect, test } from './support';
 
 // Monday 10 March 2025, mid-morning.
 const today = new Date(2025, 2, 10, 10, 30);

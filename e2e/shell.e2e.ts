@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { keepScreenshot } from './support';
+import { expect, keepScreenshot, test } from './support';
 
 test('starts in English, switches to Chinese, and starts in Chinese after a reload', async ({
   page,

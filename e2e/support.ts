@@ -1,6 +1,32 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+/**
+ * The browser tests' `test`: it also fails a test whose page broke the app's content security
+ * policy, which the browser only reports on the console while the blocked part silently goes
+ * missing (an image, a style, a script).
+ */
+export const test = base.extend<{ policyViolations: undefined; violatesPolicyOnPurpose: boolean }>({
+  /** Set by a test that breaks the policy itself, to see it hold. */
+  violatesPolicyOnPurpose: [false, { option: true }],
+  policyViolations: [
+    async ({ page, violatesPolicyOnPurpose }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+          violations.push(message.text());
+        }
+      });
+      await use(undefined);
+      if (violatesPolicyOnPurpose) return;
+      expect(violations, 'the page broke its content security policy').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 const screensDir = join('test-results', 'screens');
 

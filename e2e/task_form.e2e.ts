@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type StoredTask, seedTasks } from './seed';
-import { keepScreenshot } from './support';
+import { expect, keepScreenshot, test } from './support';
 
 // Monday 10 March 2025, mid-morning.
 const today = new Date(2025, 2, 10, 10, 30);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seedTasks } from './seed';
-import { keepScreenshot } from './support';
+import { expect, keepScreenshot, test } from './support';
 
 const dentist = {
   title: 'Dentist, 2nd floor; room 4',
