@@ -128,6 +128,16 @@ export class Task {
     return this._updatedAt.value;
   }
 
+  /** The creation time as stored: ordering tasks by it needs no date-time values. */
+  get createdAtText(): string {
+    return this._createdAt.text;
+  }
+
+  /** The due date as stored, or null. */
+  get dueDateText(): string | null {
+    return this._dueDate?.text ?? null;
+  }
+
   /** Whether `other` holds exactly the same values, date-times to the microsecond. */
   sameAs(other: Task): boolean {
     return (

@@ -3,13 +3,15 @@ import { epochMicrosecondsOf, nowMillis } from '../core/clock';
 import { log } from '../core/log';
 import { formatDateTimeForLog } from '../models/date_time_text';
 import { type Priority, type Task, TaskCategory } from '../models/task';
-import { DatabaseService, sortByCreated } from '../services/database_service';
+import { DatabaseService, sortByCreated, type TaskQuery } from '../services/database_service';
 import { NotificationService } from '../services/notification_service';
+import { compareOf } from '../services/task_order';
 
 /**
  * The one store of the app's task data: the visible list, the categories, the list's search,
- * filter and order, and the counts. Every change is written to the database and followed by a
- * fresh read, never by editing the list in memory; listeners are notified once, at the end.
+ * filter and order, and the counts. Every change is written to the database first and then read
+ * back: the whole list when the search, filter or order change, otherwise only the changed row,
+ * which the database places in or out of the list. Listeners are notified once, at the end.
  */
 export class TaskProvider extends ChangeNotifier {
   private _tasks: readonly Task[] = [];
@@ -22,9 +24,13 @@ export class TaskProvider extends ChangeNotifier {
   private _totalCount = 0;
   private _completedCount = 0;
   private _overdueCount = 0;
-  /** Reloads are numbered as they start, so that an earlier one can never overwrite a later. */
-  private _reloadsStarted = 0;
-  private _reloadApplied = 0;
+  /** The search, filter and order the list in memory was read with; null when it is no good read. */
+  private _listQuery: string | null = null;
+  /** The list's open and completed tasks, worked out when first asked for. */
+  private _groups: { pending: Task[]; completed: Task[] } | null = null;
+  /** List updates asked for and not yet under way. */
+  private readonly _updates: Update[] = [];
+  private _updating = false;
   private _loadFailed = false;
   private readonly _writeFailureListeners = new Set<() => void>();
   /** The toggle under way for each task id, with the task as it will leave it. */
@@ -63,12 +69,22 @@ export class TaskProvider extends ChangeNotifier {
   get overdueCount(): number {
     return this._overdueCount;
   }
-  get completedTasks(): Task[] {
-    return this._tasks.filter((t) => t.completed);
+  get completedTasks(): readonly Task[] {
+    return this._grouped().completed;
   }
-  get pendingTasks(): Task[] {
-    return this._tasks.filter((t) => !t.completed);
+  get pendingTasks(): readonly Task[] {
+    return this._grouped().pending;
   }
+  private _grouped(): { pending: Task[]; completed: Task[] } {
+    if (this._groups === null) {
+      const pending: Task[] = [];
+      const completed: Task[] = [];
+      for (const task of this._tasks) (task.completed ? completed : pending).push(task);
+      this._groups = { pending, completed };
+    }
+    return this._groups;
+  }
+
   /** A search text or a priority filter is set (showing completed tasks and the order are not filters). */
   get hasActiveFilters(): boolean {
     return this._searchQuery !== '' || this._filterPriority !== null;
@@ -109,14 +125,14 @@ export class TaskProvider extends ChangeNotifier {
   async addTask(task: Task): Promise<void> {
     const id = await this._write(() => DatabaseService.insertTask(task));
     const saved = task.copyWith({ id });
-    await this._refresh();
+    await this._refresh({ kind: 'task', id });
     this._scheduleReminder(saved);
     this.notifyListeners();
   }
 
   async updateTask(task: Task): Promise<void> {
     await this._write(() => DatabaseService.updateTask(task));
-    await this._refresh();
+    await this._refresh(task.id === null ? undefined : { kind: 'task', id: task.id });
     if (task.id !== null) await NotificationService.cancelReminder(task.id);
     this._scheduleReminder(task);
     this.notifyListeners();
@@ -134,7 +150,7 @@ export class TaskProvider extends ChangeNotifier {
       const latest = earlier ? await earlier.catch(() => task) : task;
       const changed = latest.copyWith({ completed: !latest.completed });
       await this._write(() => DatabaseService.updateTask(changed));
-      await this._refresh();
+      await this._refresh(changed.id === null ? undefined : { kind: 'task', id: changed.id });
       if (changed.completed && changed.id !== null) {
         await NotificationService.cancelReminder(changed.id);
       } else {
@@ -158,13 +174,13 @@ export class TaskProvider extends ChangeNotifier {
   async deleteTask(id: number): Promise<void> {
     await this._write(() => DatabaseService.deleteTask(id));
     await NotificationService.cancelReminder(id);
-    await this._refresh();
+    await this._refresh({ kind: 'task', id });
     this.notifyListeners();
   }
 
   async clearCompleted(): Promise<void> {
     await this._write(() => DatabaseService.deleteCompleted());
-    await this._refresh();
+    await this._refresh({ kind: 'completedRemoved' });
     this.notifyListeners();
   }
 
@@ -226,33 +242,72 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   /**
-   * Reads the list and the counts again. It never fails: on an error it logs, shows an empty
-   * list and keeps the counts of the last good read.
+   * Brings the list and the counts up to date with the database after `change`. It never fails:
+   * on an error it logs, shows an empty list and keeps the counts of the last good read.
+   *
+   * Updates run one at a time, in the order asked. A full read settles every request queued
+   * before it as well, since it starts after all of their writes; so a burst of keystrokes reads
+   * the list once for the last of them, not once for each.
    */
-  private async _refresh(): Promise<void> {
-    const reload = ++this._reloadsStarted;
+  private _refresh(change: ListChange = { kind: 'all' }): Promise<void> {
+    return new Promise((settled) => {
+      this._updates.push({ change, settled });
+      if (this._updates.length === 1 && !this._updating) void this._runUpdates();
+    });
+  }
+
+  private async _runUpdates(): Promise<void> {
+    this._updating = true;
+    while (this._updates.length > 0) {
+      const lastFull = this._updates.findLastIndex((u) => u.change.kind === 'all');
+      const batch = this._updates.splice(0, lastFull >= 0 ? lastFull + 1 : 1);
+      const change = lastFull >= 0 ? ({ kind: 'all' } as const) : (batch[0] as Update).change;
+      await this._update(change);
+      for (const update of batch) update.settled();
+    }
+    this._updating = false;
+  }
+
+  /**
+   * A full read, or, when the list in memory was read for the same search, filter and order,
+   * only the changed row: the database says whether the list holds it, and the list's order
+   * says where. Either way the result is the list a full read would give.
+   */
+  private async _update(change: ListChange): Promise<void> {
+    const query: TaskQuery = {
+      completed: this._showCompleted ? undefined : false,
+      priority: this._filterPriority,
+      search: this._searchQuery === '' ? undefined : this._searchQuery,
+      sortMode: this._sortMode,
+    };
+    const key = JSON.stringify(query);
     try {
-      const tasks = await DatabaseService.getTasks({
-        completed: this._showCompleted ? undefined : false,
-        priority: this._filterPriority,
-        search: this._searchQuery === '' ? undefined : this._searchQuery,
-        sortMode: this._sortMode,
-      });
+      let tasks: readonly Task[];
+      if (change.kind === 'all' || this._listQuery !== key) {
+        tasks = await DatabaseService.getTasks(query);
+      } else if (change.kind === 'task') {
+        const row = await DatabaseService.getListedTask(change.id, query);
+        tasks = withTask(this._tasks, change.id, row, compareOf(query.sortMode));
+      } else {
+        tasks = this._tasks.filter((t) => !t.completed);
+      }
       const stats = await DatabaseService.getStats();
-      if (reload < this._reloadApplied) return;
-      this._reloadApplied = reload;
-      this._tasks = tasks;
+      this._setTasks(tasks, key);
       this._totalCount = stats.total ?? 0;
       this._completedCount = stats.completed ?? 0;
       this._overdueCount = stats.overdue ?? 0;
       this._loadFailed = false;
     } catch (error) {
       log(`Error refreshing tasks: ${String(error)}`);
-      if (reload < this._reloadApplied) return;
-      this._reloadApplied = reload;
-      this._tasks = [];
+      this._setTasks([], null);
       this._loadFailed = true;
     }
+  }
+
+  private _setTasks(tasks: readonly Task[], query: string | null): void {
+    this._tasks = tasks;
+    this._listQuery = query;
+    this._groups = null;
   }
 
   /**
@@ -274,4 +329,42 @@ export class TaskProvider extends ChangeNotifier {
     }
     void NotificationService.scheduleReminder(task.id, time, task.title);
   }
+}
+
+/** What a write changed in the task table, as far as the list is concerned. */
+type ListChange =
+  | { kind: 'all' }
+  /** The task with this id was added, changed or deleted. */
+  | { kind: 'task'; id: number }
+  /** Every completed task was deleted. */
+  | { kind: 'completedRemoved' };
+
+interface Update {
+  change: ListChange;
+  settled: () => void;
+}
+
+/**
+ * `list` with the task `id` taken out and `row`, when the list holds it, put in at its place
+ * in the order of `compare`.
+ */
+function withTask(
+  list: readonly Task[],
+  id: number,
+  row: Task | null,
+  compare: (a: Task, b: Task) => number,
+): Task[] {
+  const next = list.slice();
+  const at = next.findIndex((t) => t.id === id);
+  if (at >= 0) next.splice(at, 1);
+  if (row === null) return next;
+  let low = 0;
+  let high = next.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compare(next[middle] as Task, row) < 0) low = middle + 1;
+    else high = middle;
+  }
+  next.splice(low, 0, row);
+  return next;
 }

@@ -74,7 +74,6 @@ export function HomeScreen() {
   const strings = localeProvider.strings;
   const router = useIonRouter();
   const [searching, setSearching] = useState(false);
-  const [searchText, setSearchText] = useState('');
   const [sheet, setSheet] = useState<'language' | 'sort' | null>(null);
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
   const [presentAlert] = useIonAlert();
@@ -92,11 +91,13 @@ export function HomeScreen() {
     return () => cancelAnimationFrame(frame);
   }, [store]);
 
-  const closeSearch = () => {
+  const closeSearch = useCallback(() => {
     setSearching(false);
-    setSearchText('');
     store.setSearchQuery('');
-  };
+  }, [store]);
+  const openSearch = useCallback(() => setSearching(true), []);
+  const openLanguages = useCallback(() => setSheet('language'), []);
+  const openMenu = useCallback((event: MouseEvent) => setMenuEvent(event), []);
 
   // Android's back button closes search mode before it leaves the app (open sheets and dialogs
   // take it first, at a higher priority).
@@ -136,47 +137,15 @@ export function HomeScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {searching ? (
-            <SearchField
-              hint={strings.searchHint}
-              value={searchText}
-              onChange={(text) => {
-                setSearchText(text);
-                store.setSearchQuery(text);
-              }}
-            />
-          ) : (
-            <IonTitle className="app-bar-title centered home-app-bar">
-              <h1>{strings.appTitle}</h1>
-            </IonTitle>
-          )}
-          <IonButtons slot="end">
-            <IonButton
-              aria-label={strings.language}
-              title={strings.language}
-              onClick={() => setSheet('language')}
-            >
-              <IonIcon slot="icon-only" icon={globeOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              aria-label={searching ? strings.cancel : searchLabel(strings)}
-              title={searching ? strings.cancel : searchLabel(strings)}
-              onClick={() => (searching ? closeSearch() : setSearching(true))}
-            >
-              <IonIcon slot="icon-only" icon={searching ? close : search} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              aria-label={toolkitTexts(strings).showMenu}
-              title={toolkitTexts(strings).showMenu}
-              onClick={(e) => setMenuEvent(e.nativeEvent)}
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        strings={strings}
+        store={store}
+        searching={searching}
+        onOpenSearch={openSearch}
+        onCloseSearch={closeSearch}
+        onLanguages={openLanguages}
+        onMenu={openMenu}
+      />
 
       <IonContent scrollY={false}>
         {store.isLoading ? (
@@ -193,7 +162,6 @@ export function HomeScreen() {
               onClear={() => {
                 store.clearFilters();
                 setSearching(false);
-                setSearchText('');
               }}
             />
             {store.tasks.length > 0 ? (
@@ -279,20 +247,71 @@ export function HomeScreen() {
   );
 }
 
+/**
+ * The title, or the search field in search mode, and the three buttons. It draws itself again
+ * only when the language or the mode changes, not on every change of the list.
+ */
+const AppBar = memo(function AppBar({
+  strings,
+  store,
+  searching,
+  onOpenSearch,
+  onCloseSearch,
+  onLanguages,
+  onMenu,
+}: {
+  strings: AppStrings;
+  store: TaskProvider;
+  searching: boolean;
+  onOpenSearch: () => void;
+  onCloseSearch: () => void;
+  onLanguages: () => void;
+  onMenu: (event: MouseEvent) => void;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {searching ? (
+          <SearchField hint={strings.searchHint} onChange={(text) => store.setSearchQuery(text)} />
+        ) : (
+          <IonTitle className="app-bar-title centered home-app-bar">
+            <h1>{strings.appTitle}</h1>
+          </IonTitle>
+        )}
+        <IonButtons slot="end">
+          <IonButton aria-label={strings.language} title={strings.language} onClick={onLanguages}>
+            <IonIcon slot="icon-only" icon={globeOutline} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            aria-label={searching ? strings.cancel : searchLabel(strings)}
+            title={searching ? strings.cancel : searchLabel(strings)}
+            onClick={searching ? onCloseSearch : onOpenSearch}
+          >
+            <IonIcon slot="icon-only" icon={searching ? close : search} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            aria-label={toolkitTexts(strings).showMenu}
+            title={toolkitTexts(strings).showMenu}
+            onClick={(e) => onMenu(e.nativeEvent)}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
 /** The search button's name: the search hint without its three full stops. */
 function searchLabel(strings: AppStrings): string {
   return strings.searchHint.replace(/\.+$/, '');
 }
 
-function SearchField({
-  hint,
-  value,
-  onChange,
-}: {
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-}) {
+/**
+ * The search field holds its own text: a keystroke goes straight to the store, without drawing
+ * the page again. Leaving search mode removes the field, and with it the text.
+ */
+function SearchField({ hint, onChange }: { hint: string; onChange: (text: string) => void }) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     input.current?.focus();
@@ -305,7 +324,6 @@ function SearchField({
       enterKeyHint="search"
       placeholder={hint}
       aria-label={hint}
-      value={value}
       onChange={(e) => onChange(e.target.value)}
     />
   );

@@ -5,19 +5,9 @@ import { type Priority, Task, TaskCategory } from '../models/task';
 import { platform } from '../platform';
 import type { SqlExecutor, SqliteConnection, SqlValue } from '../platform/sqlite/contract';
 
-/** Sort modes of the task list. */
-export const sortByCreated = 0;
-export const sortByPriority = 1;
-export const sortByDueDate = 2;
-export const sortByTitle = 3;
+import { orderByOf } from './task_order';
 
-// Every order ends on the id, so tasks with equal keys always come in the same order.
-const orderBySortMode: Readonly<Record<number, string>> = {
-  [sortByCreated]: 'created_at ASC, id ASC',
-  [sortByPriority]: 'priority DESC, created_at ASC, id ASC',
-  [sortByDueDate]: 'due_date IS NULL, due_date ASC, created_at ASC, id ASC',
-  [sortByTitle]: 'title ASC, id ASC',
-};
+export { sortByCreated, sortByDueDate, sortByPriority, sortByTitle } from './task_order';
 
 /** The categories every new database starts with, in id order. */
 const seedCategories: readonly { name: string; color: number }[] = [
@@ -178,27 +168,28 @@ export class DatabaseService {
 
   /** The task list, filtered and in the order of the sort mode. */
   static async getTasks(query: TaskQuery = {}): Promise<Task[]> {
-    const conditions: string[] = [];
-    const args: SqlValue[] = [];
-    if (query.completed !== undefined) {
-      conditions.push('completed = ?');
-      args.push(query.completed ? 1 : 0);
-    }
-    if (query.search) {
-      // The search text is matched literally: LIKE's own wildcards are escaped.
-      conditions.push("title LIKE ? ESCAPE '\\'");
-      args.push(`%${query.search.replace(/[\\%_]/g, '\\$&')}%`);
-    }
-    if (query.priority !== undefined && query.priority !== null) {
-      conditions.push('priority = ?');
-      args.push(query.priority);
-    }
+    const { conditions, args } = listConditions(query);
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    const orderBy =
-      orderBySortMode[query.sortMode ?? sortByCreated] ?? orderBySortMode[sortByCreated];
     const db = await DatabaseService.database;
-    const { rows } = await db.run(`SELECT * FROM tasks${where} ORDER BY ${orderBy}`, args);
+    const { rows } = await db.run(
+      `SELECT * FROM tasks${where} ORDER BY ${orderByOf(query.sortMode)}`,
+      args,
+    );
     return rows.map((row) => Task.fromMap(row));
+  }
+
+  /**
+   * The task with this id as `getTasks(query)` would list it, or null when that list would not
+   * hold it (it is filtered out, or there is no such task).
+   */
+  static async getListedTask(id: number, query: TaskQuery = {}): Promise<Task | null> {
+    const { conditions, args } = listConditions(query);
+    const db = await DatabaseService.database;
+    const { rows } = await db.run(
+      `SELECT * FROM tasks WHERE ${[...conditions, 'id = ?'].join(' AND ')}`,
+      [...args, id],
+    );
+    return rows[0] ? Task.fromMap(rows[0]) : null;
   }
 
   /** Open tasks whose reminder time is still ahead, whatever the list shows. */
@@ -214,19 +205,16 @@ export class DatabaseService {
   /** Counts over every task: all, completed, and open ones due on an earlier day than today. */
   static async getStats(): Promise<TaskStats> {
     const db = await DatabaseService.database;
-    const count = async (sql: string, args: SqlValue[] = []) => {
-      const { rows } = await db.run(sql, args);
-      const value = rows[0] ? Object.values(rows[0])[0] : null;
-      return typeof value === 'number' ? value : Number(value ?? 0);
-    };
-    return {
-      total: await count('SELECT COUNT(*) FROM tasks'),
-      completed: await count('SELECT COUNT(*) FROM tasks WHERE completed = 1'),
-      overdue: await count(
-        'SELECT COUNT(*) FROM tasks WHERE completed = 0 AND due_date IS NOT NULL AND due_date < ?',
-        [formatDateTime(todayMidnight())],
-      ),
-    };
+    // One pass over the table for all three.
+    const { rows } = await db.run(
+      `SELECT COUNT(*) AS total,
+         COALESCE(SUM(completed = 1), 0) AS completed,
+         COALESCE(SUM(completed = 0 AND due_date IS NOT NULL AND due_date < ?), 0) AS overdue
+       FROM tasks`,
+      [formatDateTime(todayMidnight())],
+    );
+    const count = (name: keyof TaskStats) => Number(rows[0]?.[name] ?? 0);
+    return { total: count('total'), completed: count('completed'), overdue: count('overdue') };
   }
 
   /** Stores a new task and returns its row id. */
@@ -296,4 +284,24 @@ async function userVersion(db: SqlExecutor): Promise<number> {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The WHERE conditions of a task list, with their arguments. */
+function listConditions(query: TaskQuery): { conditions: string[]; args: SqlValue[] } {
+  const conditions: string[] = [];
+  const args: SqlValue[] = [];
+  if (query.completed !== undefined) {
+    conditions.push('completed = ?');
+    args.push(query.completed ? 1 : 0);
+  }
+  if (query.search) {
+    // The search text is matched literally: LIKE's own wildcards are escaped.
+    conditions.push("title LIKE ? ESCAPE '\\'");
+    args.push(`%${query.search.replace(/[\\%_]/g, '\\$&')}%`);
+  }
+  if (query.priority !== undefined && query.priority !== null) {
+    conditions.push('priority = ?');
+    args.push(query.priority);
+  }
+  return { conditions, args };
 }

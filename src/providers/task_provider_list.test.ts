@@ -1,0 +1,218 @@
+import { Temporal } from 'temporal-polyfill';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Priority, priorities, Task } from '../models/task';
+import { DatabaseService } from '../services/database_service';
+import { useReminders } from '../testing/reminders';
+import { useTaskDatabase } from '../testing/task_database';
+import { TaskProvider } from './task_provider';
+
+// The store keeps its list up to date after a change by reading the changed row alone. These
+// tests hold it, after every operation of long random sequences, against a full read of the
+// database with the same search, filter and order.
+
+/** A small seeded generator, so that a failing sequence can be run again. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+  return { next, pick };
+}
+
+// Few distinct values, so that ties in every sort key are common; titles that JavaScript and
+// SQLite order differently unless the store takes care (an emoji beside a character above
+// U+E000), upper and lower case, LIKE's own wildcards and Chinese.
+const titles = [
+  'Buy milk',
+  'buy milk',
+  'Milk',
+  '準備會議報告',
+  '買牛奶',
+  '50% off',
+  'a_b',
+  'ab',
+  '😀 party',
+  '\uE000 private',
+  '\uFFFD',
+  'Zebra',
+  '',
+];
+const searches = ['milk', 'M', '%', '_', '牛', '😀', '\uE000', 'b', ' '];
+const days = [
+  null,
+  '2025-02-27T00:00:00',
+  '2025-03-01T00:00:00',
+  '2025-03-01T18:30:00',
+  '2025-03-04T00:00:00',
+];
+const createdTimes = [
+  '2025-02-01T08:00:00',
+  '2025-02-01T08:00:00',
+  '2025-02-15T12:00:00',
+  '2025-03-01T09:00:00',
+];
+const sortModes = [0, 1, 2, 3, 7];
+
+const at = (text: string) => Temporal.PlainDateTime.from(text);
+
+describe('the task list kept up to date by changed rows', () => {
+  const reminders = useReminders();
+  useTaskDatabase(() => ({
+    notifications: reminders.notifications,
+    alarmChannel: reminders.channel,
+  }));
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 1, 9, 0, 0, 0) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** What a full read gives for the store's present search, filter and order. */
+  async function fullRead(store: TaskProvider) {
+    const tasks = await DatabaseService.getTasks({
+      completed: store.showCompleted ? undefined : false,
+      priority: store.filterPriority,
+      search: store.searchQuery === '' ? undefined : store.searchQuery,
+      sortMode: store.sortMode,
+    });
+    const stats = await DatabaseService.getStats();
+    return {
+      tasks: tasks.map((t) => t.toMap()),
+      counts: [stats.total, stats.completed, stats.overdue],
+    };
+  }
+  const shown = (store: TaskProvider) => ({
+    tasks: store.tasks.map((t) => t.toMap()),
+    counts: [store.totalCount, store.completedCount, store.overdueCount],
+  });
+
+  function newTask(rng: ReturnType<typeof random>): Task {
+    const due = rng.pick(days);
+    return new Task({
+      title: rng.pick(titles),
+      completed: rng.next() < 0.3,
+      priority: rng.pick(priorities),
+      category: rng.pick([null, 'Work', 'Shopping', 'Gone']),
+      dueDate: due === null ? null : at(due),
+      createdAt: at(rng.pick(createdTimes)),
+    });
+  }
+
+  /** One operation of the store, chosen at random, with the number of notifications it makes. */
+  function operation(
+    store: TaskProvider,
+    rng: ReturnType<typeof random>,
+  ): [string, () => Promise<void>, number] {
+    const listed = store.tasks;
+    const anyListed = () => rng.pick(listed);
+    const roll = rng.next();
+    if (roll < 0.3) return ['add', () => store.addTask(newTask(rng)), 1];
+    if (roll < 0.45 && listed.length > 0) return ['toggle', () => store.toggleTask(anyListed()), 1];
+    if (roll < 0.55 && listed.length > 0) {
+      const task = anyListed();
+      const due = rng.next() < 0.5 ? null : rng.pick(days);
+      const changed = Task.fromMap({
+        ...task.toMap(),
+        title: rng.pick(titles),
+        priority: rng.pick(priorities),
+        due_date: due === null ? null : `${due}.000`,
+      });
+      return ['update', () => store.updateTask(changed), 1];
+    }
+    if (roll < 0.63) {
+      // Sometimes a task the list does not show, or one that no longer exists.
+      const id =
+        listed.length > 0 && rng.next() < 0.8
+          ? (anyListed().id as number)
+          : 1 + Math.floor(rng.next() * 200);
+      return ['delete', () => store.deleteTask(id), 1];
+    }
+    if (roll < 0.66) return ['clear completed', () => store.clearCompleted(), 1];
+    const background =
+      (change: () => void): (() => Promise<void>) =>
+      () =>
+        new Promise((resolve) => {
+          const stop = store.subscribe(() => {
+            stop();
+            resolve();
+          });
+          change();
+        });
+    if (roll < 0.76)
+      return [
+        'search',
+        background(() => store.setSearchQuery(rng.next() < 0.3 ? '' : rng.pick(searches))),
+        1,
+      ];
+    if (roll < 0.84)
+      return [
+        'priority',
+        background(() => store.setFilterPriority(rng.pick([null, ...priorities]))),
+        1,
+      ];
+    if (roll < 0.9) return ['show completed', background(() => store.toggleShowCompleted()), 1];
+    if (roll < 0.97) return ['sort', background(() => store.setSortMode(rng.pick(sortModes))), 1];
+    return ['clear filters', background(() => store.clearFilters()), 1];
+  }
+
+  it.each([1, 2, 3, 4, 5, 6])(
+    'equals a full read after every operation (sequence %i)',
+    async (seed) => {
+      const rng = random(seed);
+      const store = new TaskProvider();
+      let notifications = 0;
+      store.subscribe(() => notifications++);
+      await store.loadTasks();
+      const done: string[] = [];
+      for (let step = 0; step < 250; step++) {
+        const [name, run, notifies] = operation(store, rng);
+        const before = notifications;
+        await run();
+        done.push(name);
+        expect(notifications - before, `notifications of ${name}`).toBe(notifies);
+        expect(shown(store), `after ${done.slice(-5).join(', ')} (step ${step})`).toEqual(
+          await fullRead(store),
+        );
+      }
+      expect(new Set(done).size).toBeGreaterThanOrEqual(9);
+    },
+  );
+
+  it('equals a full read once operations started together have all settled', async () => {
+    const rng = random(42);
+    const store = new TaskProvider();
+    await store.loadTasks();
+    for (let i = 0; i < 20; i++) await store.addTask(newTask(rng));
+    for (let round = 0; round < 15; round++) {
+      const batch = Array.from({ length: 6 }, () => operation(store, rng));
+      await Promise.all(batch.map(([, run]) => run().catch(() => undefined)));
+      expect(shown(store), `after ${batch.map(([name]) => name).join(', ')}`).toEqual(
+        await fullRead(store),
+      );
+    }
+  });
+
+  it('reads the list once for a burst of keystrokes, and notifies once for each', async () => {
+    const store = new TaskProvider();
+    await store.loadTasks();
+    await store.addTask(new Task({ title: 'apricot', completed: false, priority: Priority.low }));
+    const reads = vi.spyOn(DatabaseService, 'getTasks');
+    let notifications = 0;
+    const all = new Promise<void>((resolve) => {
+      store.subscribe(() => {
+        if (++notifications === 4) resolve();
+      });
+    });
+    for (const text of ['a', 'ap', 'apr', 'apri']) store.setSearchQuery(text);
+    await all;
+    // The first read starts at once; the three behind it are settled by one read for the last.
+    expect(reads.mock.calls.map(([query]) => query?.search)).toEqual(['a', 'apri']);
+    expect(store.tasks.map((t) => t.title)).toEqual(['apricot']);
+  });
+});
