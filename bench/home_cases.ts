@@ -14,6 +14,15 @@ export const searchRounds = 2;
 /** How many tasks are ticked, one after the other, each the first open one. */
 export const tickCount = 7;
 
+/** How many tasks are added through the form, one after the other. */
+export const addCount = 5;
+
+/** How many tasks are deleted, one after the other, each the first open one. */
+export const deleteCount = 5;
+
+/** How many times the app is started to time its start-up. */
+export const startupRuns = 5;
+
 /**
  * The scroll goes from the top to the end in this many frames, as a long fling would: at 100 000
  * rows each frame jumps some fifty rows, so every frame draws rows it has never drawn.
@@ -28,6 +37,14 @@ export const targets = {
   scroll: { size: 100_000, longTaskMs: 50 },
   /** A frame longer than this misses a 60 Hz display's refresh. */
   frameMs: 16.7,
+  /** At these sizes, every interaction takes at most this many times native SQLite's full read. */
+  nativeRead: { sizes: [10_000, 100_000], ratio: 1.5 },
+  /** Start-up to the first rows at this size, at most this many times start-up with no tasks. */
+  startup: { size: 10_000, ratio: 1.5 },
+  /** The main thread's heap at this size, at most this many times the rows' own bytes. */
+  heap: { size: 100_000, ratio: 3 },
+  /** Script the page loads before its first rows, gzip. */
+  initialScriptKiB: 250,
 };
 
 /** The search text after each key of `searchKeys`, for all the rounds. */

@@ -1,8 +1,8 @@
-import type { Task } from '../src/models/task';
+import { Priority, Task } from '../src/models/task';
 import { TaskProvider } from '../src/providers/task_provider';
 import { DatabaseService } from '../src/services/database_service';
 import { NotificationService } from '../src/services/notification_service';
-import { listTop, searchTexts, tickCount } from './home_cases';
+import { addCount, deleteCount, listTop, searchTexts, tickCount } from './home_cases';
 import { seed } from './storage_cases';
 
 /** One store operation: how long until the store notified, and the list it then holds. */
@@ -57,13 +57,30 @@ async function serviceWorkerSettled(): Promise<void> {
   });
 }
 
+/** The tasks' column values as UTF-8 bytes (numbers as their decimal digits), over all rows. */
+async function rowBytes(): Promise<number> {
+  const db = await DatabaseService.database;
+  const columns = (await db.run('SELECT name FROM pragma_table_info(?)', ['tasks'])).rows.map(
+    (row) => String(row.name),
+  );
+  const sum = columns.map((c) => `COALESCE(LENGTH(CAST("${c}" AS BLOB)), 0)`).join(' + ');
+  const { rows } = await db.run(`SELECT SUM(${sum}) AS bytes FROM tasks`);
+  return Number(rows[0]?.bytes ?? 0);
+}
+
 /**
  * The store half of the home screen benchmark, driven by bench/run.mjs: it fills the app's own
  * database, then runs the screen's operations on a task store alone, as the screen would start
  * them, and gives the database up for the app.
  */
 const bench = {
-  async measure(size: number): Promise<{ search: StoreStep[]; tick: StoreTick[] }> {
+  async measure(size: number): Promise<{
+    search: StoreStep[];
+    tick: StoreTick[];
+    add: StoreStep[];
+    delete: StoreStep[];
+    rawRowBytes: number;
+  }> {
     await seed(size);
     // The app's start-up, less the page.
     await NotificationService.init();
@@ -92,8 +109,33 @@ const bench = {
       await store.toggleTask(task);
     }
 
+    // New tasks, each added the way the form adds one; then as many of the first open ones are
+    // deleted, and put back as they were (their new ids keep them in the same places).
+    const add: StoreStep[] = [];
+    for (let i = 0; i < addCount; i++) {
+      const task = new Task({
+        title: `Bench task ${i + 1}`,
+        completed: false,
+        priority: Priority.medium,
+      });
+      const ms = await roundTrip(store, () => void store.addTask(task));
+      add.push({ ms, shows: topOf(store) });
+    }
+    const deleted: Task[] = [];
+    const deletions: StoreStep[] = [];
+    for (let i = 0; i < deleteCount; i++) {
+      const task = firstOpen(store);
+      const ms = await roundTrip(store, () => void store.deleteTask(task.id ?? 0));
+      deletions.push({ ms, shows: topOf(store) });
+      deleted.push(task);
+    }
+    const db = await DatabaseService.database;
+    await db.run("DELETE FROM tasks WHERE title LIKE 'Bench task %'");
+    for (const task of deleted) await DatabaseService.insertTask(task);
+
+    const rawRowBytes = await rowBytes();
     await DatabaseService.closeForTests();
-    return { search, tick };
+    return { search, tick, add, delete: deletions, rawRowBytes };
   },
 };
 

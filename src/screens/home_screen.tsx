@@ -15,7 +15,6 @@ import {
   useIonAlert,
   useIonRouter,
 } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   add,
   alertCircleOutline,
@@ -36,7 +35,7 @@ import {
   trashBinOutline,
   warning,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStrings } from '../core/translations';
 import { canonicalLanguage, priorityEnumAt } from '../core/translations';
 import { type Priority, priorities, type Task, type TaskCategory } from '../models/task';
@@ -52,6 +51,7 @@ import { completionPercent, completionRatio } from '../ui/completion';
 import { toolkitTexts } from '../ui/toolkit_texts';
 import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
 import { FilterChip } from '../widgets/filter_chip';
+import { rowHeight, rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
 import { TaskTile } from '../widgets/task_tile';
 import './home_screen.css';
 
@@ -409,20 +409,34 @@ type ListItem =
   | { kind: 'header'; key: string; text: string; count: number }
   | { kind: 'task'; key: string; task: Task };
 
+/** A part of the list: its header, then its tasks. */
+interface ListGroup {
+  key: string;
+  text: string;
+  tasks: readonly Task[];
+}
+
 /** Open tasks first, then completed ones, each group in the store's order, under a header. */
-function listItems(store: TaskProvider, strings: AppStrings): ListItem[] {
-  const pending = store.pendingTasks;
-  const completed = store.completedTasks;
-  const items: ListItem[] = [];
-  for (const [group, text, key] of [
-    [pending, strings.pending, 'pending'],
-    [completed, strings.completed, 'completed'],
-  ] as const) {
-    if (group.length === 0) continue;
-    items.push({ kind: 'header', key: `header-${key}`, text, count: group.length });
-    for (const task of group) items.push({ kind: 'task', key: `task_${task.id}`, task });
+function listGroups(store: TaskProvider, strings: AppStrings): ListGroup[] {
+  return [
+    { key: 'pending', text: strings.pending, tasks: store.pendingTasks },
+    { key: 'completed', text: strings.completed, tasks: store.completedTasks },
+  ].filter((group) => group.tasks.length > 0);
+}
+
+/** The row at `index` of the groups, header rows included; made only for rows on screen. */
+function itemAt(groups: readonly ListGroup[], index: number): ListItem | null {
+  let rest = index;
+  for (const group of groups) {
+    if (rest === 0) {
+      const count = group.tasks.length;
+      return { kind: 'header', key: `header-${group.key}`, text: group.text, count };
+    }
+    const task = group.tasks[rest - 1];
+    if (task) return { kind: 'task', key: `task_${task.id}`, task };
+    rest -= group.tasks.length + 1;
   }
-  return items;
+  return null;
 }
 
 function TaskList({
@@ -435,55 +449,54 @@ function TaskList({
   onOpen: (task: Task) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list changes with the store's version
-  const items = useMemo(() => listItems(store, strings), [store, strings, store.getVersion()]);
-  // Rows have fixed heights (a task row has room for a two-line title), so nothing is measured
-  // while scrolling: measuring rows as they appear made the list lay itself out again and again,
-  // and with tens of thousands of rows that never settled. The functions stay the same for as
-  // long as the list does.
-  const estimateSize = useCallback(
-    (index: number) => (items[index]?.kind === 'header' ? headerRowHeight : taskRowHeight),
-    [items],
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the groups change with the store's version
+  const groups = useMemo(() => listGroups(store, strings), [store, strings, store.getVersion()]);
+  // Rows have fixed heights (a task row has room for a two-line title), so where each row goes
+  // follows from the counts alone.
+  const runs = useMemo(
+    () =>
+      groups.flatMap((group) => [
+        { count: 1, height: headerRowHeight },
+        { count: group.tasks.length, height: taskRowHeight },
+      ]),
+    [groups],
   );
-  const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items]);
-  const getScrollElement = useCallback(() => scroller.current, []);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement,
-    estimateSize,
-    getItemKey,
-    overscan: 6,
-    paddingEnd: 80,
-  });
+  const range = useRowWindow(scroller, runs, rowsBeyondView * taskRowHeight);
   const actions = useMemo<RowActions>(
     () => ({
       toggle: (task) => void store.toggleTask(task).catch(() => undefined),
-      delete: (task) => void store.deleteTask(task.id ?? 0).catch(() => undefined),
+      delete: (task) => store.deleteTask(task.id ?? 0),
       open: onOpen,
     }),
     [store, onOpen],
   );
 
+  const rows: ReactNode[] = [];
+  for (let index = range.first; index < range.last; index++) {
+    const item = itemAt(groups, index);
+    if (!item) break;
+    rows.push(
+      <div
+        key={item.key}
+        className="task-list-row"
+        style={{
+          transform: `translateY(${rowTop(runs, index)}px)`,
+          height: rowHeight(runs, index),
+        }}
+      >
+        {item.kind === 'header' ? (
+          <SectionHeader text={item.text} count={item.count} />
+        ) : (
+          <TaskRow task={item.task} categories={store.categories} actions={actions} />
+        )}
+      </div>,
+    );
+  }
+
   return (
     <div ref={scroller} className="task-list">
-      <div className="task-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const item = items[row.index];
-          if (!item) return null;
-          return (
-            <div
-              key={row.key}
-              className="task-list-row"
-              style={{ transform: `translateY(${row.start}px)`, height: row.size }}
-            >
-              {item.kind === 'header' ? (
-                <SectionHeader text={item.text} count={item.count} />
-              ) : (
-                <TaskRow task={item.task} categories={store.categories} actions={actions} />
-              )}
-            </div>
-          );
-        })}
+      <div className="task-list-inner" style={{ height: totalHeight(runs) + spaceBelowLastRow }}>
+        {rows}
       </div>
     </div>
   );
@@ -492,10 +505,14 @@ function TaskList({
 /** Heights of the list's rows, in CSS pixels. */
 const headerRowHeight = 44;
 const taskRowHeight = 88;
+/** Room below the last row, so that the add button never covers it. */
+const spaceBelowLastRow = 80;
+/** Rows drawn beyond the view, above and below it, ready for the next frames of a scroll. */
+const rowsBeyondView = 6;
 
 interface RowActions {
   toggle: (task: Task) => void;
-  delete: (task: Task) => void;
+  delete: (task: Task) => Promise<void>;
   open: (task: Task) => void;
 }
 

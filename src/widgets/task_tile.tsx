@@ -39,7 +39,8 @@ export function TaskTile({
 }: {
   task: Task;
   onToggle: () => void;
-  onDelete: () => void;
+  /** Deletes the task; a promise it returns rejects when the task could not be deleted. */
+  onDelete: () => Promise<void> | void;
   onTap: () => void;
 }) {
   const strings = useStrings();
@@ -64,15 +65,17 @@ export function TaskTile({
       message: `${strings.deleteTaskConfirm} "${task.title}"?`,
       buttons: [
         { text: strings.cancel, role: 'cancel' },
-        { text: strings.delete, role: 'destructive', cssClass: 'alert-button-danger' },
+        {
+          text: strings.delete,
+          role: 'destructive',
+          cssClass: 'alert-button-danger',
+          // The task goes at once, while the dialog closes; the row leaves with it. Should it
+          // not be deleted, a swiped row slides back.
+          handler: () => void Promise.resolve(onDelete()).catch(() => slideTo(0, true)),
+        },
       ],
       onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
-        if (event.detail.role === 'destructive') {
-          slideTo(-(content.current?.offsetWidth ?? 0), true);
-          setTimeout(onDelete, slideMs);
-        } else {
-          slideTo(0, true);
-        }
+        if (event.detail.role !== 'destructive') slideTo(0, true);
       },
     });
   };

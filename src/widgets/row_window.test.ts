@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { rangeIn, rowHeight, rowIndexAt, rowTop, totalHeight } from './row_window';
+
+// A header of 44 px, three rows of 88, a header, two rows: the home list's shape.
+const runs = [
+  { count: 1, height: 44 },
+  { count: 3, height: 88 },
+  { count: 1, height: 44 },
+  { count: 2, height: 88 },
+];
+
+describe('a list of rows of fixed heights', () => {
+  it('places every row from the heights alone', () => {
+    expect([0, 1, 2, 3, 4, 5, 6].map((i) => rowTop(runs, i))).toEqual([
+      0, 44, 132, 220, 308, 352, 440,
+    ]);
+    expect([0, 1, 4, 5, 7].map((i) => rowHeight(runs, i))).toEqual([44, 88, 44, 88, 0]);
+    expect(totalHeight(runs)).toBe(528);
+  });
+
+  it.each([
+    [-50, 0],
+    [0, 0],
+    [43.9, 0],
+    [44, 1],
+    [131, 1],
+    [132, 2],
+    [307, 3],
+    [308, 4],
+    [352, 5],
+    [527, 6],
+    [528, 7],
+    [10_000, 7],
+  ])('finds the row at %d px: %d', (y, index) => {
+    expect(rowIndexAt(runs, y)).toBe(index);
+  });
+
+  it('draws the rows in view and a margin around them, never beyond the list', () => {
+    expect(rangeIn(runs, { top: 0, height: 100 }, 0)).toEqual({ first: 0, last: 2 });
+    expect(rangeIn(runs, { top: 200, height: 100 }, 50)).toEqual({ first: 2, last: 5 });
+    expect(rangeIn(runs, { top: 400, height: 915 }, 528)).toEqual({ first: 0, last: 7 });
+    expect(rangeIn([], { top: 0, height: 915 }, 528)).toEqual({ first: 0, last: 0 });
+  });
+
+  it('costs the same at a hundred thousand rows', () => {
+    const long = [
+      { count: 1, height: 44 },
+      { count: 100_000, height: 88 },
+    ];
+    const top = rowTop(long, 99_999);
+    expect(top).toBe(44 + 99_998 * 88);
+    expect(rowIndexAt(long, top + 87)).toBe(99_999);
+    expect(rangeIn(long, { top, height: 915 }, 0)).toEqual({ first: 99_999, last: 100_001 });
+  });
+});

@@ -1,0 +1,106 @@
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+
+/** `count` rows of `height` CSS pixels each; a list is a series of such runs. */
+export interface RowRun {
+  count: number;
+  height: number;
+}
+
+/** The rows to draw: from `first` up to, not including, `last`. */
+export interface RowRange {
+  first: number;
+  last: number;
+}
+
+export function totalHeight(runs: readonly RowRun[]): number {
+  return runs.reduce((sum, run) => sum + run.count * run.height, 0);
+}
+
+/** The top of row `index`, in pixels from the top of the list. */
+export function rowTop(runs: readonly RowRun[], index: number): number {
+  let top = 0;
+  let rest = index;
+  for (const run of runs) {
+    if (rest < run.count) return top + rest * run.height;
+    top += run.count * run.height;
+    rest -= run.count;
+  }
+  return top;
+}
+
+export function rowHeight(runs: readonly RowRun[], index: number): number {
+  let rest = index;
+  for (const run of runs) {
+    if (rest < run.count) return run.height;
+    rest -= run.count;
+  }
+  return 0;
+}
+
+/** The index of the row at `y` pixels from the top, or the row count when `y` is below them all. */
+export function rowIndexAt(runs: readonly RowRun[], y: number): number {
+  let top = 0;
+  let index = 0;
+  for (const run of runs) {
+    const bottom = top + run.count * run.height;
+    if (y < bottom) return index + Math.max(0, Math.floor((y - top) / run.height));
+    top = bottom;
+    index += run.count;
+  }
+  return index;
+}
+
+/** The rows that meet the view from `top`, `height` pixels tall, and `margin` pixels beyond it either way. */
+export function rangeIn(
+  runs: readonly RowRun[],
+  view: { top: number; height: number },
+  margin: number,
+): RowRange {
+  const count = runs.reduce((sum, run) => sum + run.count, 0);
+  const first = Math.min(count, rowIndexAt(runs, view.top - margin));
+  const last = Math.min(count, rowIndexAt(runs, view.top + view.height + margin) + 1);
+  return { first, last };
+}
+
+/**
+ * The rows of `runs` to draw in `scroller` as it scrolls. Every row's place follows from the
+ * heights alone, so nothing is measured and nothing is kept per row: the list costs the same
+ * at a hundred rows and at a hundred thousand. The page is drawn again only when the range of
+ * rows changes, and at once, inside the scroll event, so a fast fling never shows a gap.
+ */
+export function useRowWindow(
+  scroller: RefObject<HTMLElement | null>,
+  runs: readonly RowRun[],
+  margin: number,
+): RowRange {
+  const [view, setView] = useState({ top: 0, height: window.innerHeight });
+  const runsNow = useRef(runs);
+  runsNow.current = runs;
+  const range = rangeIn(runs, view, margin);
+  const shown = useRef(range);
+  shown.current = range;
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const follow = (atOnce: boolean) => {
+      const next = { top: element.scrollTop, height: element.clientHeight };
+      const wanted = rangeIn(runsNow.current, next, margin);
+      if (wanted.first === shown.current.first && wanted.last === shown.current.last) return;
+      if (atOnce) flushSync(() => setView(next));
+      else setView(next);
+    };
+    const onScroll = () => follow(true);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resizing = new ResizeObserver(() => follow(false));
+    resizing.observe(element);
+    follow(false);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resizing.disconnect();
+    };
+  }, [scroller, margin]);
+
+  return range;
+}
