@@ -223,7 +223,7 @@ describe('Task defaults and copyWith', () => {
     const copy = task.copyWith();
     expect({ ...copy.fields(), updatedAt: null }).toEqual({ ...task.fields(), updatedAt: null });
     expect(formatDateTime(copy.updatedAt)).toBe('2025-03-01T09:05:00.000');
-    expect(copy.createdAt).toBe(task.createdAt);
+    expect(Temporal.PlainDateTime.compare(copy.createdAt, task.createdAt)).toBe(0);
   });
 
   it('flips completed and keeps the due date and reminder', () => {

@@ -54,35 +54,31 @@ export interface TaskFields {
   updatedAt?: Temporal.PlainDateTime;
 }
 
+/** A date-time as stored: the exact text when it is already in the stored form, else the text of its parse. Throws a RangeError when it is not an ISO-8601 date-time. */
+function storedText(text: string): string {
+  return asStoredText(text) ?? formatDateTime(parseDateTime(text));
+}
+
+/** The Temporal values of a task's date-times, made when first asked for. */
+interface DateTimeValues {
+  dueDate?: Temporal.PlainDateTime;
+  reminderTime?: Temporal.PlainDateTime;
+  createdAt?: Temporal.PlainDateTime;
+  updatedAt?: Temporal.PlainDateTime;
+}
+
 /**
- * A date-time kept in its stored text. The Temporal value is made on first use: a list of many
- * thousand tasks is read far faster, and holds far less, when each date is a short text until a
- * screen needs it.
+ * The values made so far, by task: kept beside the tasks rather than in them, so that the many
+ * tasks whose dates are never looked at carry nothing for them.
  */
-class DateTimeField {
-  #value: Temporal.PlainDateTime | undefined;
+const dateTimeValues = new WeakMap<Task, DateTimeValues>();
 
-  private constructor(
-    readonly text: string,
-    value?: Temporal.PlainDateTime,
-  ) {
-    this.#value = value;
-  }
-
-  static of(value: Temporal.PlainDateTime): DateTimeField {
-    return new DateTimeField(formatDateTime(value), value);
-  }
-
-  /** Reads a stored text; throws a RangeError when it is not an ISO-8601 date-time. */
-  static read(text: string): DateTimeField {
-    const exact = asStoredText(text);
-    return exact !== null ? new DateTimeField(exact) : DateTimeField.of(parseDateTime(text));
-  }
-
-  get value(): Temporal.PlainDateTime {
-    this.#value ??= parseDateTime(this.text);
-    return this.#value;
-  }
+/** The stored texts of a task's date-times. */
+interface DateTimeTexts {
+  dueDate: string | null;
+  reminderTime: string | null;
+  createdAt: string;
+  updatedAt: string;
 }
 
 /** One task. Immutable: every change makes a new record. */
@@ -94,48 +90,76 @@ export class Task {
   /** The category's name, not its id; it may name no existing category. */
   readonly category: string | null;
   readonly notes: string | null;
-  private readonly _dueDate: DateTimeField | null;
-  private readonly _reminderTime: DateTimeField | null;
-  private readonly _createdAt: DateTimeField;
-  private readonly _updatedAt: DateTimeField;
+  // Date-times are held as their stored texts; the Temporal values are made on first use. A
+  // list of many thousand tasks is read far faster, and holds far less, that way.
+  private readonly _dueDate: string | null;
+  private readonly _reminderTime: string | null;
+  private readonly _createdAt: string;
+  private readonly _updatedAt: string;
 
-  constructor(fields: TaskFields) {
+  /** `stored`, when given, holds the date-times' stored texts and replaces those of `fields`. */
+  constructor(fields: TaskFields, stored?: DateTimeTexts) {
     this.id = fields.id ?? null;
     this.title = fields.title;
     this.completed = fields.completed;
     this.priority = fields.priority;
     this.category = fields.category ?? null;
     this.notes = fields.notes ?? null;
-    this._dueDate = fields.dueDate ? DateTimeField.of(fields.dueDate) : null;
-    this._reminderTime = fields.reminderTime ? DateTimeField.of(fields.reminderTime) : null;
-    this._createdAt = DateTimeField.of(fields.createdAt ?? nowLocal());
-    this._updatedAt = DateTimeField.of(fields.updatedAt ?? nowLocal());
+    if (stored) {
+      this._dueDate = stored.dueDate;
+      this._reminderTime = stored.reminderTime;
+      this._createdAt = stored.createdAt;
+      this._updatedAt = stored.updatedAt;
+    } else {
+      const createdAt = fields.createdAt ?? nowLocal();
+      const updatedAt = fields.updatedAt ?? nowLocal();
+      this._dueDate = fields.dueDate ? formatDateTime(fields.dueDate) : null;
+      this._reminderTime = fields.reminderTime ? formatDateTime(fields.reminderTime) : null;
+      this._createdAt = formatDateTime(createdAt);
+      this._updatedAt = formatDateTime(updatedAt);
+      dateTimeValues.set(this, {
+        ...(fields.dueDate ? { dueDate: fields.dueDate } : {}),
+        ...(fields.reminderTime ? { reminderTime: fields.reminderTime } : {}),
+        createdAt,
+        updatedAt,
+      });
+    }
+  }
+
+  private _value(key: keyof DateTimeValues, text: string): Temporal.PlainDateTime {
+    let values = dateTimeValues.get(this);
+    if (values === undefined) {
+      values = {};
+      dateTimeValues.set(this, values);
+    }
+    values[key] ??= parseDateTime(text);
+    return values[key];
   }
 
   get dueDate(): Temporal.PlainDateTime | null {
-    return this._dueDate?.value ?? null;
+    return this._dueDate === null ? null : this._value('dueDate', this._dueDate);
   }
 
   get reminderTime(): Temporal.PlainDateTime | null {
-    return this._reminderTime?.value ?? null;
+    return this._reminderTime === null ? null : this._value('reminderTime', this._reminderTime);
   }
 
   get createdAt(): Temporal.PlainDateTime {
-    return this._createdAt.value;
+    return this._value('createdAt', this._createdAt);
   }
 
   get updatedAt(): Temporal.PlainDateTime {
-    return this._updatedAt.value;
+    return this._value('updatedAt', this._updatedAt);
   }
 
   /** The creation time as stored: ordering tasks by it needs no date-time values. */
   get createdAtText(): string {
-    return this._createdAt.text;
+    return this._createdAt;
   }
 
   /** The due date as stored, or null. */
   get dueDateText(): string | null {
-    return this._dueDate?.text ?? null;
+    return this._dueDate;
   }
 
   /** Whether `other` holds exactly the same values, date-times to the microsecond. */
@@ -147,10 +171,10 @@ export class Task {
       this.priority === other.priority &&
       this.category === other.category &&
       this.notes === other.notes &&
-      this._dueDate?.text === other._dueDate?.text &&
-      this._reminderTime?.text === other._reminderTime?.text &&
-      this._createdAt.text === other._createdAt.text &&
-      this._updatedAt.text === other._updatedAt.text
+      this._dueDate === other._dueDate &&
+      this._reminderTime === other._reminderTime &&
+      this._createdAt === other._createdAt &&
+      this._updatedAt === other._updatedAt
     );
   }
 
@@ -178,20 +202,26 @@ export class Task {
     const row = new RowReader(map, 'task');
     const createdAt = row.dateTime('created_at', row.text('created_at'));
     const updatedAtText = row.optionalText('updated_at');
-    const task: Task = Object.create(Task.prototype);
-    return Object.assign(task, {
-      id: row.optionalInteger('id'),
-      title: row.text('title'),
-      completed: row.integer('completed') === 1,
-      priority: priorityOf(row.optionalInteger('priority') ?? 0),
-      category: row.optionalText('category'),
-      notes: row.optionalText('notes'),
-      _dueDate: row.optionalDateTime('due_date'),
-      _reminderTime: row.optionalDateTime('reminder_time'),
-      _createdAt: createdAt,
-      // Rows carried over from the first schema have no updated_at; they were last made at creation.
-      _updatedAt: updatedAtText === null ? createdAt : row.dateTime('updated_at', updatedAtText),
-    });
+    // Rows carried over from the first schema have no updated_at; they were last made at
+    // creation. A task never changed keeps one text for both.
+    const updatedAt =
+      updatedAtText === null ? createdAt : row.dateTime('updated_at', updatedAtText);
+    return new Task(
+      {
+        id: row.optionalInteger('id'),
+        title: row.text('title'),
+        completed: row.integer('completed') === 1,
+        priority: priorityOf(row.optionalInteger('priority') ?? 0),
+        category: categoryName(row.optionalText('category')),
+        notes: row.optionalText('notes'),
+      },
+      {
+        dueDate: row.optionalDateTime('due_date'),
+        reminderTime: row.optionalDateTime('reminder_time'),
+        createdAt,
+        updatedAt: updatedAt === createdAt ? createdAt : updatedAt,
+      },
+    );
   }
 
   toMap(): TaskMap {
@@ -201,11 +231,11 @@ export class Task {
       completed: this.completed ? 1 : 0,
       priority: this.priority,
       category: this.category,
-      due_date: this._dueDate?.text ?? null,
-      reminder_time: this._reminderTime?.text ?? null,
+      due_date: this._dueDate,
+      reminder_time: this._reminderTime,
       notes: this.notes,
-      created_at: this._createdAt.text,
-      updated_at: this._updatedAt.text,
+      created_at: this._createdAt,
+      updated_at: this._updatedAt,
     };
   }
 
@@ -214,12 +244,18 @@ export class Task {
    * always set to now. An absent argument keeps the current value, so an id is never cleared.
    */
   copyWith(changes: { id?: number; completed?: boolean } = {}): Task {
-    const copy: Task = Object.create(Task.prototype);
-    return Object.assign(copy, this, {
-      id: changes.id ?? this.id,
-      completed: changes.completed ?? this.completed,
-      _updatedAt: DateTimeField.of(nowLocal()),
-    });
+    const updatedAt = nowLocal();
+    const copy = new Task(
+      { ...this, id: changes.id ?? this.id, completed: changes.completed ?? this.completed },
+      {
+        dueDate: this._dueDate,
+        reminderTime: this._reminderTime,
+        createdAt: this._createdAt,
+        updatedAt: formatDateTime(updatedAt),
+      },
+    );
+    dateTimeValues.set(copy, { ...dateTimeValues.get(this), updatedAt });
+    return copy;
   }
 }
 
@@ -284,14 +320,15 @@ class RowReader {
     throw this.error(key, 'text', value);
   }
 
-  optionalDateTime(key: string): DateTimeField | null {
+  optionalDateTime(key: string): string | null {
     const text = this.optionalText(key);
     return text === null ? null : this.dateTime(key, text);
   }
 
-  dateTime(key: string, text: string): DateTimeField {
+  /** The stored text of a date-time. */
+  dateTime(key: string, text: string): string {
     try {
-      return DateTimeField.read(text);
+      return storedText(text);
     } catch {
       throw this.error(key, 'an ISO-8601 date-time', text);
     }
@@ -310,4 +347,17 @@ class RowReader {
       `${this.kind} row${where}: ${key} must be ${expected}, got ${shown}`,
     );
   }
+}
+
+/**
+ * A category name as read: the same few names come back on thousands of rows, and each row
+ * then shares one copy of its name instead of keeping its own.
+ */
+const categoryNames = new Map<string, string>();
+function categoryName(name: string | null): string | null {
+  if (name === null) return null;
+  const known = categoryNames.get(name);
+  if (known !== undefined) return known;
+  if (categoryNames.size < 1000) categoryNames.set(name, name);
+  return name;
 }

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonInput,
-  IonModal,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonFab, IonFabButton, IonIcon, IonModal, useIonAlert } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { add, eyedropOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -15,6 +7,7 @@ import type { TaskCategory } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
 import { toolkitTexts } from '../ui/toolkit_texts';
+import { IonInput } from '../widgets/form_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { cssColor } from '../widgets/task_tile_rules';
 import './categories_screen.css';

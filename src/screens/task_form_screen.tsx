@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTextarea,
-  IonToggle,
-  useIonAlert,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
 import { format } from 'date-fns';
 import {
   add,
@@ -33,6 +24,7 @@ import { useSnackBar } from '../ui/snack_bar';
 import { toolkitTexts } from '../ui/toolkit_texts';
 import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
 import { DateTimePicker, type PickerRequest, type PickerResult } from '../widgets/date_time_picker';
+import { IonInput, IonTextarea, IonToggle } from '../widgets/form_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { cssColor, priorityColor } from '../widgets/task_tile_rules';
 import { useShareAction } from './task_share_sheet';

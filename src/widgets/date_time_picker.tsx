@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { Temporal } from 'temporal-polyfill';
+import { IonDatetime } from './form_controls';
 
 /** What the picker asks for: a calendar day, or a time of day. */
 export type PickerRequest =

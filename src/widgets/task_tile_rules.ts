@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { Temporal } from 'temporal-polyfill';
 import { todayMidnight } from '../core/clock';
 import type { AppStrings } from '../core/translations';
@@ -26,8 +25,24 @@ export function formatDueDate(date: Temporal.PlainDateTime | null, strings: AppS
   if (days === 1) return strings.tomorrow;
   if (days === -1) return strings.yesterday;
   if (days < 0) return strings.overdueDays(-days);
-  return format(new Date(date.year, date.month - 1, date.day), 'MMM d');
+  return `${monthAbbreviations[date.month - 1]} ${date.day}`;
 }
+
+/** US English months as "MMM" writes them. */
+const monthAbbreviations = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 /** An open task whose due day is an earlier calendar day than today; the time of day plays no part. */
 export function isOverdue(task: Task): boolean {
