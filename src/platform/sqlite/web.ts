@@ -35,7 +35,7 @@ export class WebSqliteDriver implements SqliteDriver {
       worker.terminate();
       throw error;
     }
-    return new SerialConnection({
+    const connection = new SerialConnection({
       exec: async (sql, params) => {
         const reply = await client.send({ op: 'exec', sql, params });
         if (!reply) throw new SqliteError('the database worker gave no result');
@@ -46,9 +46,19 @@ export class WebSqliteDriver implements SqliteDriver {
         return { rows, lastInsertId: reply.lastInsertId, changes: reply.changes };
       },
       close: async () => {
+        document.removeEventListener('visibilitychange', onHidden);
         await client.send({ op: 'close' });
         worker.terminate();
       },
     });
+    // Commits go to the write-ahead log, and the next start has to read the whole log back
+    // before its first statement. While the app is out of sight, the log is copied into the
+    // file and emptied, so that coming back, or opening the app again, starts from a short one.
+    const onHidden = () => {
+      if (document.visibilityState !== 'hidden') return;
+      connection.run('PRAGMA wal_checkpoint(TRUNCATE)').catch(() => undefined);
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return connection;
   }
 }

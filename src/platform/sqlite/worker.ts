@@ -44,8 +44,15 @@ async function open(fileName: string): Promise<void> {
     // Sorting stays in memory, so a large ORDER BY needs no extra file in the pool.
     connection.exec('PRAGMA locking_mode = EXCLUSIVE');
     connection.exec('PRAGMA journal_mode = WAL');
+    // The log is copied into the file every 100 pages (the default is 1000): a start reads the
+    // whole log back, and a short one is read at once.
+    connection.exec('PRAGMA wal_autocheckpoint = 100');
     connection.exec('PRAGMA synchronous = NORMAL');
     connection.exec('PRAGMA temp_store = MEMORY');
+    // Up to 32 MiB of pages stay in memory (the default is 2 MiB): the list is read whole after
+    // changes of search, filter or order, and reading pages again from the origin's storage is
+    // what makes a read slow. A hundred thousand tasks take about 30 MiB.
+    connection.exec('PRAGMA cache_size = -32768');
   } catch (error) {
     connection.close();
     throw withCode(error);
