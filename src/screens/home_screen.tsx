@@ -46,7 +46,7 @@ import {
   sortByPriority,
   sortByTitle,
 } from '../services/database_service';
-import { useLocaleProvider, useTaskProvider } from '../ui/app_stores';
+import { useLocaleProvider, useTaskProvider, useTaskProviderOnce } from '../ui/app_stores';
 import { completionPercent, completionRatio } from '../ui/completion';
 import { toolkitTexts } from '../ui/toolkit_texts';
 import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
@@ -70,7 +70,9 @@ export const routes = {
  */
 export function HomeScreen() {
   const localeProvider = useLocaleProvider();
-  const store = useTaskProvider();
+  // The page itself is not drawn again when the list changes: the parts that show the list
+  // follow the store on their own.
+  const store = useTaskProviderOnce();
   const strings = localeProvider.strings;
   const router = useIonRouter();
   const [searching, setSearching] = useState(false);
@@ -133,7 +135,11 @@ export function HomeScreen() {
     });
   };
 
-  const completedListed = store.completedTasks.length;
+  const openSort = useCallback(() => setSheet('sort'), []);
+  const clearFilters = useCallback(() => {
+    store.clearFilters();
+    setSearching(false);
+  }, [store]);
 
   return (
     <IonPage>
@@ -148,29 +154,7 @@ export function HomeScreen() {
       />
 
       <IonContent scrollY={false}>
-        {store.isLoading ? (
-          <div className="home-loading">
-            <IonSpinner name="circular" aria-label="…" />
-          </div>
-        ) : (
-          <div className="home-body">
-            {store.tasks.length > 0 && <StatsBar store={store} strings={strings} />}
-            <FilterRow
-              store={store}
-              strings={strings}
-              onSort={() => setSheet('sort')}
-              onClear={() => {
-                store.clearFilters();
-                setSearching(false);
-              }}
-            />
-            {store.tasks.length > 0 ? (
-              <TaskList store={store} strings={strings} onOpen={openTask} />
-            ) : (
-              <EmptyState strings={strings} loadFailed={store.loadFailed} />
-            )}
-          </div>
-        )}
+        <HomeBody strings={strings} onSort={openSort} onClear={clearFilters} onOpen={openTask} />
       </IonContent>
 
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
@@ -205,10 +189,9 @@ export function HomeScreen() {
             }}
           />
           <hr />
-          <MenuEntry
-            icon={trashBinOutline}
-            label={`${strings.clearCompleted} (${completedListed})`}
-            onClick={() => {
+          <ClearCompletedEntry
+            strings={strings}
+            onClick={(completedListed) => {
               setMenuEvent(null);
               if (completedListed > 0) confirmClearCompleted();
             }}
@@ -329,6 +312,72 @@ function SearchField({ hint, onChange }: { hint: string; onChange: (text: string
   );
 }
 
+/** The menu's "Clear Done (n)", n the completed tasks the list holds; drawn only while the menu is open. */
+function ClearCompletedEntry({
+  strings,
+  onClick,
+}: {
+  strings: AppStrings;
+  onClick: (completedListed: number) => void;
+}) {
+  const completedListed = useTaskProvider().completedTasks.length;
+  return (
+    <MenuEntry
+      icon={trashBinOutline}
+      label={`${strings.clearCompleted} (${completedListed})`}
+      onClick={() => onClick(completedListed)}
+    />
+  );
+}
+
+/** What shows the list: the statistics bar, the filters, and the rows or the empty state. */
+function HomeBody({
+  strings,
+  onSort,
+  onClear,
+  onOpen,
+}: {
+  strings: AppStrings;
+  onSort: () => void;
+  onClear: () => void;
+  onOpen: (task: Task) => void;
+}) {
+  const store = useTaskProvider();
+  if (store.isLoading) {
+    return (
+      <div className="home-loading">
+        <IonSpinner name="circular" aria-label="…" />
+      </div>
+    );
+  }
+  return (
+    <div className="home-body">
+      {store.tasks.length > 0 && (
+        <StatsBar
+          strings={strings}
+          done={store.completedCount}
+          total={store.totalCount}
+          overdue={store.overdueCount}
+        />
+      )}
+      <FilterRow
+        store={store}
+        strings={strings}
+        showCompleted={store.showCompleted}
+        filterPriority={store.filterPriority}
+        hasActiveFilters={store.hasActiveFilters}
+        onSort={onSort}
+        onClear={onClear}
+      />
+      {store.tasks.length > 0 ? (
+        <TaskList store={store} strings={strings} onOpen={onOpen} />
+      ) : (
+        <EmptyState strings={strings} loadFailed={store.loadFailed} />
+      )}
+    </div>
+  );
+}
+
 function MenuEntry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" role="menuitem" className="menu-entry ion-activatable" onClick={onClick}>
@@ -338,17 +387,25 @@ function MenuEntry({ icon, label, onClick }: { icon: string; label: string; onCl
   );
 }
 
-function StatsBar({ store, strings }: { store: TaskProvider; strings: AppStrings }) {
-  const done = store.completedCount;
-  const total = store.totalCount;
+const StatsBar = memo(function StatsBar({
+  strings,
+  done,
+  total,
+  overdue,
+}: {
+  strings: AppStrings;
+  done: number;
+  total: number;
+  overdue: number;
+}) {
   return (
     <div className="stats-bar">
       <div className="stats-line">
         <span className="stats-progress">{strings.formatProgress(done, total)}</span>
-        {store.overdueCount > 0 && (
+        {overdue > 0 && (
           <span className="stats-overdue">
             <IonIcon icon={warning} aria-hidden="true" />
-            {`${store.overdueCount} ${strings.overdue}`}
+            {`${overdue} ${strings.overdue}`}
           </span>
         )}
         <span className="stats-percent">
@@ -367,16 +424,23 @@ function StatsBar({ store, strings }: { store: TaskProvider; strings: AppStrings
       </div>
     </div>
   );
-}
+});
 
-function FilterRow({
+/** Drawn again only when a filter changes; the store is only told of taps. */
+const FilterRow = memo(function FilterRow({
   store,
   strings,
+  showCompleted,
+  filterPriority,
+  hasActiveFilters,
   onSort,
   onClear,
 }: {
   store: TaskProvider;
   strings: AppStrings;
+  showCompleted: boolean;
+  filterPriority: Priority | null;
+  hasActiveFilters: boolean;
   onSort: () => void;
   onClear: () => void;
 }) {
@@ -385,25 +449,23 @@ function FilterRow({
       <FilterChip icon={swapVertical} label={strings.sortBy} onClick={onSort} small />
       <FilterChip
         label={strings.done}
-        selected={store.showCompleted}
+        selected={showCompleted}
         onClick={() => store.toggleShowCompleted()}
       />
       {priorities.map((priority: Priority) => (
         <FilterChip
           key={priority}
           label={strings.priorityLabel(priorityEnumAt(priority))}
-          selected={store.filterPriority === priority}
-          onClick={() =>
-            store.setFilterPriority(store.filterPriority === priority ? null : priority)
-          }
+          selected={filterPriority === priority}
+          onClick={() => store.setFilterPriority(filterPriority === priority ? null : priority)}
         />
       ))}
-      {store.hasActiveFilters && (
+      {hasActiveFilters && (
         <FilterChip icon={close} label={strings.clear} onClick={onClear} small />
       )}
     </div>
   );
-}
+});
 
 type ListItem =
   | { kind: 'header'; key: string; text: string; count: number }

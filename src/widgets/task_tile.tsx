@@ -157,13 +157,13 @@ export function TaskTile({
             )}
           </span>
           <span className="task-tile-details">
-            {task.dueDate && (
+            {task.dueDateText !== null && (
               <span
                 className={`due-date${overdue ? ' overdue' : ''}`}
                 style={overdue ? { color: textOn(overdueRed, surface) } : undefined}
               >
                 <CalendarGlyph />
-                {formatDueDate(task.dueDate, strings)}
+                {formatDueDate(task.dueDateText, strings)}
               </span>
             )}
             {task.category !== null && (

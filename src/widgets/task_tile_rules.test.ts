@@ -37,10 +37,15 @@ describe('task row rules', () => {
     ['2025-04-07T08:00:00', 'Apr 7', 'Apr 7'],
     ['2026-01-02T00:00:00', 'Jan 2', 'Jan 2'],
     ['2024-03-10T00:00:00', '365d overdue', '逾期365天'],
-  ])('shows a due date of %s as %j / %j', (due, en, zh) => {
-    expect(formatDueDate(at(due), english)).toBe(en);
-    expect(formatDueDate(at(due), chinese)).toBe(zh);
-  });
+  ])(
+    'shows a due date of %s as %j / %j, from its value and from its stored text',
+    (due, en, zh) => {
+      expect(formatDueDate(at(due), english)).toBe(en);
+      expect(formatDueDate(at(due), chinese)).toBe(zh);
+      expect(formatDueDate(`${due}.000`, english)).toBe(en);
+      expect(formatDueDate(`${due}.000123`, chinese)).toBe(zh);
+    },
+  );
 
   it('shows nothing for a task without a due date', () => {
     expect(formatDueDate(null, english)).toBe('');
@@ -69,6 +74,7 @@ describe('task row rules', () => {
       expect(formatDueDate(at('2025-03-29T00:00:00'), english)).toBe('Yesterday');
       vi.setSystemTime(new Date(2025, 9, 26, 23, 30));
       expect(formatDueDate(at('2025-10-27T00:00:00'), english)).toBe('Tomorrow');
+      expect(formatDueDate('2025-10-27T00:00:00.000', english)).toBe('Tomorrow');
     } finally {
       process.env.TZ = zone;
     }

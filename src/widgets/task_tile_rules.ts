@@ -1,6 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
-import { todayMidnight } from '../core/clock';
+import { nowMillis } from '../core/clock';
 import type { AppStrings } from '../core/translations';
+import { parseDateTime } from '../models/date_time_text';
 import type { Task, TaskCategory } from '../models/task';
 import { cssRgb, over, readableOn, rgbOfArgb, rgbOfHex } from '../ui/contrast';
 
@@ -12,20 +13,54 @@ export function priorityColor(priority: number): string {
   return priorityColors[priority > 1 ? 2 : priority > 0 ? 1 : 0];
 }
 
+/** A due date, as a value or as its stored text ("2025-03-07T00:00:00.000"). */
+export type DueDate = Temporal.PlainDateTime | string;
+
+interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/**
+ * The calendar day of a due date. A row reads it straight from the stored text: drawing rows
+ * while a long list flies past then makes no date-time values at all.
+ */
+function calendarDay(date: DueDate): CalendarDay {
+  if (typeof date !== 'string') return date;
+  // Stored texts start with a four-digit year; any other form is left to the full parser.
+  if (date[4] !== '-') return parseDateTime(date);
+  return {
+    year: Number(date.slice(0, 4)),
+    month: Number(date.slice(5, 7)),
+    day: Number(date.slice(8, 10)),
+  };
+}
+
+/** Days since 1 January 1970 of a calendar day: differences of these are calendar days. */
+function dayNumber({ year, month, day }: CalendarDay): number {
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  return Math.round(utc.getTime() / 86_400_000);
+}
+
 /** Calendar days from today to the day of `date`: 1 is tomorrow, -1 yesterday. */
-export function daysFromToday(date: Temporal.PlainDateTime): number {
-  return todayMidnight().toPlainDate().until(date.toPlainDate(), { largestUnit: 'days' }).days;
+export function daysFromToday(date: DueDate): number {
+  const now = new Date(nowMillis());
+  const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  return dayNumber(calendarDay(date)) - dayNumber(today);
 }
 
 /** Today, Tomorrow, Yesterday, "3d overdue", or the day as "Mar 7" in English in every language. */
-export function formatDueDate(date: Temporal.PlainDateTime | null, strings: AppStrings): string {
+export function formatDueDate(date: DueDate | null, strings: AppStrings): string {
   if (!date) return '';
   const days = daysFromToday(date);
   if (days === 0) return strings.today;
   if (days === 1) return strings.tomorrow;
   if (days === -1) return strings.yesterday;
   if (days < 0) return strings.overdueDays(-days);
-  return `${monthAbbreviations[date.month - 1]} ${date.day}`;
+  const { month, day } = calendarDay(date);
+  return `${monthAbbreviations[month - 1]} ${day}`;
 }
 
 /** US English months as "MMM" writes them. */
@@ -46,7 +81,7 @@ const monthAbbreviations = [
 
 /** An open task whose due day is an earlier calendar day than today; the time of day plays no part. */
 export function isOverdue(task: Task): boolean {
-  return !task.completed && task.dueDate !== null && daysFromToday(task.dueDate) < 0;
+  return !task.completed && task.dueDateText !== null && daysFromToday(task.dueDateText) < 0;
 }
 
 /** The first category of the list with exactly this name. */
