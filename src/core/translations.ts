@@ -103,10 +103,15 @@ type TextMember = keyof typeof texts;
  * call: Chinese exactly when the locale's language is Chinese, English for any other.
  */
 export class AppStrings {
-  constructor(readonly locale: Locale) {}
+  /** Worked out once: every row of a list asks, and the locale never changes. */
+  private readonly zh: boolean;
+
+  constructor(readonly locale: Locale) {
+    this.zh = canonicalLanguage(locale.languageCode) === 'zh';
+  }
 
   get isZh(): boolean {
-    return canonicalLanguage(this.locale.languageCode) === 'zh';
+    return this.zh;
   }
 
   private text(member: TextMember): string {

@@ -524,13 +524,34 @@ function TaskList({
     [groups],
   );
   const range = useRowWindow(scroller, runs, rowsBeyondView * taskRowHeight);
+  // One dialog for every row: a hook of the toolkit in each row would be set up and torn down
+  // for every row a fast scroll draws.
+  const [presentAlert] = useIonAlert();
   const actions = useMemo<RowActions>(
     () => ({
       toggle: (task) => void store.toggleTask(task).catch(() => undefined),
       delete: (task) => store.deleteTask(task.id ?? 0),
       open: onOpen,
+      confirmDelete: (task, confirmed) =>
+        new Promise<boolean>((answer) => {
+          void presentAlert({
+            header: strings.deleteTask,
+            message: `${strings.deleteTaskConfirm} "${task.title}"?`,
+            buttons: [
+              { text: strings.cancel, role: 'cancel' },
+              {
+                text: strings.delete,
+                role: 'destructive',
+                cssClass: 'alert-button-danger',
+                handler: confirmed,
+              },
+            ],
+            onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
+              answer(event.detail.role === 'destructive'),
+          });
+        }),
     }),
-    [store, onOpen],
+    [store, onOpen, presentAlert, strings],
   );
 
   const rows: ReactNode[] = [];
@@ -570,12 +591,13 @@ const taskRowHeight = 88;
 /** Room below the last row, so that the add button never covers it. */
 const spaceBelowLastRow = 80;
 /** Rows drawn beyond the view, above and below it, ready for the next frames of a scroll. */
-const rowsBeyondView = 6;
+const rowsBeyondView = 3;
 
 interface RowActions {
   toggle: (task: Task) => void;
   delete: (task: Task) => Promise<void>;
   open: (task: Task) => void;
+  confirmDelete: (task: Task, confirmed: () => void) => Promise<boolean>;
 }
 
 /**
@@ -597,6 +619,7 @@ const TaskRow = memo(
         onToggle={() => actions.toggle(task)}
         onDelete={() => actions.delete(task)}
         onTap={() => actions.open(task)}
+        confirmDelete={actions.confirmDelete}
       />
     );
   },

@@ -1,4 +1,3 @@
-import { useIonAlert } from '@ionic/react';
 import { type PointerEvent, useRef } from 'react';
 import type { Task } from '../models/task';
 import { themeColors } from '../theme/apply_theme';
@@ -36,16 +35,21 @@ export function TaskTile({
   onToggle,
   onDelete,
   onTap,
+  confirmDelete: askToDelete,
 }: {
   task: Task;
   onToggle: () => void;
   /** Deletes the task; a promise it returns rejects when the task could not be deleted. */
   onDelete: () => Promise<void> | void;
   onTap: () => void;
+  /**
+   * Asks whether to delete the task ("Delete Task"); calls `confirmed` at once on a yes, and
+   * resolves with the answer once the question is gone. The list asks for all its rows.
+   */
+  confirmDelete: (task: Task, confirmed: () => void) => Promise<boolean>;
 }) {
   const strings = useStrings();
   const categories = useTaskProviderOnce().categories;
-  const [presentAlert] = useIonAlert();
   const content = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; dx: number; swiping: boolean } | null>(null);
   const swiped = useRef(false);
@@ -60,23 +64,11 @@ export function TaskTile({
   };
 
   const confirmDelete = () => {
-    void presentAlert({
-      header: strings.deleteTask,
-      message: `${strings.deleteTaskConfirm} "${task.title}"?`,
-      buttons: [
-        { text: strings.cancel, role: 'cancel' },
-        {
-          text: strings.delete,
-          role: 'destructive',
-          cssClass: 'alert-button-danger',
-          // The task goes at once, while the dialog closes; the row leaves with it. Should it
-          // not be deleted, a swiped row slides back.
-          handler: () => void Promise.resolve(onDelete()).catch(() => slideTo(0, true)),
-        },
-      ],
-      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
-        if (event.detail.role !== 'destructive') slideTo(0, true);
-      },
+    // The task goes at once, while the dialog closes; the row leaves with it. Should it not be
+    // deleted, or should the answer be no, a swiped row slides back.
+    const confirmed = () => void Promise.resolve(onDelete()).catch(() => slideTo(0, true));
+    void askToDelete(task, confirmed).then((yes) => {
+      if (!yes) slideTo(0, true);
     });
   };
 

@@ -114,19 +114,39 @@ export function categoryTextColor(
 ): string {
   const category = categoryNamed(name, categories);
   if (!category) return fallback;
-  const color = rgbOfArgb(category.color);
-  return cssRgb(readableOn(color, over(color, 38 / 255, rgbOfHex(surface))));
+  return remembered(`argb ${category.color} ${surface}`, () => {
+    const color = rgbOfArgb(category.color);
+    return cssRgb(readableOn(color, over(color, 38 / 255, rgbOfHex(surface))));
+  });
 }
 
 /** A colour as readable text on its own tint (alpha 38 of 255) over `surface`, e.g. the green "Done" badge. */
 export function textOnOwnTint(hex: string, surface: string): string {
-  const color = rgbOfHex(hex);
-  return cssRgb(readableOn(color, over(color, 38 / 255, rgbOfHex(surface))));
+  return remembered(`tint ${hex} ${surface}`, () => {
+    const color = rgbOfHex(hex);
+    return cssRgb(readableOn(color, over(color, 38 / 255, rgbOfHex(surface))));
+  });
 }
 
 /** A colour as readable text straight on `background`, e.g. the red of overdue dates. */
 export function textOn(hex: string, background: string): string {
-  return cssRgb(readableOn(rgbOfHex(hex), rgbOfHex(background)));
+  return remembered(`on ${hex} ${background}`, () =>
+    cssRgb(readableOn(rgbOfHex(hex), rgbOfHex(background))),
+  );
+}
+
+/**
+ * Text colours worked out so far: a list draws the same few colours on every row, and working
+ * one out takes a dozen contrast computations.
+ */
+const textColors = new Map<string, string>();
+function remembered(key: string, work: () => string): string {
+  let color = textColors.get(key);
+  if (color === undefined) {
+    color = work();
+    if (textColors.size < 500) textColors.set(key, color);
+  }
+  return color;
 }
 
 /** A 32-bit ARGB value (only its low 32 bits count) as CSS, optionally with another alpha. */
