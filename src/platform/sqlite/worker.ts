@@ -51,7 +51,7 @@ async function open(fileName: string): Promise<void> {
     connection.exec('PRAGMA temp_store = MEMORY');
     // Up to 32 MiB of pages stay in memory (the default is 2 MiB): the list is read whole after
     // changes of search, filter or order, and reading pages again from the origin's storage is
-    // what makes a read slow. A hundred thousand tasks take about 30 MiB.
+    // what makes a read slow. A hundred thousand tasks take about 12 MiB.
     connection.exec('PRAGMA cache_size = -32768');
   } catch (error) {
     connection.close();
