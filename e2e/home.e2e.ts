@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { type StoredTask, seedTasks } from './seed';
-import { expect, keepScreenshot, test } from './support';
+import { expect, expectShown, keepScreenshot, test } from './support';
 
 // Every test sees the same day: Monday 10 March 2025, mid-morning.
 const today = new Date(2025, 2, 10, 10, 0);
@@ -324,16 +324,16 @@ test.describe('home screen', () => {
     await openWith(page, week);
     await page.getByRole('button', { name: 'Show menu' }).click();
     await page.getByRole('menuitem', { name: 'Statistics' }).click();
-    await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
+    await expectShown(page.getByRole('heading', { name: 'Statistics' }));
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Show menu' }).click();
     await page.getByRole('menuitem', { name: 'Categories' }).click();
-    await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
+    await expectShown(page.getByRole('heading', { name: 'Categories' }));
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'New Task' }).click();
-    await expect(page.getByRole('heading', { name: 'New Task' })).toBeVisible();
+    await expectShown(page.getByRole('heading', { name: 'New Task' }));
     await page.getByRole('button', { name: 'Back' }).click();
     await page.locator('.task-tile-main', { hasText: 'Buy milk' }).click();
-    await expect(page.getByRole('heading', { name: 'Edit Task' })).toBeVisible();
+    await expectShown(page.getByRole('heading', { name: 'Edit Task' }));
   });
 });

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -37,4 +37,22 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
   // believing them closed, so the picture waits for them instead.
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(screensDir, `${name}.png`) });
+}
+
+/**
+ * Waits until `locator` is on screen for a person, not only for the browser: the toolkit brings a
+ * page in from fully transparent, and a page left transparent counts as visible to Playwright.
+ */
+export async function expectShown(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          if (Number(getComputedStyle(at).opacity) === 0) return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
 }

@@ -1,9 +1,10 @@
-import { IonPage } from '@ionic/react';
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
 
 /** A page whose code comes in a script of its own, and the way to fetch it ahead of need. */
 export interface LazyPageCode {
   component: LazyExoticComponent<ComponentType>;
+  /** The page itself once its code is there. */
+  loaded: () => ComponentType | null;
   preload: () => void;
 }
 
@@ -13,18 +14,30 @@ export interface LazyPageCode {
  */
 export function lazyPageCode(load: () => Promise<ComponentType>): LazyPageCode {
   let loading: Promise<{ default: ComponentType }> | null = null;
+  let page: ComponentType | null = null;
   const fetchCode = () => {
-    loading ??= load().then((component) => ({ default: component }));
+    loading ??= load().then((component) => {
+      page = component;
+      return { default: component };
+    });
     return loading;
   };
-  return { component: lazy(fetchCode), preload: () => void fetchCode().catch(() => undefined) };
+  return {
+    component: lazy(fetchCode),
+    loaded: () => page,
+    preload: () => void fetchCode().catch(() => undefined),
+  };
 }
 
-/** The page, or an empty page until its code is there. */
+/**
+ * The page, as soon as its code is there. Until then nothing is drawn, not even an empty page:
+ * the toolkit slides in the first page a route shows, and a stand-in page swapped for the real
+ * one left the real one transparent, so the screen stayed blank.
+ */
 export function LazyPage({ code }: { code: LazyPageCode }) {
-  const Page = code.component;
+  const Page = code.loaded() ?? code.component;
   return (
-    <Suspense fallback={<IonPage />}>
+    <Suspense fallback={null}>
       <Page />
     </Suspense>
   );
