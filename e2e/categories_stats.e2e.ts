@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { type StoredTask, seedTasks } from './seed';
-import { expect, keepScreenshot, test } from './support';
+import { expect, expectNoSeriousAccessibilityFaults, keepScreenshot, test } from './support';
 
 const today = new Date(2025, 2, 10, 10, 0);
 
@@ -19,14 +18,6 @@ async function goTo(page: Page, entry: 'Categories' | 'Statistics' | '分類管�
   await page.getByRole('button', { name: /^(Show menu|顯示選單)$/ }).click();
   await page.getByRole('menuitem', { name: entry }).click();
   await expect(page.getByRole('heading', { name: entry })).toBeVisible();
-}
-
-async function expectNoSeriousAccessibilityFaults(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }
 
 function categoryNames(page: Page): Locator {

@@ -1,7 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { type StoredTask, seedTasks } from './seed';
-import { expect, expectShown, keepScreenshot, test } from './support';
+import {
+  expect,
+  expectNoSeriousAccessibilityFaults,
+  expectShown,
+  keepScreenshot,
+  test,
+} from './support';
 
 // Every test sees the same day: Monday 10 March 2025, mid-morning.
 const today = new Date(2025, 2, 10, 10, 0);
@@ -67,14 +72,6 @@ async function swipe(page: Page, target: Locator, dx: number) {
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(x + (dx * step) / 12, y);
   await page.mouse.up();
-}
-
-async function expectNoSeriousAccessibilityFaults(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }
 
 test.describe('home screen', () => {

@@ -48,6 +48,7 @@ import {
 } from '../services/database_service';
 import { useLocaleProvider, useTaskProvider, useTaskProviderOnce } from '../ui/app_stores';
 import { completionPercent, completionRatio } from '../ui/completion';
+import { deleteTaskDialog } from '../ui/delete_task_dialog';
 import { toolkitTexts } from '../ui/toolkit_texts';
 import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
 import { FilterChip } from '../widgets/filter_chip';
@@ -535,17 +536,7 @@ function TaskList({
       confirmDelete: (task, confirmed) =>
         new Promise<boolean>((answer) => {
           void presentAlert({
-            header: strings.deleteTask,
-            message: `${strings.deleteTaskConfirm} "${task.title}"?`,
-            buttons: [
-              { text: strings.cancel, role: 'cancel' },
-              {
-                text: strings.delete,
-                role: 'destructive',
-                cssClass: 'alert-button-danger',
-                handler: confirmed,
-              },
-            ],
+            ...deleteTaskDialog(strings, task, confirmed),
             onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
               answer(event.detail.role === 'destructive'),
           });

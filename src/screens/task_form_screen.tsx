@@ -20,6 +20,7 @@ import { defaultCategoryColor, type Priority, priorities, Task } from '../models
 import type { TaskProvider } from '../providers/task_provider';
 import { NotificationService } from '../services/notification_service';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
+import { deleteTaskDialog } from '../ui/delete_task_dialog';
 import { useSnackBar } from '../ui/snack_bar';
 import { toolkitTexts } from '../ui/toolkit_texts';
 import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
@@ -137,23 +138,13 @@ function TaskForm({
 
   const confirmDelete = () => {
     if (!task) return;
-    void presentAlert({
-      header: strings.deleteTask,
-      message: `${strings.deleteTaskConfirm} "${task.title}"?`,
-      buttons: [
-        { text: strings.cancel, role: 'cancel' },
-        {
-          text: strings.delete,
-          role: 'destructive',
-          cssClass: 'alert-button-danger',
-          handler: () => {
-            void store.deleteTask(task.id ?? 0).catch(() => undefined);
-            // The dialog closes first, then the page.
-            setTimeout(close, 0);
-          },
-        },
-      ],
-    });
+    void presentAlert(
+      deleteTaskDialog(strings, task, () => {
+        void store.deleteTask(task.id ?? 0).catch(() => undefined);
+        // The dialog closes first, then the page.
+        setTimeout(close, 0);
+      }),
+    );
   };
 
   const pickDueDate = () => {
