@@ -258,7 +258,7 @@ function AddCategoryDialog({
           <IonButton fill="clear" onClick={onClose}>
             {strings.cancel}
           </IonButton>
-          <IonButton className="filled" onClick={addCategory}>
+          <IonButton className="filled" data-dialog-submit onClick={addCategory}>
             {strings.add}
           </IonButton>
         </div>

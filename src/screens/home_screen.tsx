@@ -40,6 +40,7 @@ import type { AppStrings } from '../core/translations';
 import { canonicalLanguage, priorityEnumAt } from '../core/translations';
 import { type Priority, priorities, type Task, type TaskCategory } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
+import { routes } from '../routes';
 import {
   sortByCreated,
   sortByDueDate,
@@ -52,18 +53,10 @@ import { deleteTaskDialog } from '../ui/delete_task_dialog';
 import { toolkitTexts } from '../ui/toolkit_texts';
 import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
 import { FilterChip } from '../widgets/filter_chip';
+import { useHeldRows } from '../widgets/held_rows';
 import { rowHeight, rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
 import { TaskTile } from '../widgets/task_tile';
 import './home_screen.css';
-
-/** Where the other pages live. */
-export const routes = {
-  home: '/',
-  newTask: '/task/new',
-  editTask: (id: number) => `/task/${id}`,
-  categories: '/categories',
-  statistics: '/statistics',
-};
 
 /**
  * The app's first page: the statistics bar, the filters and the task list, and the way to every
@@ -154,10 +147,8 @@ export function HomeScreen() {
         onMenu={openMenu}
       />
 
-      <IonContent scrollY={false}>
-        <HomeBody strings={strings} onSort={openSort} onClear={clearFilters} onOpen={openTask} />
-      </IonContent>
-
+      {/* Before the list in the document, so that the keyboard reaches it after the app bar
+          rather than after every row; where it shows is the same. */}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton title={strings.newTask} onClick={() => router.push(routes.newTask)}>
           <IonIcon icon={add} aria-hidden="true" />
@@ -165,6 +156,10 @@ export function HomeScreen() {
           <span className="visually-hidden">{strings.newTask}</span>
         </IonFabButton>
       </IonFab>
+
+      <IonContent scrollY={false}>
+        <HomeBody strings={strings} onSort={openSort} onClear={clearFilters} onOpen={openTask} />
+      </IonContent>
 
       <IonPopover
         isOpen={menuEvent !== null}
@@ -487,12 +482,23 @@ function listGroups(store: TaskProvider, strings: AppStrings): ListGroup[] {
   ].filter((group) => group.tasks.length > 0);
 }
 
+/** What the list shows: another search, filter or order is another list. */
+function selectionOf(store: TaskProvider): string {
+  return [store.searchQuery, store.filterPriority, store.showCompleted, store.sortMode].join(
+    '\u0000',
+  );
+}
+
 /** The row at `index` of the groups, header rows included; made only for rows on screen. */
-function itemAt(groups: readonly ListGroup[], index: number): ListItem | null {
+function itemAt(
+  groups: readonly ListGroup[],
+  index: number,
+  counts: Record<string, number>,
+): ListItem | null {
   let rest = index;
   for (const group of groups) {
     if (rest === 0) {
-      const count = group.tasks.length;
+      const count = counts[group.key] ?? group.tasks.length;
       return { kind: 'header', key: `header-${group.key}`, text: group.text, count };
     }
     const task = group.tasks[rest - 1];
@@ -513,7 +519,12 @@ function TaskList({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the groups change with the store's version
-  const groups = useMemo(() => listGroups(store, strings), [store, strings, store.getVersion()]);
+  const listed = useMemo(() => listGroups(store, strings), [store, strings, store.getVersion()]);
+  const held = useHeldRows<ListGroup[], Task>(listed, selectionOf(store));
+  const groups = held.layout;
+  const { holdFor, release } = held;
+  // The headers count what the store holds, also while the rows are held where they were.
+  const counts = { pending: store.pendingTasks.length, completed: store.completedTasks.length };
   // Rows have fixed heights (a task row has room for a two-line title), so where each row goes
   // follows from the counts alone.
   const runs = useMemo(
@@ -530,8 +541,16 @@ function TaskList({
   const [presentAlert] = useIonAlert();
   const actions = useMemo<RowActions>(
     () => ({
-      toggle: (task) => void store.toggleTask(task).catch(() => undefined),
-      delete: (task) => store.deleteTask(task.id ?? 0),
+      toggle: (task) => {
+        if (task.id !== null) holdFor(task.id, task.copyWith({ completed: !task.completed }));
+        // A tick that could not be written is shown as it is stored at once.
+        void store.toggleTask(task).catch(release);
+      },
+      delete: (task) => {
+        // A row that goes must not be kept in place by a tick a moment ago.
+        release();
+        return store.deleteTask(task.id ?? 0);
+      },
       open: onOpen,
       confirmDelete: (task, confirmed) =>
         new Promise<boolean>((answer) => {
@@ -542,12 +561,12 @@ function TaskList({
           });
         }),
     }),
-    [store, onOpen, presentAlert, strings],
+    [store, onOpen, presentAlert, strings, holdFor, release],
   );
 
   const rows: ReactNode[] = [];
   for (let index = range.first; index < range.last; index++) {
-    const item = itemAt(groups, index);
+    const item = itemAt(groups, index, counts);
     if (!item) break;
     rows.push(
       <div
@@ -561,14 +580,22 @@ function TaskList({
         {item.kind === 'header' ? (
           <SectionHeader text={item.text} count={item.count} />
         ) : (
-          <TaskRow task={item.task} categories={store.categories} actions={actions} />
+          <TaskRow
+            task={held.shownRow(item.task.id ?? 0) ?? item.task}
+            categories={store.categories}
+            actions={actions}
+          />
         )}
       </div>,
     );
   }
 
   return (
-    <div ref={scroller} className="task-list">
+    <div
+      ref={scroller}
+      className={`task-list${held.regrouping ? ' regrouping' : ''}`}
+      onPointerDown={held.onPointerDown}
+    >
       <div className="task-list-inner" style={{ height: totalHeight(runs) + spaceBelowLastRow }}>
         {rows}
       </div>
