@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { type StoredTask, seedTasks } from './seed';
+import {
+  placeDatabaseFile,
+  readDatabaseFile,
+  type Statement,
+  type StoredTask,
+  seedTasks,
+} from './seed';
 import { expect, keepScreenshot, test } from './support';
 
 async function addThroughForm(page: Page, title: string) {
@@ -118,5 +124,60 @@ test.describe('failures are shown, never taken for success', () => {
     await expect(page.getByText("Couldn't load your tasks")).toBeVisible();
     await expect(page.getByText('No tasks')).toHaveCount(0);
     await keepScreenshot(page, 'load-failed');
+  });
+});
+
+/** A version-2 file, with or without the column that only version 4 brought. */
+function versionTwoFile(withReminderColumn: boolean): Statement[] {
+  return [
+    {
+      sql: `CREATE TABLE tasks (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL,
+        completed INTEGER NOT NULL DEFAULT 0, priority INTEGER NOT NULL DEFAULT 0,
+        category TEXT, due_date TEXT, notes TEXT, created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL${withReminderColumn ? ', reminder_time TEXT' : ''})`,
+    },
+    {
+      sql: `CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL,
+        color INTEGER NOT NULL DEFAULT 0xFF607D8B)`,
+    },
+    { sql: "INSERT INTO categories (name, color) VALUES ('Health', 0xFFE91E63)" },
+    {
+      sql: `INSERT INTO tasks (title, created_at, updated_at)
+        VALUES ('Kept as it was', '2025-01-01T08:00:00.000', '2025-01-01T08:00:00.000')`,
+    },
+    { sql: 'PRAGMA user_version = 2' },
+  ];
+}
+
+// Bytes 18 and 19 of the file's header: 1 for a rollback journal, 2 for a write-ahead log.
+const journalBytes = (file: Buffer) => [...file.subarray(18, 20)];
+
+test.describe('an earlier file in the browser', () => {
+  test('that upgrades is switched to the write-ahead log afterwards', async ({ page }) => {
+    expect(journalBytes(await placeDatabaseFile(page, versionTwoFile(false)))).toEqual([1, 1]);
+    await page.goto('/');
+    await expect(page.locator('.task-tile-title')).toHaveText(['Kept as it was']);
+
+    const after = await readDatabaseFile(page);
+    expect(journalBytes(after)).toEqual([2, 2]);
+    expect(after.readUInt32BE(60)).toBe(4);
+  });
+
+  test('that cannot be upgraded is left byte for byte as it was, and the app says so', async ({
+    page,
+  }) => {
+    // The upgrade recolours the pink Health seed, then fails on the column the file has
+    // already, and must take the recolouring back too.
+    const before = await placeDatabaseFile(page, versionTwoFile(true));
+    expect(journalBytes(before)).toEqual([1, 1]);
+
+    await page.goto('/');
+    await expect(page.getByText("Couldn't load your tasks")).toBeVisible();
+    await keepScreenshot(page, 'upgrade-failed');
+
+    const after = await readDatabaseFile(page);
+    expect(after.length).toBe(before.length);
+    const changed = [...after.keys()].filter((i) => after[i] !== before[i]);
+    expect(changed).toEqual([]);
   });
 });
