@@ -6,7 +6,7 @@ import {
   type StoredTask,
   seedTasks,
 } from './seed';
-import { expect, keepScreenshot, test } from './support';
+import { expect, expectShown, keepScreenshot, test } from './support';
 
 async function addThroughForm(page: Page, title: string) {
   await page.getByRole('button', { name: 'New Task' }).click();
@@ -96,6 +96,57 @@ test.describe('two tabs', () => {
     await expect(second.locator('.task-tile-title')).toHaveText(['Shared task']);
     await second.getByRole('checkbox', { name: 'Shared task' }).click();
     await expect(second.getByText('1 / 1 done')).toBeVisible();
+  });
+
+  test('neither keys nor taps reach the page behind the notice, which works as usual after the takeover', async ({
+    page,
+    context,
+  }) => {
+    await seedTasks(page, [{ title: 'Shared task' }]);
+    const second = await context.newPage();
+    await second.goto('/');
+    const notice = second.getByRole('alertdialog', { name: /open in another tab/ });
+    await expect(notice).toBeVisible();
+
+    const focusInApp = () =>
+      second.evaluate(() => !!document.querySelector('ion-app')?.contains(document.activeElement));
+    for (let i = 0; i < 30; i++) {
+      await second.keyboard.press('Tab');
+      expect(await focusInApp(), `focus after ${i + 1} Tabs`).toBe(false);
+    }
+    await second.keyboard.type('Typed behind the notice');
+    await second.keyboard.press('Enter');
+    await second.keyboard.press('Space');
+    // Where the New Task button and the toolbar's buttons are.
+    const controls = second.locator('ion-fab-button, ion-buttons ion-button');
+    await expect(controls).toHaveCount(4);
+    for (const control of await controls.all()) {
+      const box = await control.boundingBox();
+      if (!box) throw new Error('the control has no box');
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await second.mouse.click(centre.x, centre.y);
+      await second.touchscreen.tap(centre.x, centre.y);
+    }
+    await expect(second).toHaveURL(/\/$/);
+
+    await page.close();
+    await expect(notice).toBeHidden({ timeout: 15_000 });
+    await expect(second.locator('.task-tile-title')).toHaveText(['Shared task']);
+    await expect(second.getByRole('dialog')).toHaveCount(0);
+
+    const newTaskFocused = () =>
+      second.evaluate(() => !!document.activeElement?.closest('ion-fab-button'));
+    for (let i = 0; i < 40 && !(await newTaskFocused()); i++) await second.keyboard.press('Tab');
+    expect(await newTaskFocused()).toBe(true);
+    await second.keyboard.press('Enter');
+    const title = second.getByRole('textbox', { name: 'Task title' });
+    await expectShown(title);
+    await title.fill('Written in the second tab');
+    await second.getByRole('button', { name: 'Save' }).click();
+    await expect(second.locator('.task-tile-title')).toHaveText([
+      'Shared task',
+      'Written in the second tab',
+    ]);
   });
 });
 

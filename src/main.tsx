@@ -10,7 +10,7 @@ import { NotificationService } from './services/notification_service';
 import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
-import { AppNotices } from './ui/app_notices';
+import { AppNotices, OtherTabGuard } from './ui/app_notices';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import { LazyPage, lazyPageCode } from './ui/lazy_page';
 import './theme/global.css';
@@ -31,7 +31,9 @@ const statistics = lazyPageCode(() => import('./screens/stats_screen').then((m) 
 export function ZarnApp({ stores }: { stores: AppStores }) {
   return (
     <StoresProvider stores={stores}>
-      <Shell />
+      <OtherTabGuard>
+        <Shell />
+      </OtherTabGuard>
     </StoresProvider>
   );
 }
