@@ -11,7 +11,7 @@ import { NotificationService } from './services/notification_service';
 import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
-import { AppNotices } from './ui/app_notices';
+import { AppNotices, OtherTabGuard } from './ui/app_notices';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import { submitDialogsOnEnter } from './ui/dialog_keys';
 import { LazyPage, lazyPageCode } from './ui/lazy_page';
@@ -34,7 +34,9 @@ const statistics = lazyPageCode(() => import('./screens/stats_screen').then((m) 
 export function ZarnApp({ stores }: { stores: AppStores }) {
   return (
     <StoresProvider stores={stores}>
-      <Shell />
+      <OtherTabGuard>
+        <Shell />
+      </OtherTabGuard>
     </StoresProvider>
   );
 }

@@ -88,7 +88,6 @@ export class DatabaseService {
 
   private static async _initDatabase(): Promise<SqliteConnection> {
     const fileName = DatabaseService.fileName;
-    let db: SqliteConnection;
     const driver = platform().sqlite;
     driver.onWaitingForOtherTab?.((waiting) => {
       if (waiting) log('Database: open in another tab, waiting for it to close');
@@ -96,26 +95,23 @@ export class DatabaseService {
       for (const listener of DatabaseService._statusListeners) listener();
     });
     try {
-      db = await driver.open(fileName);
+      return await driver.open(fileName, (db) => DatabaseService._bringSchemaUpToDate(db));
     } catch (error) {
       throw new DatabaseOpenError(`Cannot open ${fileName}: ${messageOf(error)}`, { cause: error });
     }
-    try {
-      if ((await userVersion(db)) !== DatabaseService.version) {
-        await db.transaction(async (tx) => {
-          const stored = await userVersion(tx);
-          if (stored === 0) await DatabaseService._createTables(tx);
-          else if (stored < DatabaseService.version) await DatabaseService._upgrade(tx, stored);
-          if (stored !== DatabaseService.version) {
-            await tx.run(`PRAGMA user_version = ${DatabaseService.version}`);
-          }
-        });
+  }
+
+  /** Creates or upgrades the schema in one transaction, so that a failure changes nothing. */
+  private static async _bringSchemaUpToDate(db: SqliteConnection): Promise<void> {
+    if ((await userVersion(db)) === DatabaseService.version) return;
+    await db.transaction(async (tx) => {
+      const stored = await userVersion(tx);
+      if (stored === 0) await DatabaseService._createTables(tx);
+      else if (stored < DatabaseService.version) await DatabaseService._upgrade(tx, stored);
+      if (stored !== DatabaseService.version) {
+        await tx.run(`PRAGMA user_version = ${DatabaseService.version}`);
       }
-      return db;
-    } catch (error) {
-      await db.close().catch(() => undefined);
-      throw new DatabaseOpenError(`Cannot open ${fileName}: ${messageOf(error)}`, { cause: error });
-    }
+    });
   }
 
   private static async _createTables(tx: SqlExecutor): Promise<void> {

@@ -60,21 +60,20 @@ export function useTaskDatabase(
 }
 
 function recording(driver: SqliteDriver, statements: string[]): SqliteDriver {
+  const logged = (executor: SqlExecutor): SqlExecutor => ({
+    run(sql, params) {
+      statements.push(sql.replace(/\s+/g, ' ').trim());
+      return executor.run(sql, params);
+    },
+  });
+  const wrap = (db: SqliteConnection): SqliteConnection => ({
+    ...logged(db),
+    transaction: (work) => db.transaction((tx) => work(logged(tx))),
+    close: () => db.close(),
+  });
   return {
-    async open(fileName) {
-      const db = await driver.open(fileName);
-      const logged = (executor: SqlExecutor): SqlExecutor => ({
-        run(sql, params) {
-          statements.push(sql.replace(/\s+/g, ' ').trim());
-          return executor.run(sql, params);
-        },
-      });
-      const wrapped: SqliteConnection = {
-        ...logged(db),
-        transaction: (work) => db.transaction((tx) => work(logged(tx))),
-        close: () => db.close(),
-      };
-      return wrapped;
+    async open(fileName, prepare) {
+      return wrap(await driver.open(fileName, prepare && ((db) => prepare(wrap(db)))));
     },
   };
 }

@@ -113,8 +113,10 @@ describe('opening the task database on Android', () => {
     withFile('zarn_appSQLite.db', (db) =>
       db.exec('CREATE TABLE categories (id INTEGER PRIMARY KEY)'),
     );
+    const bytes = readFileSync(join(dir, 'zarn_appSQLite.db'));
 
     await expect(DatabaseService.getTasks()).rejects.toThrow(DatabaseOpenError);
+    expect(readFileSync(join(dir, 'zarn_appSQLite.db')).equals(bytes)).toBe(true);
     const runs = runOptions();
     expect(runs.map((o) => o.transaction)).toEqual(runs.map(() => false));
     expect([runs[0]?.statement, runs.at(-1)?.statement]).toEqual(['BEGIN EXCLUSIVE', 'ROLLBACK']);

@@ -1,5 +1,7 @@
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import {
+  type PrepareConnection,
+  prepared,
   type RunResult,
   type SqliteConnection,
   type SqliteDriver,
@@ -34,7 +36,7 @@ export type SqlitePlugin = Pick<
 export class NativeSqliteDriver implements SqliteDriver {
   constructor(private readonly plugin: SqlitePlugin = CapacitorSQLite) {}
 
-  async open(fileName: string): Promise<SqliteConnection> {
+  async open(fileName: string, prepare?: PrepareConnection): Promise<SqliteConnection> {
     const database = fileName.replace(/\.db$/, '');
     try {
       await this.adoptEarlierFile(database, fileName);
@@ -52,7 +54,7 @@ export class NativeSqliteDriver implements SqliteDriver {
     } catch (error) {
       throw toSqliteError(error);
     }
-    return new SerialConnection(new NativeRunner(this.plugin, database));
+    return prepared(new SerialConnection(new NativeRunner(this.plugin, database)), prepare);
   }
 
   private async adoptEarlierFile(database: string, fileName: string): Promise<void> {

@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import {
+  type PrepareConnection,
+  prepared,
   type RunResult,
   type SqliteConnection,
   type SqliteDriver,
@@ -13,12 +15,16 @@ import { type RawStatementRunner, SerialConnection } from './serial_connection';
 export class NodeSqliteDriver implements SqliteDriver {
   constructor(readonly directory: string) {}
 
-  async open(fileName: string): Promise<SqliteConnection> {
+  async open(fileName: string, prepare?: PrepareConnection): Promise<SqliteConnection> {
+    let connection: SqliteConnection;
     try {
-      return new SerialConnection(new NodeRunner(new Database(join(this.directory, fileName))));
+      connection = new SerialConnection(
+        new NodeRunner(new Database(join(this.directory, fileName))),
+      );
     } catch (error) {
       throw toSqliteError(error);
     }
+    return prepared(connection, prepare);
   }
 }
 

@@ -9,6 +9,7 @@ import { SqliteError, type SqlRow, type SqlValue } from './contract';
 export type WorkerRequest =
   | { op: 'open'; fileName: string }
   | { op: 'exec'; sql: string; params: readonly SqlValue[] }
+  | { op: 'switchToWriteAheadLog' }
   | { op: 'close' };
 
 /** The outcome of one statement. Large reads come back as one JSON text, which crosses faster. */

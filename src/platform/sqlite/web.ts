@@ -1,4 +1,11 @@
-import { type SqliteConnection, type SqliteDriver, SqliteError, type SqlRow } from './contract';
+import {
+  type PrepareConnection,
+  prepared,
+  type SqliteConnection,
+  type SqliteDriver,
+  SqliteError,
+  type SqlRow,
+} from './contract';
 import { WorkerClient, type WorkerNotice } from './protocol';
 import { SerialConnection } from './serial_connection';
 
@@ -13,7 +20,7 @@ export class WebSqliteDriver implements SqliteDriver {
     this.waitingListeners.push(listener);
   }
 
-  async open(fileName: string): Promise<SqliteConnection> {
+  async open(fileName: string, prepare?: PrepareConnection): Promise<SqliteConnection> {
     // Without it the browser may clear the origin's storage, tasks and all, when space runs low.
     void navigator.storage?.persist?.().catch(() => false);
     // Written inline so that the bundler finds and bundles the worker.
@@ -59,6 +66,9 @@ export class WebSqliteDriver implements SqliteDriver {
       connection.run('PRAGMA wal_checkpoint(TRUNCATE)').catch(() => undefined);
     };
     document.addEventListener('visibilitychange', onHidden);
-    return connection;
+    return prepared(connection, async (db) => {
+      await prepare?.(db);
+      await client.send({ op: 'switchToWriteAheadLog' });
+    });
   }
 }

@@ -20,6 +20,9 @@ serveRequests(scope, async (request: WorkerRequest) => {
       return null;
     case 'exec':
       return exec(request.sql, request.params);
+    case 'switchToWriteAheadLog':
+      switchToWriteAheadLog();
+      return null;
     case 'close':
       db?.close();
       db = null;
@@ -36,18 +39,12 @@ async function open(fileName: string): Promise<void> {
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   const connection = new pool.OpfsSAHPoolDb(`/${fileName}`);
   try {
-    // This tab alone owns the file (see ownTheFile), so SQLite may keep its lock for good, which
-    // spares re-reading the file's header before every statement and lets it use a write-ahead
-    // log without shared memory. With that log, a commit writes once and never leaves the file
-    // half-written; "NORMAL" skips the flush to disk at each commit: a tab or browser crash loses
-    // nothing, and a power cut can at most take back the latest commits, never corrupt the file.
-    // Sorting stays in memory, so a large ORDER BY needs no extra file in the pool.
+    // Nothing here writes to the file: a schema upgrade that fails right after must leave it
+    // exactly as it was. This tab alone owns the file (see ownTheFile), so SQLite may keep its
+    // lock for good, which spares re-reading the file's header before every statement and lets
+    // it use a write-ahead log without shared memory later. Sorting stays in memory, so a large
+    // ORDER BY needs no extra file in the pool.
     connection.exec('PRAGMA locking_mode = EXCLUSIVE');
-    connection.exec('PRAGMA journal_mode = WAL');
-    // The log is copied into the file every 100 pages (the default is 1000): a start reads the
-    // whole log back, and a short one is read at once.
-    connection.exec('PRAGMA wal_autocheckpoint = 100');
-    connection.exec('PRAGMA synchronous = NORMAL');
     connection.exec('PRAGMA temp_store = MEMORY');
     // Up to 32 MiB of pages stay in memory (the default is 2 MiB): the list is read whole after
     // changes of search, filter or order, and reading pages again from the origin's storage is
@@ -59,6 +56,26 @@ async function open(fileName: string): Promise<void> {
   }
   db = connection;
   sendNotice(scope, { notice: 'opened' });
+}
+
+/**
+ * Once the file's schema is up to date: with a write-ahead log, a commit writes once and never
+ * leaves the file half-written, and "NORMAL" then skips the flush to disk at each commit (a tab
+ * or browser crash loses nothing, a power cut can at most take back the latest commits, never
+ * corrupt the file). The switch is written into the file's header, which is why it waits for
+ * the upgrade: until then the default rollback journal, with full flushes, keeps the file safe.
+ */
+function switchToWriteAheadLog(): void {
+  const connection = openConnection();
+  try {
+    connection.exec('PRAGMA journal_mode = WAL');
+    // The log is copied into the file every 100 pages (the default is 1000): a start reads the
+    // whole log back, and a short one is read at once.
+    connection.exec('PRAGMA wal_autocheckpoint = 100');
+    connection.exec('PRAGMA synchronous = NORMAL');
+  } catch (error) {
+    throw withCode(error);
+  }
 }
 
 /**
