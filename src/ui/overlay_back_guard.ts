@@ -6,6 +6,18 @@ function historyIndex(state: unknown): number | null {
   return typeof index === 'number' ? index : null;
 }
 
+/**
+ * Until when a step back is the app's own (a page closing after Save, or by its arrow), which
+ * no overlay may hold up: a dialog just answered is still fading out then. The router may also
+ * go back without a step through the history, hence a moment rather than a flag.
+ */
+let ownStepBackUntil = 0;
+
+/** Tells the guard that the app itself is about to step back. */
+export function expectOwnStepBack(): void {
+  ownStepBackUntil = performance.now() + 1000;
+}
+
 const presentEvents = [
   'ionAlertWillPresent',
   'ionModalWillPresent',
@@ -40,6 +52,10 @@ export function closeOverlaysOnHistorySteps(): void {
       if (returning) {
         returning = false;
         event.stopImmediatePropagation();
+        return;
+      }
+      if (performance.now() < ownStepBackUntil) {
+        ownStepBackUntil = 0;
         return;
       }
       if (!isOverlayOpen()) return;

@@ -1,6 +1,7 @@
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import { routes } from '../routes';
+import { expectOwnStepBack } from './overlay_back_guard';
 import { isOverlayOpen } from './overlays';
 
 /**
@@ -18,6 +19,7 @@ export function usePageClose(): () => void {
   return useCallback(() => {
     if (closed.current) return;
     closed.current = true;
+    expectOwnStepBack();
     if (router.canGoBack()) router.goBack();
     else router.push(routes.home, 'back', 'replace');
   }, [router]);
