@@ -13,6 +13,7 @@ import { applyTheme } from './theme/apply_theme';
 import { AppNotices } from './ui/app_notices';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import { LazyPage, lazyPageCode } from './ui/lazy_page';
+import { keepPagesReachable } from './ui/pages_reachable';
 import './theme/global.css';
 
 // The pages above the home screen come in scripts of their own, fetched once the app has started.
@@ -61,6 +62,7 @@ void startUp({
   prepareToolkit() {
     // The hardware back button closes sheets and dialogs, then pages (the web has none).
     setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true });
+    keepPagesReachable();
     applyTheme();
   },
   initReminders: () => NotificationService.init(),
