@@ -247,6 +247,11 @@ for (const texts of languages) {
       await expect(datePicker.getByRole('button', { name: texts.nextMonth })).toBeVisible();
       const todayButton = datePicker.getByRole('button', { name: texts.todayButton });
       await expect(todayButton).toHaveAttribute('aria-pressed', 'true');
+      // Another day chosen: the picker marks it anew, and the mark is put right again.
+      const fourteenth = datePicker.locator('button[data-month="3"][data-day="14"]');
+      await fourteenth.dispatchEvent('click');
+      await expect(fourteenth).toHaveAttribute('aria-pressed', 'true');
+      await expect(todayButton).toHaveAttribute('aria-pressed', 'false');
       await expect(datePicker.locator('[aria-selected]')).toHaveCount(0);
       await expectAccessible(page, texts, 'date-picker');
 
@@ -326,22 +331,24 @@ for (const texts of languages) {
       await expectAccessible(page, texts, 'statistics');
     });
 
-    test('names the spinner shown while the tasks are read', async ({ page }) => {
-      await open(page, texts);
-      // The database engine is held back, so the list stays loading until it is let through.
+    test('names the spinner shown while the tasks are read', async ({ page, context }) => {
+      // The language was chosen on an earlier visit. The database engine is held back until let
+      // through; the app's service worker fetches it, so it is held for the whole browser.
+      await page.addInitScript((code) => localStorage.setItem('app_language', code), texts.code);
       let letThrough = () => {};
       const held = new Promise<void>((resolve) => {
         letThrough = resolve;
       });
-      await page.route('**/*.wasm', async (route) => {
+      await context.route('**/*.wasm', async (route) => {
         await held;
         await route.continue();
       });
-      await page.reload();
+      await page.goto('/');
       await expect(page.getByRole('progressbar', { name: texts.loading })).toBeVisible();
       await expectAccessible(page, texts, 'loading');
       letThrough();
-      await expect(page.getByRole('checkbox', { name: '買牛奶' })).toBeVisible();
+      await expect(page.getByRole('button', { name: texts.sortBy })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: texts.loading })).toHaveCount(0);
     });
 
     test('keeps the form and then home reachable after categories are made in the form, again and again', async ({
