@@ -16,6 +16,7 @@ import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import { submitDialogsOnEnter } from './ui/dialog_keys';
 import { LazyPage, lazyPageCode } from './ui/lazy_page';
 import { closeOverlaysOnHistorySteps } from './ui/overlay_back_guard';
+import { keepPagesReachable } from './ui/pages_reachable';
 import './theme/global.css';
 
 // The pages above the home screen come in scripts of their own, fetched once the app has started.
@@ -69,6 +70,7 @@ void startUp({
   prepareToolkit() {
     // The hardware back button closes sheets and dialogs, then pages (the web has none).
     setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true });
+    keepPagesReachable();
     applyTheme();
     submitDialogsOnEnter();
     closeOverlaysOnHistorySteps();

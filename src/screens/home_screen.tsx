@@ -166,6 +166,8 @@ export function HomeScreen() {
         event={menuEvent ?? undefined}
         onDidDismiss={() => setMenuEvent(null)}
         className="home-menu"
+        // The toolkit marks the menu modal but gives it no role that may be modal, and no name.
+        htmlAttributes={{ role: 'dialog', 'aria-label': strings.menu }}
       >
         <div role="menu" className="menu-entries">
           <MenuEntry
@@ -342,7 +344,7 @@ function HomeBody({
   if (store.isLoading) {
     return (
       <div className="home-loading">
-        <IonSpinner name="circular" aria-label="…" />
+        <IonSpinner name="circular" aria-label={strings.loading} />
       </div>
     );
   }

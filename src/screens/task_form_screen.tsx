@@ -61,7 +61,7 @@ export function TaskFormScreen() {
     return (
       <PageScaffold title={strings.editTask} backLabel={toolkitTexts(strings).back}>
         <div className="form-loading">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label={strings.loading} />
         </div>
       </PageScaffold>
     );
@@ -411,7 +411,9 @@ function TaskForm({
 
       <DateTimePicker
         request={picker?.request ?? null}
+        label={picker?.request.mode === 'time' ? strings.pickTime : strings.pickDate}
         locale={toolkit.locale}
+        labels={toolkit.pickerLabels}
         okText={toolkit.ok}
         cancelText={toolkit.cancel}
         onDone={picked}

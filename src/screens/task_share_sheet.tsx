@@ -49,7 +49,7 @@ export function useShareAction(
       </IonButton>
     ),
     sheet: (
-      <BottomSheet isOpen={prepared !== null} onClose={() => setPrepared(null)} label="Share">
+      <BottomSheet isOpen={prepared !== null} onClose={() => setPrepared(null)} label={texts.share}>
         <SheetHeading>Share</SheetHeading>
         <div className="sheet-options">
           {prepared?.share.calendarFile && (

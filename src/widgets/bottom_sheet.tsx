@@ -1,5 +1,8 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useStrings } from '../ui/app_stores';
+import { useDialogName } from '../ui/dialog_name';
+import { toolkitTexts } from '../ui/toolkit_texts';
 
 /**
  * A modal bottom sheet as tall as its content. `onClose` runs however it closes: a choice, a
@@ -16,15 +19,16 @@ export function BottomSheet({
   label: string;
   children: ReactNode;
 }) {
+  const dialogName = useDialogName(label, toolkitTexts(useStrings()).sheetHandle);
   return (
     <IonModal
+      {...dialogName}
       className="zarn-sheet"
       isOpen={isOpen}
       onDidDismiss={onClose}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle
-      aria-label={label}
     >
       <div className="ion-page">{children}</div>
     </IonModal>
