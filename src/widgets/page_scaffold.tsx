@@ -4,12 +4,12 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { AppBarTitle } from './app_bar_title';
 
-/** A page above the home screen: a back arrow, the title centred and bold, actions at the end. */
+/** A page above the home screen: a back arrow, the title, actions at the end. */
 export function PageScaffold({
   title,
   backLabel,
@@ -32,9 +32,7 @@ export function PageScaffold({
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" aria-label={backLabel} />
           </IonButtons>
-          <IonTitle className="app-bar-title centered">
-            <h1>{title}</h1>
-          </IonTitle>
+          <AppBarTitle text={title} />
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
