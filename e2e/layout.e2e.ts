@@ -622,7 +622,10 @@ test.describe('touch targets', () => {
     await page.touchscreen.tap(reach.cx - 22, reach.cy + 22);
     await expect(check).toBeChecked();
     await keepScreenshot(page, 'layout-check-box-ticked');
-    // The ticked task has moved down among the completed ones.
+    // The ticked task moves down among the completed ones; its box is measured once there.
+    const completed = home.getByRole('heading', { name: /^Completed/ });
+    await expect.poll(async () => (await boxOf(check)).y > (await boxOf(completed)).y).toBe(true);
+    await settled(check);
     const moved = await expectTouchTarget(check, 'the ticked row check box');
     await page.touchscreen.tap(moved.cx + 22, moved.cy - 22);
     await expect(check).not.toBeChecked();
