@@ -10,7 +10,6 @@ import {
   IonPage,
   IonPopover,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonAlert,
   useIonRouter,
@@ -35,7 +34,16 @@ import {
   trashBinOutline,
   warning,
 } from 'ionicons/icons';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { AppStrings } from '../core/translations';
 import { canonicalLanguage, priorityEnumAt } from '../core/translations';
 import { type Priority, priorities, type Task, type TaskCategory } from '../models/task';
@@ -51,7 +59,8 @@ import { useLocaleProvider, useTaskProvider, useTaskProviderOnce } from '../ui/a
 import { completionPercent, completionRatio } from '../ui/completion';
 import { deleteTaskDialog } from '../ui/delete_task_dialog';
 import { toolkitTexts } from '../ui/toolkit_texts';
-import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
+import { AppBarTitle } from '../widgets/app_bar_title';
+import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
 import { FilterChip } from '../widgets/filter_chip';
 import { useHeldRows } from '../widgets/held_rows';
 import { rowHeight, rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
@@ -255,9 +264,7 @@ const AppBar = memo(function AppBar({
         {searching ? (
           <SearchField hint={strings.searchHint} onChange={(text) => store.setSearchQuery(text)} />
         ) : (
-          <IonTitle className="app-bar-title centered home-app-bar">
-            <h1>{strings.appTitle}</h1>
-          </IonTitle>
+          <AppBarTitle text={strings.appTitle} />
         )}
         <IonButtons slot="end">
           <IonButton aria-label={strings.language} title={strings.language} onClick={onLanguages}>
@@ -442,8 +449,17 @@ const FilterRow = memo(function FilterRow({
   onSort: () => void;
   onClear: () => void;
 }) {
+  // The Clear chip comes first, and the row goes back to its start when it appears: it is then
+  // in view however wide the row and however far it had been scrolled.
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (hasActiveFilters) row.current?.scrollTo({ left: 0 });
+  }, [hasActiveFilters]);
   return (
-    <div className="filter-row">
+    <div ref={row} className="filter-row">
+      {hasActiveFilters && (
+        <FilterChip icon={close} label={strings.clear} onClick={onClear} small />
+      )}
       <FilterChip icon={swapVertical} label={strings.sortBy} onClick={onSort} small />
       <FilterChip
         label={strings.done}
@@ -458,9 +474,6 @@ const FilterRow = memo(function FilterRow({
           onClick={() => store.setFilterPriority(filterPriority === priority ? null : priority)}
         />
       ))}
-      {hasActiveFilters && (
-        <FilterChip icon={close} label={strings.clear} onClick={onClear} small />
-      )}
     </div>
   );
 });
@@ -690,7 +703,7 @@ function LanguageSheet(props: {
   return (
     <BottomSheet isOpen={props.isOpen} onClose={props.onClose} label="Language / 語言">
       <SheetHeading>Language / 語言</SheetHeading>
-      <div className="sheet-options">
+      <SheetOptions>
         {languages.map((language) => (
           <SheetOption
             key={language.code}
@@ -700,7 +713,7 @@ function LanguageSheet(props: {
             onClick={() => props.onChoose(language.code)}
           />
         ))}
-      </div>
+      </SheetOptions>
     </BottomSheet>
   );
 }
@@ -722,7 +735,7 @@ function SortSheet(props: {
   return (
     <BottomSheet isOpen={props.isOpen} onClose={props.onClose} label={strings.sortBy}>
       <SheetHeading>{strings.sortBy}</SheetHeading>
-      <div className="sheet-options">
+      <SheetOptions>
         {options.map((option) => (
           <SheetOption
             key={option.mode}
@@ -732,7 +745,7 @@ function SortSheet(props: {
             onClick={() => props.onChoose(option.mode)}
           />
         ))}
-      </div>
+      </SheetOptions>
     </BottomSheet>
   );
 }

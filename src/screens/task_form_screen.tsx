@@ -25,7 +25,7 @@ import { deleteTaskDialog } from '../ui/delete_task_dialog';
 import { usePageClose } from '../ui/page_close';
 import { useSnackBar } from '../ui/snack_bar';
 import { toolkitTexts } from '../ui/toolkit_texts';
-import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
+import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
 import { DateTimePicker, type PickerRequest, type PickerResult } from '../widgets/date_time_picker';
 import { IonInput, IonTextarea, IonToggle } from '../widgets/form_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -458,7 +458,7 @@ function CategorySheet({
   return (
     <BottomSheet isOpen={isOpen} onClose={onClose} label={strings.selectCategory}>
       <SheetHeading>{strings.selectCategory}</SheetHeading>
-      <div className="sheet-options category-options">
+      <SheetOptions className="category-options">
         <SheetOption
           leading={<IonIcon icon={close} aria-hidden="true" />}
           label={strings.none}
@@ -486,7 +486,7 @@ function CategorySheet({
           label={strings.newCategory}
           onClick={() => onChoose({ kind: 'new' })}
         />
-      </div>
+      </SheetOptions>
     </BottomSheet>
   );
 }
