@@ -1,16 +1,16 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonModal, useIonAlert } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { add, eyedropOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { toolkitTexts } from '../core/toolkit_texts';
 import type { AppStrings } from '../core/translations';
 import type { TaskCategory } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
+import { cssColor } from '../theme/readable_colors';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
 import { useDialogName } from '../ui/dialog_name';
-import { toolkitTexts } from '../ui/toolkit_texts';
 import { IonInput } from '../widgets/form_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { cssColor } from '../widgets/task_tile_rules';
+import { rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
 import './categories_screen.css';
 
 /** The colours offered for a new category, in order; the first is chosen at the start. */
@@ -38,6 +38,10 @@ export function colorOfHex(text: string): number | null {
   if (!/^[0-9a-fA-F]{6}$/.test(digits)) return null;
   return 0xff000000 + Number.parseInt(digits, 16);
 }
+
+/** A category's row, in CSS pixels, and the room below the last, clear of the add button. */
+const categoryRowHeight = 64;
+const spaceBelowLastCategory = 88;
 
 /** The page of the coloured categories: the list, adding one, deleting one after asking. */
 export function CategoriesScreen() {
@@ -95,24 +99,25 @@ function CategoryList({
   onDelete: (category: TaskCategory) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: categories.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 64,
-    getItemKey: (index) => categories[index]?.id ?? index,
-    paddingEnd: 88,
-  });
+  // Rows of one height, placed by arithmetic like the home list's.
+  const runs = useMemo(
+    () => [{ count: categories.length, height: categoryRowHeight }],
+    [categories],
+  );
+  const range = useRowWindow(scroller, runs, 3 * categoryRowHeight);
   return (
     <div ref={scroller} className="category-list">
-      <ul className="category-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const category = categories[row.index];
-          if (!category) return null;
+      <ul
+        className="category-list-inner"
+        style={{ height: totalHeight(runs) + spaceBelowLastCategory }}
+      >
+        {categories.slice(range.first, range.last).map((category, offset) => {
+          const index = range.first + offset;
           return (
             <li
-              key={row.key}
+              key={category.id ?? `at-${index}`}
               className="category-item"
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ transform: `translateY(${rowTop(runs, index)}px)` }}
             >
               <span
                 className="category-circle"

@@ -44,6 +44,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { completionPercent, completionRatio } from '../core/completion';
+import { toolkitTexts } from '../core/toolkit_texts';
 import type { AppStrings } from '../core/translations';
 import { canonicalLanguage, priorityEnumAt } from '../core/translations';
 import { type Priority, priorities, type Task, type TaskCategory } from '../models/task';
@@ -56,9 +58,7 @@ import {
   sortByTitle,
 } from '../services/database_service';
 import { useLocaleProvider, useTaskProvider, useTaskProviderOnce } from '../ui/app_stores';
-import { completionPercent, completionRatio } from '../ui/completion';
 import { deleteTaskDialog } from '../ui/delete_task_dialog';
-import { toolkitTexts } from '../ui/toolkit_texts';
 import { AppBarTitle } from '../widgets/app_bar_title';
 import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
 import { FilterChip } from '../widgets/filter_chip';

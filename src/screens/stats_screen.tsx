@@ -5,18 +5,16 @@ import {
   ellipsisHorizontalCircleOutline,
   warningOutline,
 } from 'ionicons/icons';
+import { completionPercent, completionRatio } from '../core/completion';
+import { toolkitTexts } from '../core/toolkit_texts';
 import { themeColors } from '../theme/apply_theme';
+import { material } from '../theme/palette';
+import { textOn } from '../theme/readable_colors';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
-import { completionPercent, completionRatio } from '../ui/completion';
-import { toolkitTexts } from '../ui/toolkit_texts';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { textOn } from '../widgets/task_tile_rules';
 import './stats_screen.css';
 
-/** Material green, orange and red (500). */
-const green = '#4caf50';
-const orange = '#ff9800';
-const red = '#f44336';
+const { green, orange, red } = material;
 
 /** The completion ring's size and stroke. */
 const ringSize = 160;

@@ -1,5 +1,4 @@
 import { IonButton, IonIcon, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
-import { format } from 'date-fns';
 import {
   add,
   alarmOutline,
@@ -15,26 +14,28 @@ import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { Temporal } from 'temporal-polyfill';
 import { nowLocal } from '../core/clock';
+import { toolkitTexts } from '../core/toolkit_texts';
 import { type AppStrings, priorityEnumAt } from '../core/translations';
+import { monthDayTime, monthDayYear } from '../models/date_format';
 import { defaultCategoryColor, type Priority, priorities, Task } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
 import { newTaskId, routes } from '../routes';
 import { NotificationService } from '../services/notification_service';
+import { material, priorityColor } from '../theme/palette';
+import { cssColor } from '../theme/readable_colors';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
 import { deleteTaskDialog } from '../ui/delete_task_dialog';
 import { usePageClose } from '../ui/page_close';
 import { useSnackBar } from '../ui/snack_bar';
-import { toolkitTexts } from '../ui/toolkit_texts';
 import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
 import { DateTimePicker, type PickerRequest, type PickerResult } from '../widgets/date_time_picker';
 import { IonInput, IonTextarea, IonToggle } from '../widgets/form_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { cssColor, priorityColor } from '../widgets/task_tile_rules';
 import { useShareAction } from './task_share_sheet';
 import './task_form_screen.css';
 
-/** Material grey (500): the dot of a category name that no category has. */
-const unknownCategoryGrey = '#9e9e9e';
+/** The dot of a category name that no category has. */
+const unknownCategoryGrey = material.grey;
 
 /**
  * The page that makes a new task (`/task/new`) or edits one (`/task/<id>`). Nothing reaches the
@@ -327,7 +328,7 @@ function TaskForm({
           {hasDueDate && (
             <IonButton fill="clear" className="pick-button" onClick={pickDueDate}>
               <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-              {dueDate ? format(usDate(dueDate), 'MMM d, yyyy') : strings.pickDate}
+              {dueDate ? monthDayYear(dueDate) : strings.pickDate}
             </IonButton>
           )}
         </div>
@@ -342,7 +343,7 @@ function TaskForm({
           {hasReminder && (
             <IonButton fill="clear" className="pick-button" onClick={pickReminder}>
               <IonIcon slot="start" icon={alarmOutline} aria-hidden="true" />
-              {reminderTime ? format(usDate(reminderTime), 'MMM d, HH:mm') : 'Set time'}
+              {reminderTime ? monthDayTime(reminderTime) : 'Set time'}
             </IonButton>
           )}
         </div>
@@ -430,11 +431,6 @@ function TaskForm({
       />
     </PageScaffold>
   );
-}
-
-/** A local date-time as a JavaScript date, for the US English date patterns. */
-function usDate(value: Temporal.PlainDateTime): Date {
-  return new Date(value.year, value.month - 1, value.day, value.hour, value.minute);
 }
 
 /** What the category sheet gives back; a new category is its own kind, so no name can pose as it. */

@@ -1,8 +1,8 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { toolkitTexts } from '../core/toolkit_texts';
 import { useStrings } from '../ui/app_stores';
 import { useDialogName } from '../ui/dialog_name';
-import { toolkitTexts } from '../ui/toolkit_texts';
 
 /**
  * A modal bottom sheet as tall as its content, up to a little less than the window: its heading

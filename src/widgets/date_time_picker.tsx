@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { Temporal } from 'temporal-polyfill';
+import type { PickerLabels } from '../core/toolkit_texts';
 import { useDialogName } from '../ui/dialog_name';
-import type { PickerLabels } from '../ui/toolkit_texts';
 import { IonDatetime } from './form_controls';
 import { keepPickerLabels } from './picker_labels';
 

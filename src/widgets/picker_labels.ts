@@ -1,4 +1,4 @@
-import type { PickerLabels } from '../ui/toolkit_texts';
+import type { PickerLabels } from '../core/toolkit_texts';
 
 /**
  * Keeps what the toolkit's date or time picker tells screen readers in the app's language and

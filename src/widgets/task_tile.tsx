@@ -1,22 +1,15 @@
 import { type PointerEvent, useRef } from 'react';
 import type { Task } from '../models/task';
 import { themeColors } from '../theme/apply_theme';
+import { material, priorityColor } from '../theme/palette';
+import { categoryColor, categoryTextColor, textOn, textOnOwnTint } from '../theme/readable_colors';
 import { useStrings, useTaskProviderOnce } from '../ui/app_stores';
 import { CalendarGlyph, TrashGlyph } from './glyphs';
-import {
-  categoryColor,
-  categoryTextColor,
-  formatDueDate,
-  isOverdue,
-  priorityColor,
-  textOn,
-  textOnOwnTint,
-} from './task_tile_rules';
+import { formatDueDate, isOverdue } from './task_tile_rules';
 import './task_tile.css';
 
-/** Material red and green (500). */
-const overdueRed = '#f44336';
-const doneGreen = '#4caf50';
+const overdueRed = material.red;
+const doneGreen = material.green;
 
 /** How far a row must be swiped, as a share of its width, before it asks to delete. */
 const dismissThreshold = 0.4;

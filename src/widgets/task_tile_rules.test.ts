@@ -2,14 +2,9 @@ import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../core/translations';
 import { Priority, Task, TaskCategory } from '../models/task';
-import {
-  categoryColor,
-  categoryTextColor,
-  cssColor,
-  formatDueDate,
-  isOverdue,
-  priorityColor,
-} from './task_tile_rules';
+import { priorityColor } from '../theme/palette';
+import { categoryColor, categoryTextColor, cssColor } from '../theme/readable_colors';
+import { formatDueDate, isOverdue } from './task_tile_rules';
 
 const english = new AppStrings({ languageCode: 'en' });
 const chinese = new AppStrings({ languageCode: 'zh' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, over, readableOn, rgbOfArgb, rgbOfHex } from './contrast';
+import { contrastRatio, over, readableOn, rgbOfArgb, rgbOfHex } from './readable_colors';
 
 const surface = rgbOfHex('#fbf8ff');
 

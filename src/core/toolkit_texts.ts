@@ -1,4 +1,4 @@
-import type { AppStrings } from '../core/translations';
+import type { AppStrings } from './translations';
 
 /**
  * The toolkit's own words (its buttons and tooltips that the app's text table does not hold),
