@@ -7,6 +7,7 @@ import type { TaskCategory } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
 import { cssColor } from '../theme/readable_colors';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
+import { confirmDialog } from '../ui/confirm_dialog';
 import { useDialogName } from '../ui/dialog_name';
 import { IonInput } from '../widgets/form_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -51,19 +52,16 @@ export function CategoriesScreen() {
   const [presentAlert] = useIonAlert();
 
   const confirmDelete = (category: TaskCategory) => {
-    void presentAlert({
-      header: strings.deleteCategory,
-      message: strings.deleteCategoryConfirm(category.name),
-      buttons: [
-        { text: strings.cancel, role: 'cancel' },
-        {
-          text: strings.delete,
-          role: 'destructive',
-          cssClass: 'alert-button-danger',
-          handler: () => void store.deleteCategory(category.id ?? 0).catch(() => undefined),
-        },
-      ],
-    });
+    void presentAlert(
+      confirmDialog({
+        strings,
+        header: strings.deleteCategory,
+        message: strings.deleteCategoryConfirm(category.name),
+        action: strings.delete,
+        look: 'danger',
+        onConfirm: () => void store.deleteCategory(category.id ?? 0).catch(() => undefined),
+      }),
+    );
   };
 
   return (

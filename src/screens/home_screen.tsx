@@ -58,7 +58,7 @@ import {
   sortByTitle,
 } from '../services/database_service';
 import { useLocaleProvider, useTaskProvider, useTaskProviderOnce } from '../ui/app_stores';
-import { deleteTaskDialog } from '../ui/delete_task_dialog';
+import { confirmDialog, deleteTaskDialog } from '../ui/confirm_dialog';
 import { AppBarTitle } from '../widgets/app_bar_title';
 import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
 import { FilterChip } from '../widgets/filter_chip';
@@ -122,20 +122,17 @@ export function HomeScreen() {
   }, [router]);
 
   const confirmClearCompleted = () => {
-    void presentAlert({
-      header: strings.clearCompleted,
-      message: strings.clearAllCompleted,
-      buttons: [
-        { text: strings.cancel, role: 'cancel' },
-        {
-          text: strings.clear,
-          role: 'confirm',
-          cssClass: 'alert-button-filled',
-          // A failure is announced by the app's write-failure notice.
-          handler: () => void store.clearCompleted().catch(() => undefined),
-        },
-      ],
-    });
+    void presentAlert(
+      confirmDialog({
+        strings,
+        header: strings.clearCompleted,
+        message: strings.clearAllCompleted,
+        action: strings.clear,
+        look: 'filled',
+        // A failure is announced by the app's write-failure notice.
+        onConfirm: () => void store.clearCompleted().catch(() => undefined),
+      }),
+    );
   };
 
   const openSort = useCallback(() => setSheet('sort'), []);

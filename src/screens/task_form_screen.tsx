@@ -24,7 +24,7 @@ import { NotificationService } from '../services/notification_service';
 import { material, priorityColor } from '../theme/palette';
 import { cssColor } from '../theme/readable_colors';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
-import { deleteTaskDialog } from '../ui/delete_task_dialog';
+import { deleteTaskDialog } from '../ui/confirm_dialog';
 import { usePageClose } from '../ui/page_close';
 import { useSnackBar } from '../ui/snack_bar';
 import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
