@@ -6,7 +6,7 @@ import type { AppStrings } from '../core/translations';
 import type { TaskCategory } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
 import { cssColor } from '../theme/readable_colors';
-import { useStrings, useTaskProvider } from '../ui/app_stores';
+import { useStrings, useTaskProvider, useTaskStore } from '../ui/app_stores';
 import { confirmDialog } from '../ui/confirm_dialog';
 import { useDialogName } from '../ui/dialog_name';
 import { IonInput } from '../widgets/form_controls';
@@ -47,7 +47,8 @@ const spaceBelowLastCategory = 88;
 /** The page of the coloured categories: the list, adding one, deleting one after asking. */
 export function CategoriesScreen() {
   const strings = useStrings();
-  const store = useTaskProvider();
+  const store = useTaskStore();
+  const categories = useTaskProvider((s) => s.categories);
   const [adding, setAdding] = useState(false);
   const [presentAlert] = useIonAlert();
 
@@ -66,10 +67,10 @@ export function CategoriesScreen() {
 
   return (
     <PageScaffold title={strings.categories} backLabel={toolkitTexts(strings).back} scrollY={false}>
-      {store.categories.length === 0 ? (
+      {categories.length === 0 ? (
         <p className="no-categories">{strings.noCategories}</p>
       ) : (
-        <CategoryList categories={store.categories} strings={strings} onDelete={confirmDelete} />
+        <CategoryList categories={categories} strings={strings} onDelete={confirmDelete} />
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton title={strings.newCategory} onClick={() => setAdding(true)}>

@@ -48,7 +48,7 @@ import { completionPercent, completionRatio } from '../core/completion';
 import { toolkitTexts } from '../core/toolkit_texts';
 import type { AppStrings } from '../core/translations';
 import { canonicalLanguage, priorityEnumAt } from '../core/translations';
-import { type Priority, priorities, type Task, type TaskCategory } from '../models/task';
+import { type Priority, priorities, type Task } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
 import { routes } from '../routes';
 import {
@@ -57,7 +57,7 @@ import {
   sortByPriority,
   sortByTitle,
 } from '../services/database_service';
-import { useLocaleProvider, useTaskProvider, useTaskProviderOnce } from '../ui/app_stores';
+import { useLocaleProvider, useTaskProvider, useTaskStore } from '../ui/app_stores';
 import { confirmDialog, deleteTaskDialog } from '../ui/confirm_dialog';
 import { AppBarTitle } from '../widgets/app_bar_title';
 import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
@@ -75,7 +75,7 @@ export function HomeScreen() {
   const localeProvider = useLocaleProvider();
   // The page itself is not drawn again when the list changes: the parts that show the list
   // follow the store on their own.
-  const store = useTaskProviderOnce();
+  const store = useTaskStore();
   const strings = localeProvider.strings;
   const router = useIonRouter();
   const [searching, setSearching] = useState(false);
@@ -592,11 +592,7 @@ function TaskList({
         {item.kind === 'header' ? (
           <SectionHeader text={item.text} count={item.count} />
         ) : (
-          <TaskRow
-            task={held.shownRow(item.task.id ?? 0) ?? item.task}
-            categories={store.categories}
-            actions={actions}
-          />
+          <TaskRow task={held.shownRow(item.task.id ?? 0) ?? item.task} actions={actions} />
         )}
       </div>,
     );
@@ -631,18 +627,11 @@ interface RowActions {
 }
 
 /**
- * A row of the list, drawn again only when its task or the categories change: a reload reads
- * every task anew, but most rows look exactly as before.
+ * A row of the list, drawn again only when its task changes (the row follows the categories on
+ * its own): a full read gives every task anew, but most rows look exactly as before.
  */
 const TaskRow = memo(
-  function TaskRow({
-    task,
-    actions,
-  }: {
-    task: Task;
-    categories: readonly TaskCategory[];
-    actions: RowActions;
-  }) {
+  function TaskRow({ task, actions }: { task: Task; actions: RowActions }) {
     return (
       <TaskTile
         task={task}
@@ -653,10 +642,7 @@ const TaskRow = memo(
       />
     );
   },
-  (before, after) =>
-    before.actions === after.actions &&
-    before.categories === after.categories &&
-    before.task.sameAs(after.task),
+  (before, after) => before.actions === after.actions && before.task.sameAs(after.task),
 );
 
 function SectionHeader({ text, count }: { text: string; count: number }) {

@@ -6,6 +6,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { completionPercent, completionRatio } from '../core/completion';
+import { shallowEqual } from '../core/selection';
 import { toolkitTexts } from '../core/toolkit_texts';
 import { themeColors } from '../theme/apply_theme';
 import { material } from '../theme/palette';
@@ -27,9 +28,14 @@ const ringStroke = 12;
  */
 export function StatsScreen() {
   const strings = useStrings();
-  const store = useTaskProvider();
-  const total = store.totalCount;
-  const completed = store.completedCount;
+  const { total, completed, overdue } = useTaskProvider(
+    (store) => ({
+      total: store.totalCount,
+      completed: store.completedCount,
+      overdue: store.overdueCount,
+    }),
+    shallowEqual,
+  );
   const pending = total - completed;
   const rate = completionRatio(completed, total);
   const radius = (ringSize - ringStroke) / 2;
@@ -98,7 +104,7 @@ export function StatsScreen() {
           />
           <StatCard
             label={strings.overdue}
-            value={store.overdueCount}
+            value={overdue}
             icon={warningOutline}
             color={red}
             surface={surface}

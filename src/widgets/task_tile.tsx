@@ -3,7 +3,7 @@ import type { Task } from '../models/task';
 import { themeColors } from '../theme/apply_theme';
 import { material, priorityColor } from '../theme/palette';
 import { categoryColor, categoryTextColor, textOn, textOnOwnTint } from '../theme/readable_colors';
-import { useStrings, useTaskProviderOnce } from '../ui/app_stores';
+import { useStrings, useTaskProvider } from '../ui/app_stores';
 import { CalendarGlyph, TrashGlyph } from './glyphs';
 import { formatDueDate, isOverdue } from './task_tile_rules';
 import './task_tile.css';
@@ -42,7 +42,7 @@ export function TaskTile({
   confirmDelete: (task: Task, confirmed: () => void) => Promise<boolean>;
 }) {
   const strings = useStrings();
-  const categories = useTaskProviderOnce().categories;
+  const categories = useTaskProvider((store) => store.categories);
   const content = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; dx: number; swiping: boolean } | null>(null);
   const swiped = useRef(false);
