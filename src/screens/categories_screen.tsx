@@ -15,7 +15,7 @@ import { rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
 import './categories_screen.css';
 
 /** The colours offered for a new category, in order; the first is chosen at the start. */
-export const categoryPalette = [
+const categoryPalette = [
   0xff2196f3, // blue
   0xff4caf50, // green
   0xffff9800, // orange
@@ -34,7 +34,7 @@ export const categoryPalette = [
  * The colour a typed hex text stands for: every "#" removed, exactly six hexadecimal digits
  * read as an opaque colour. Null for anything else, which leaves the chosen colour as it is.
  */
-export function colorOfHex(text: string): number | null {
+function colorOfHex(text: string): number | null {
   const digits = text.replaceAll('#', '');
   if (!/^[0-9a-fA-F]{6}$/.test(digits)) return null;
   return 0xff000000 + Number.parseInt(digits, 16);

@@ -8,7 +8,7 @@ import { type Alarm, reminderChannelId, reminderTitle } from '../platform/alarm/
 import type { LocalNotifications, NotificationChannel } from '../platform/notifications/contract';
 
 /** The channel every notification of the app is posted on. */
-export const reminderChannel: NotificationChannel = {
+const reminderChannel: NotificationChannel = {
   id: reminderChannelId,
   name: 'Zarn Reminders',
   description: 'Task reminder notifications',
@@ -20,7 +20,7 @@ export const reminderChannel: NotificationChannel = {
 };
 
 /** Every confirmation has this id, so a new one replaces the one before. */
-export const confirmationId = 9999;
+const confirmationId = 9999;
 
 /**
  * The app's only contact with notifications and alarms: it prepares the channel, posts the

@@ -275,7 +275,7 @@ function timeOf(notification: LocalNotificationSchema): number {
 }
 
 /** Java's Date.toString(): "EEE MMM dd HH:mm:ss zzz yyyy" in English, such as "Tue Mar 11 09:30:00 AKDT 2025". */
-export function javaDateText(millis: number, timeZone: string): string {
+function javaDateText(millis: number, timeZone: string): string {
   const parts = new Map(
     new Intl.DateTimeFormat('en-US', {
       timeZone,

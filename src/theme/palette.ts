@@ -11,7 +11,7 @@ export const material = {
 } as const;
 
 /** The priorities' colours, low, medium and high: green, orange and red. */
-export const priorityColors = [material.green, material.orange, material.red] as const;
+const priorityColors = [material.green, material.orange, material.red] as const;
 
 /** The bar colour of a priority: above 1 is high, above 0 is medium, otherwise low. */
 export function priorityColor(priority: number): string {

@@ -37,7 +37,7 @@ export function rgbOfHex(hex: string): Rgb {
   return rgbOfArgb(Number.parseInt(hex.slice(1), 16));
 }
 
-export function cssRgb([r, g, b]: Rgb): string {
+function cssRgb([r, g, b]: Rgb): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 

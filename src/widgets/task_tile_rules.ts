@@ -36,7 +36,7 @@ function today(): CalendarDay {
 }
 
 /** Calendar days from today to the day of `date`: 1 is tomorrow, -1 yesterday. */
-export function daysFromToday(date: DueDate): number {
+function daysFromToday(date: DueDate): number {
   return dayNumber(calendarDay(date)) - dayNumber(today());
 }
 
