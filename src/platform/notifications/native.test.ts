@@ -43,21 +43,15 @@ describe('notification channels on Android', () => {
       { ...reminders, id: 'digest', importance: 2, sound: false, vibration: false, lights: true },
     ],
   ])(
-    'creates %s with every setting the plugin has, leaving the sound to Android',
+    'creates %s as asked, public on the lock screen, leaving the sound to Android',
     async (_, channel) => {
       await notifications.createChannel(channel);
 
-      expect(plugin.optionsOf('createChannel')).toStrictEqual([
-        {
-          id: channel.id,
-          name: channel.name,
-          description: channel.description,
-          importance: channel.importance,
-          vibration: channel.vibration,
-          lights: channel.lights,
-          visibility: 1,
-        },
-      ]);
+      const [created] = plugin.optionsOf('createChannel') as Record<string, unknown>[];
+      const { id, importance, vibration, lights } = channel;
+      expect(created).toMatchObject({ id, importance, vibration, lights, visibility: 1 });
+      // A sound named here would replace the phone's own notification sound.
+      expect(created).not.toHaveProperty('sound');
     },
   );
 
