@@ -21,7 +21,7 @@ import './theme/global.css';
 
 // The pages above the home screen come in scripts of their own, fetched once the app has started.
 const taskForm = lazyPageCode(() =>
-  import('./screens/task_form_screen').then((m) => m.TaskFormScreen),
+  import('./screens/task_form/task_form_screen').then((m) => m.TaskFormScreen),
 );
 const categories = lazyPageCode(() =>
   import('./screens/categories_screen').then((m) => m.CategoriesScreen),

@@ -1,37 +1,35 @@
 import { IonButton, IonIcon, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
 import {
-  add,
   alarmOutline,
   arrowUndoOutline,
   calendarOutline,
   checkmarkCircleOutline,
   chevronForward,
-  close,
   flag,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { Temporal } from 'temporal-polyfill';
-import { nowLocal } from '../core/clock';
-import { toolkitTexts } from '../core/toolkit_texts';
-import { type AppStrings, priorityEnumAt } from '../core/translations';
-import { monthDayTime, monthDayYear } from '../models/date_format';
-import { defaultCategoryColor, type Priority, priorities, Task } from '../models/task';
-import type { TaskProvider } from '../providers/task_provider';
-import { newTaskId, routes } from '../routes';
-import { NotificationService } from '../services/notification_service';
-import { material, priorityColor } from '../theme/palette';
-import { cssColor } from '../theme/readable_colors';
-import { useStrings, useTaskProvider } from '../ui/app_stores';
-import { deleteTaskDialog } from '../ui/confirm_dialog';
-import { usePageClose } from '../ui/page_close';
-import { useSnackBar } from '../ui/snack_bar';
-import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
-import { DateTimePicker, type PickerRequest, type PickerResult } from '../widgets/date_time_picker';
-import { IonInput, IonTextarea, IonToggle } from '../widgets/form_controls';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { useShareAction } from './task_share_sheet';
+import { nowLocal } from '../../core/clock';
+import { toolkitTexts } from '../../core/toolkit_texts';
+import { type AppStrings, priorityEnumAt } from '../../core/translations';
+import { monthDayTime, monthDayYear } from '../../models/date_format';
+import { defaultCategoryColor, priorities, type Task } from '../../models/task';
+import type { TaskProvider } from '../../providers/task_provider';
+import { newTaskId, routes } from '../../routes';
+import { NotificationService } from '../../services/notification_service';
+import { material, priorityColor } from '../../theme/palette';
+import { cssColor } from '../../theme/readable_colors';
+import { useStrings, useTaskProvider } from '../../ui/app_stores';
+import { deleteTaskDialog } from '../../ui/confirm_dialog';
+import { usePageClose } from '../../ui/page_close';
+import { useSnackBar } from '../../ui/snack_bar';
+import { DateTimePicker } from '../../widgets/date_time_picker';
+import { IonInput, IonTextarea, IonToggle } from '../../widgets/form_controls';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { useShareAction } from '../task_share_sheet';
+import { type CategoryChoice, CategorySheet } from './category_sheet';
+import { formReducer, initialForm, taskFromForm } from './task_form_rules';
 import './task_form_screen.css';
 
 /** The dot of a category name that no category has. */
@@ -70,9 +68,6 @@ export function TaskFormScreen() {
   return <TaskForm task={opened ?? null} store={store} strings={strings} />;
 }
 
-type PickerStep =
-  { purpose: 'due' | 'reminder-day' } | { purpose: 'reminder-time'; day: Temporal.PlainDate };
-
 function TaskForm({
   task,
   store,
@@ -87,17 +82,7 @@ function TaskForm({
   const editing = task !== null;
   const toolkit = toolkitTexts(strings);
 
-  const [title, setTitle] = useState(task?.title ?? '');
-  const [notes, setNotes] = useState(task?.notes ?? '');
-  const [priority, setPriority] = useState<Priority>(task?.priority ?? 0);
-  const [category, setCategory] = useState<string | null>(task?.category ?? null);
-  const [hasDueDate, setHasDueDate] = useState(task?.dueDate != null);
-  const [dueDate, setDueDate] = useState(task?.dueDate ?? null);
-  const [hasReminder, setHasReminder] = useState(task?.reminderTime != null);
-  const [reminderTime, setReminderTime] = useState(task?.reminderTime ?? null);
-  const [notificationsBlocked, setNotificationsBlocked] = useState(false);
-  const [picker, setPicker] = useState<{ step: PickerStep; request: PickerRequest } | null>(null);
-  const [categorySheet, setCategorySheet] = useState(false);
+  const [form, dispatch] = useReducer(formReducer, task, initialForm);
   const titleInput = useRef<HTMLIonInputElement>(null);
   const share = useShareAction(task, strings);
 
@@ -119,23 +104,11 @@ function TaskForm({
 
   const save = () => {
     if (finished.current) return;
-    const trimmed = title.trim();
-    if (trimmed === '') {
+    const saved = taskFromForm(form, task);
+    if (saved === null) {
       showSnackBar(strings.pleaseEnterTitle);
       return;
     }
-    const trimmedNotes = notes.trim();
-    const saved = new Task({
-      id: task?.id ?? null,
-      title: trimmed,
-      notes: trimmedNotes === '' ? null : trimmedNotes,
-      priority,
-      category,
-      dueDate: hasDueDate ? dueDate : null,
-      reminderTime: hasReminder ? reminderTime : null,
-      completed: task?.completed ?? false,
-      ...(task ? { createdAt: task.createdAt } : {}),
-    });
     void (editing ? store.updateTask(saved) : store.addTask(saved)).catch(() => undefined);
     close();
   };
@@ -157,63 +130,13 @@ function TaskForm({
     );
   };
 
-  const pickDueDate = () => {
-    const now = nowLocal().toPlainDate();
-    setPicker({
-      step: { purpose: 'due' },
-      request: {
-        mode: 'date',
-        initial: dueDate?.toPlainDate() ?? now,
-        first: now.subtract({ days: 365 }),
-        last: now.add({ days: 1825 }),
-      },
-    });
-  };
-
-  const startingReminder = () =>
-    reminderTime ?? nowLocal().toPlainDate().add({ days: 1 }).toPlainDateTime({ hour: 9 });
-
-  const pickReminder = () => {
-    const now = nowLocal().toPlainDate();
-    setPicker({
-      step: { purpose: 'reminder-day' },
-      request: {
-        mode: 'date',
-        initial: startingReminder().toPlainDate(),
-        first: now,
-        last: now.add({ days: 1825 }),
-      },
-    });
-  };
-
-  const picked = (value: PickerResult) => {
-    if (!picker) return;
-    const { step } = picker;
-    if (step.purpose === 'due' && value instanceof Temporal.PlainDate) {
-      setDueDate(value.toPlainDateTime());
-      setHasDueDate(true);
-      setPicker(null);
-    } else if (step.purpose === 'reminder-day' && value instanceof Temporal.PlainDate) {
-      setPicker({
-        step: { purpose: 'reminder-time', day: value },
-        request: { mode: 'time', initial: startingReminder().toPlainTime() },
-      });
-    } else if (step.purpose === 'reminder-time' && value instanceof Temporal.PlainTime) {
-      setReminderTime(step.day.toPlainDateTime({ hour: value.hour, minute: value.minute }));
-      setHasReminder(true);
-      setPicker(null);
-    }
-  };
+  const today = () => nowLocal().toPlainDate();
 
   const turnReminder = async (on: boolean) => {
-    setHasReminder(on);
-    if (!on) {
-      setReminderTime(null);
-      setNotificationsBlocked(false);
-      return;
-    }
+    dispatch({ type: 'switchReminder', on });
+    if (!on) return;
     const allowed = await NotificationService.requestReminderPermission().catch(() => false);
-    setNotificationsBlocked(!allowed);
+    dispatch({ type: 'notificationsAnswered', allowed });
     // Where Android lets reminders come only inexactly, say so once, with the way to allow them.
     if (allowed && (await NotificationService.exactAlarmsNeedExplaining().catch(() => false))) {
       showSnackBar(strings.exactAlarmsRefused, {
@@ -224,10 +147,12 @@ function TaskForm({
   };
 
   const chooseCategory = (choice: CategoryChoice) => {
-    setCategorySheet(false);
-    if (choice.kind === 'none') setCategory(null);
-    else if (choice.kind === 'category') setCategory(choice.name);
-    else askNewCategory();
+    dispatch({ type: 'closeCategorySheet' });
+    if (choice.kind === 'new') {
+      askNewCategory();
+      return;
+    }
+    dispatch({ type: 'chooseCategory', category: choice.kind === 'category' ? choice.name : null });
   };
 
   const askNewCategory = () => {
@@ -253,7 +178,7 @@ function TaskForm({
             // The name is chosen only once the category exists, so its dot takes its colour.
             void store
               .addCategory(name, defaultCategoryColor)
-              .then(() => setCategory(name))
+              .then(() => dispatch({ type: 'chooseCategory', category: name }))
               .catch(() => undefined);
           },
         },
@@ -262,10 +187,10 @@ function TaskForm({
   };
 
   const dotColor =
-    category === null
+    form.category === null
       ? null
       : (() => {
-          const found = store.categories.find((c) => c.name === category);
+          const found = store.categories.find((c) => c.name === form.category);
           return found ? cssColor(found.color) : unknownCategoryGrey;
         })();
 
@@ -291,8 +216,8 @@ function TaskForm({
           placeholder={strings.taskTitle}
           aria-label={strings.taskTitle}
           autocapitalize="sentences"
-          value={title}
-          onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
+          value={form.title}
+          onIonInput={(e) => dispatch({ type: 'editTitle', value: String(e.detail.value ?? '') })}
         />
 
         <h2 className="form-label">{strings.priority}</h2>
@@ -300,14 +225,14 @@ function TaskForm({
           {priorities.map((p) => (
             <label
               key={p}
-              className={`segment ion-activatable${priority === p ? ' selected' : ''}`}
+              className={`segment ion-activatable${form.priority === p ? ' selected' : ''}`}
             >
               <input
                 type="radio"
                 name="priority"
                 className="segment-input"
-                checked={priority === p}
-                onChange={() => setPriority(p)}
+                checked={form.priority === p}
+                onChange={() => dispatch({ type: 'choosePriority', priority: p })}
               />
               <IonIcon icon={flag} style={{ color: priorityColor(p) }} aria-hidden="true" />
               <span>{strings.priorityLabel(priorityEnumAt(p))}</span>
@@ -318,17 +243,18 @@ function TaskForm({
         <h2 className="form-label">{strings.dueDate}</h2>
         <div className="switch-row">
           <IonToggle
-            checked={hasDueDate}
+            checked={form.hasDueDate}
             aria-label={strings.dueDate}
-            onIonChange={(e) => {
-              setHasDueDate(e.detail.checked);
-              if (!e.detail.checked) setDueDate(null);
-            }}
+            onIonChange={(e) => dispatch({ type: 'switchDueDate', on: e.detail.checked })}
           />
-          {hasDueDate && (
-            <IonButton fill="clear" className="pick-button" onClick={pickDueDate}>
+          {form.hasDueDate && (
+            <IonButton
+              fill="clear"
+              className="pick-button"
+              onClick={() => dispatch({ type: 'pickDueDate', today: today() })}
+            >
               <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-              {dueDate ? monthDayYear(dueDate) : strings.pickDate}
+              {form.dueDate ? monthDayYear(form.dueDate) : strings.pickDate}
             </IonButton>
           )}
         </div>
@@ -336,18 +262,22 @@ function TaskForm({
         <h2 className="form-label">⏰ Reminder</h2>
         <div className="switch-row">
           <IonToggle
-            checked={hasReminder}
+            checked={form.hasReminder}
             aria-label="⏰ Reminder"
             onIonChange={(e) => void turnReminder(e.detail.checked)}
           />
-          {hasReminder && (
-            <IonButton fill="clear" className="pick-button" onClick={pickReminder}>
+          {form.hasReminder && (
+            <IonButton
+              fill="clear"
+              className="pick-button"
+              onClick={() => dispatch({ type: 'pickReminder', today: today() })}
+            >
               <IonIcon slot="start" icon={alarmOutline} aria-hidden="true" />
-              {reminderTime ? monthDayTime(reminderTime) : 'Set time'}
+              {form.reminderTime ? monthDayTime(form.reminderTime) : 'Set time'}
             </IonButton>
           )}
         </div>
-        {hasReminder && notificationsBlocked && (
+        {form.hasReminder && form.notificationsBlocked && (
           <p className="form-note" role="status">
             {strings.notificationsBlocked}
           </p>
@@ -357,9 +287,9 @@ function TaskForm({
         <button
           type="button"
           className="category-row ion-activatable"
-          onClick={() => setCategorySheet(true)}
+          onClick={() => dispatch({ type: 'openCategorySheet' })}
         >
-          {category === null ? (
+          {form.category === null ? (
             <span className="muted">{strings.none}</span>
           ) : (
             <>
@@ -368,7 +298,7 @@ function TaskForm({
                 style={{ background: dotColor ?? unknownCategoryGrey }}
                 aria-hidden="true"
               />
-              <span className="category-name">{category}</span>
+              <span className="category-name">{form.category}</span>
             </>
           )}
           <IonIcon icon={chevronForward} className="chevron" aria-hidden="true" />
@@ -383,8 +313,8 @@ function TaskForm({
           aria-label={strings.notes}
           autocapitalize="sentences"
           enterkeyhint="enter"
-          value={notes}
-          onIonInput={(e) => setNotes(String(e.detail.value ?? ''))}
+          value={form.notes}
+          onIonInput={(e) => dispatch({ type: 'editNotes', value: String(e.detail.value ?? '') })}
         />
 
         {task && (
@@ -411,78 +341,24 @@ function TaskForm({
       </div>
 
       <DateTimePicker
-        request={picker?.request ?? null}
-        label={picker?.request.mode === 'time' ? strings.pickTime : strings.pickDate}
+        request={form.picker?.request ?? null}
+        label={form.picker?.request.mode === 'time' ? strings.pickTime : strings.pickDate}
         locale={toolkit.locale}
         labels={toolkit.pickerLabels}
         okText={toolkit.ok}
         cancelText={toolkit.cancel}
-        onDone={picked}
-        onCancel={() => setPicker(null)}
+        onDone={(value) => dispatch({ type: 'picked', value })}
+        onCancel={() => dispatch({ type: 'cancelPicker' })}
       />
       {share.sheet}
       <CategorySheet
-        isOpen={categorySheet}
+        isOpen={form.categorySheet}
         strings={strings}
         store={store}
-        current={category}
-        onClose={() => setCategorySheet(false)}
+        current={form.category}
+        onClose={() => dispatch({ type: 'closeCategorySheet' })}
         onChoose={chooseCategory}
       />
     </PageScaffold>
-  );
-}
-
-/** What the category sheet gives back; a new category is its own kind, so no name can pose as it. */
-type CategoryChoice = { kind: 'none' } | { kind: 'category'; name: string } | { kind: 'new' };
-
-function CategorySheet({
-  isOpen,
-  strings,
-  store,
-  current,
-  onClose,
-  onChoose,
-}: {
-  isOpen: boolean;
-  strings: AppStrings;
-  store: TaskProvider;
-  current: string | null;
-  onClose: () => void;
-  onChoose: (choice: CategoryChoice) => void;
-}) {
-  return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} label={strings.selectCategory}>
-      <SheetHeading>{strings.selectCategory}</SheetHeading>
-      <SheetOptions className="category-options">
-        <SheetOption
-          leading={<IonIcon icon={close} aria-hidden="true" />}
-          label={strings.none}
-          onClick={() => onChoose({ kind: 'none' })}
-        />
-        {store.categories.map((c) => (
-          <SheetOption
-            key={c.id}
-            className={c.name === current ? 'selected' : undefined}
-            leading={
-              <span
-                className="sheet-dot"
-                style={{ background: cssColor(c.color) }}
-                aria-hidden="true"
-              />
-            }
-            label={c.name}
-            onClick={() => onChoose({ kind: 'category', name: c.name })}
-          />
-        ))}
-        <hr className="sheet-divider" />
-        <SheetOption
-          className="new-category"
-          leading={<IonIcon icon={add} aria-hidden="true" />}
-          label={strings.newCategory}
-          onClick={() => onChoose({ kind: 'new' })}
-        />
-      </SheetOptions>
-    </BottomSheet>
   );
 }
