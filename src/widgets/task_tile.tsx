@@ -1,11 +1,11 @@
 import { type PointerEvent, useRef } from 'react';
+import { formatDueDate, isOverdue } from '../models/due_day';
 import type { Task } from '../models/task';
 import { themeColors } from '../theme/apply_theme';
 import { material, priorityColor } from '../theme/palette';
 import { categoryColor, categoryTextColor, textOn, textOnOwnTint } from '../theme/readable_colors';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
 import { CalendarGlyph, TrashGlyph } from './glyphs';
-import { formatDueDate, isOverdue } from './task_tile_rules';
 import './task_tile.css';
 
 const overdueRed = material.red;

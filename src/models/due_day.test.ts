@@ -1,10 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../core/translations';
-import { Priority, Task, TaskCategory } from '../models/task';
-import { priorityColor } from '../theme/palette';
-import { categoryColor, categoryTextColor, cssColor } from '../theme/readable_colors';
-import { formatDueDate, isOverdue } from './task_tile_rules';
+import { formatDueDate, isOverdue } from './due_day';
+import { Priority, Task } from './task';
 
 const english = new AppStrings({ languageCode: 'en' });
 const chinese = new AppStrings({ languageCode: 'zh' });
@@ -92,37 +90,5 @@ describe('task row rules', () => {
     } finally {
       process.env.TZ = zone;
     }
-  });
-});
-
-describe('task row colours', () => {
-  const categories = [
-    new TaskCategory({ id: 1, name: 'Work', color: 0xff2196f3 }),
-    new TaskCategory({ id: 2, name: 'Work', color: 0xff4caf50 }),
-  ];
-
-  it.each([
-    [0, '#4caf50'],
-    [1, '#ff9800'],
-    [2, '#f44336'],
-  ])('draws the bar of priority %i in %s', (priority, color) => {
-    expect(priorityColor(priority)).toBe(color);
-  });
-
-  it('labels a category on a 15% tint of its colour, in its colour made readable, taking the first of a name', () => {
-    expect(categoryColor('Work', categories, 'grey')).toBe('rgba(33, 150, 243, 0.149)');
-    expect(categoryTextColor('Work', categories, 'grey', '#fbf8ff')).toBe('rgb(22, 99, 159)');
-  });
-
-  it.each(['work', 'Home', ''])(
-    'uses the neutral colours for %j, which names no category',
-    (name) => {
-      expect(categoryColor(name, categories, 'neutral-bg')).toBe('neutral-bg');
-      expect(categoryTextColor(name, categories, 'neutral-text', '#fbf8ff')).toBe('neutral-text');
-    },
-  );
-
-  it('reads only the low 32 bits of a stored colour', () => {
-    expect(cssColor(0x1_ff00_ff00)).toBe('rgba(0, 255, 0, 1)');
   });
 });

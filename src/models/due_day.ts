@@ -1,9 +1,9 @@
 import type { Temporal } from 'temporal-polyfill';
 import { nowMillis } from '../core/clock';
 import type { AppStrings } from '../core/translations';
-import { type CalendarDay, monthDay, monthDayYear } from '../models/date_format';
-import { parseDateTime } from '../models/date_time_text';
-import type { Task } from '../models/task';
+import { type CalendarDay, monthDay, monthDayYear } from './date_format';
+import { parseDateTime } from './date_time_text';
+import type { Task } from './task';
 
 /** A due date, as a value or as its stored text ("2025-03-07T00:00:00.000"). */
 export type DueDate = Temporal.PlainDateTime | string;
