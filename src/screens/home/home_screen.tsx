@@ -44,27 +44,27 @@ import {
   useRef,
   useState,
 } from 'react';
-import { completionPercent, completionRatio } from '../core/completion';
-import { toolkitTexts } from '../core/toolkit_texts';
-import type { AppStrings } from '../core/translations';
-import { canonicalLanguage, priorityEnumAt } from '../core/translations';
-import { type Priority, priorities, type Task } from '../models/task';
-import type { TaskProvider } from '../providers/task_provider';
-import { routes } from '../routes';
+import { completionPercent, completionRatio } from '../../core/completion';
+import { toolkitTexts } from '../../core/toolkit_texts';
+import type { AppStrings } from '../../core/translations';
+import { canonicalLanguage, priorityEnumAt } from '../../core/translations';
+import { type Priority, priorities, type Task } from '../../models/task';
+import type { TaskProvider } from '../../providers/task_provider';
+import { routes } from '../../routes';
 import {
   sortByCreated,
   sortByDueDate,
   sortByPriority,
   sortByTitle,
-} from '../services/database_service';
-import { useLocaleProvider, useTaskProvider, useTaskStore } from '../ui/app_stores';
-import { confirmDialog, deleteTaskDialog } from '../ui/confirm_dialog';
-import { AppBarTitle } from '../widgets/app_bar_title';
-import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
-import { FilterChip } from '../widgets/filter_chip';
-import { useHeldRows } from '../widgets/held_rows';
-import { rowHeight, rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
-import { TaskTile } from '../widgets/task_tile';
+} from '../../services/database_service';
+import { useLocaleProvider, useTaskProvider, useTaskStore } from '../../ui/app_stores';
+import { confirmDialog, deleteTaskDialog } from '../../ui/confirm_dialog';
+import { AppBarTitle } from '../../widgets/app_bar_title';
+import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../../widgets/bottom_sheet';
+import { FilterChip } from '../../widgets/filter_chip';
+import { useHeldRows } from '../../widgets/held_rows';
+import { rowHeight, rowTop, totalHeight, useRowWindow } from '../../widgets/row_window';
+import { TaskTile } from '../../widgets/task_tile';
 import './home_screen.css';
 
 /**
