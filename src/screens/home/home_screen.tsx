@@ -1,87 +1,42 @@
 import {
   type BackButtonEvent,
-  IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonPage,
-  IonPopover,
   IonSpinner,
-  IonToolbar,
-  useIonAlert,
   useIonRouter,
 } from '@ionic/react';
-import {
-  add,
-  alertCircleOutline,
-  barChartOutline,
-  calendarOutline,
-  checkmark,
-  checkmarkDoneCircleOutline,
-  close,
-  ellipsisVertical,
-  flagOutline,
-  folderOutline,
-  globeOutline,
-  informationCircleOutline,
-  search,
-  swapVertical,
-  textOutline,
-  timeOutline,
-  trashBinOutline,
-  warning,
-} from 'ionicons/icons';
-import {
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { completionPercent, completionRatio } from '../../core/completion';
-import { toolkitTexts } from '../../core/toolkit_texts';
+import { add } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { shallowEqual } from '../../core/selection';
 import type { AppStrings } from '../../core/translations';
-import { canonicalLanguage, priorityEnumAt } from '../../core/translations';
-import { type Priority, priorities, type Task } from '../../models/task';
+import type { Task } from '../../models/task';
 import type { TaskProvider } from '../../providers/task_provider';
 import { routes } from '../../routes';
-import {
-  sortByCreated,
-  sortByDueDate,
-  sortByPriority,
-  sortByTitle,
-} from '../../services/database_service';
-import { useLocaleProvider, useTaskProvider, useTaskStore } from '../../ui/app_stores';
-import { confirmDialog, deleteTaskDialog } from '../../ui/confirm_dialog';
-import { AppBarTitle } from '../../widgets/app_bar_title';
-import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../../widgets/bottom_sheet';
-import { FilterChip } from '../../widgets/filter_chip';
-import { useHeldRows } from '../../widgets/held_rows';
-import { rowHeight, rowTop, totalHeight, useRowWindow } from '../../widgets/row_window';
-import { TaskTile } from '../../widgets/task_tile';
+import { useStrings, useTaskProvider, useTaskStore } from '../../ui/app_stores';
+import { AppBar } from './app_bar';
+import { EmptyState } from './empty_state';
+import { FilterRow } from './filter_row';
+import { HomeMenu } from './home_menu';
+import { LanguageSheet } from './language_sheet';
+import { SortSheet } from './sort_sheet';
+import { StatsBar } from './stats_bar';
+import { TaskList } from './task_list';
 import './home_screen.css';
 
 /**
  * The app's first page: the statistics bar, the filters and the task list, and the way to every
- * other page. It keeps almost nothing of its own; what it shows comes from the two stores.
+ * other page. It keeps almost nothing of its own: each part follows what it shows of the stores.
  */
 export function HomeScreen() {
-  const localeProvider = useLocaleProvider();
-  // The page itself is not drawn again when the list changes: the parts that show the list
-  // follow the store on their own.
+  const strings = useStrings();
   const store = useTaskStore();
-  const strings = localeProvider.strings;
   const router = useIonRouter();
   const [searching, setSearching] = useState(false);
   const [sheet, setSheet] = useState<'language' | 'sort' | null>(null);
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
-  const [presentAlert] = useIonAlert();
   const openTask = useCallback(
     (task: Task) => router.push(routes.editTask(task.id ?? 0)),
     [router],
@@ -102,7 +57,14 @@ export function HomeScreen() {
   }, [store]);
   const openSearch = useCallback(() => setSearching(true), []);
   const openLanguages = useCallback(() => setSheet('language'), []);
+  const openSort = useCallback(() => setSheet('sort'), []);
+  const closeSheet = useCallback(() => setSheet(null), []);
   const openMenu = useCallback((event: MouseEvent) => setMenuEvent(event), []);
+  const closeMenu = useCallback(() => setMenuEvent(null), []);
+  const clearFilters = useCallback(() => {
+    store.clearFilters();
+    setSearching(false);
+  }, [store]);
 
   // Android's back button closes search mode before it leaves the app (open sheets and dialogs
   // take it first, at a higher priority).
@@ -121,31 +83,10 @@ export function HomeScreen() {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [router]);
 
-  const confirmClearCompleted = () => {
-    void presentAlert(
-      confirmDialog({
-        strings,
-        header: strings.clearCompleted,
-        message: strings.clearAllCompleted,
-        action: strings.clear,
-        look: 'filled',
-        // A failure is announced by the app's write-failure notice.
-        onConfirm: () => void store.clearCompleted().catch(() => undefined),
-      }),
-    );
-  };
-
-  const openSort = useCallback(() => setSheet('sort'), []);
-  const clearFilters = useCallback(() => {
-    store.clearFilters();
-    setSearching(false);
-  }, [store]);
-
   return (
     <IonPage>
       <AppBar
         strings={strings}
-        store={store}
         searching={searching}
         onOpenSearch={openSearch}
         onCloseSearch={closeSearch}
@@ -167,173 +108,22 @@ export function HomeScreen() {
         <HomeBody strings={strings} onSort={openSort} onClear={clearFilters} onOpen={openTask} />
       </IonContent>
 
-      <IonPopover
-        isOpen={menuEvent !== null}
-        event={menuEvent ?? undefined}
-        onDidDismiss={() => setMenuEvent(null)}
-        className="home-menu"
-        // The toolkit marks the menu modal but gives it no role that may be modal, and no name.
-        htmlAttributes={{ role: 'dialog', 'aria-label': strings.menu }}
-      >
-        <div role="menu" className="menu-entries">
-          <MenuEntry
-            icon={folderOutline}
-            label={strings.categories}
-            onClick={() => {
-              setMenuEvent(null);
-              router.push(routes.categories);
-            }}
-          />
-          <MenuEntry
-            icon={barChartOutline}
-            label={strings.statistics}
-            onClick={() => {
-              setMenuEvent(null);
-              router.push(routes.statistics);
-            }}
-          />
-          <hr />
-          <ClearCompletedEntry
-            strings={strings}
-            onClick={(completedListed) => {
-              setMenuEvent(null);
-              if (completedListed > 0) confirmClearCompleted();
-            }}
-          />
-          <hr />
-          <button type="button" role="menuitem" disabled className="menu-entry app-info">
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-            <span>
-              <span className="app-info-title">APP Info</span>
-              <span className="app-info-line">Built by Halvane Biz</span>
-            </span>
-          </button>
-        </div>
-      </IonPopover>
-
-      <LanguageSheet
-        isOpen={sheet === 'language'}
-        onClose={() => setSheet(null)}
-        current={canonicalLanguage(localeProvider.locale.languageCode)}
-        onChoose={(languageCode) => {
-          void localeProvider.setLocale({ languageCode }).catch(() => undefined);
-          setSheet(null);
-        }}
-      />
-      <SortSheet
-        isOpen={sheet === 'sort'}
-        onClose={() => setSheet(null)}
-        strings={strings}
-        current={store.sortMode}
-        onChoose={(mode) => {
-          store.setSortMode(mode);
-          setSheet(null);
-        }}
-      />
+      <HomeMenu event={menuEvent} onClose={closeMenu} strings={strings} />
+      <LanguageSheet isOpen={sheet === 'language'} onClose={closeSheet} />
+      <SortSheet isOpen={sheet === 'sort'} onClose={closeSheet} strings={strings} />
     </IonPage>
   );
 }
 
-/**
- * The title, or the search field in search mode, and the three buttons. It draws itself again
- * only when the language or the mode changes, not on every change of the list.
- */
-const AppBar = memo(function AppBar({
-  strings,
-  store,
-  searching,
-  onOpenSearch,
-  onCloseSearch,
-  onLanguages,
-  onMenu,
-}: {
-  strings: AppStrings;
-  store: TaskProvider;
-  searching: boolean;
-  onOpenSearch: () => void;
-  onCloseSearch: () => void;
-  onLanguages: () => void;
-  onMenu: (event: MouseEvent) => void;
-}) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        {searching ? (
-          <SearchField hint={strings.searchHint} onChange={(text) => store.setSearchQuery(text)} />
-        ) : (
-          <AppBarTitle text={strings.appTitle} />
-        )}
-        <IonButtons slot="end">
-          <IonButton aria-label={strings.language} title={strings.language} onClick={onLanguages}>
-            <IonIcon slot="icon-only" icon={globeOutline} aria-hidden="true" />
-          </IonButton>
-          <IonButton
-            aria-label={searching ? strings.cancel : searchLabel(strings)}
-            title={searching ? strings.cancel : searchLabel(strings)}
-            onClick={searching ? onCloseSearch : onOpenSearch}
-          >
-            <IonIcon slot="icon-only" icon={searching ? close : search} aria-hidden="true" />
-          </IonButton>
-          <IonButton
-            aria-label={toolkitTexts(strings).showMenu}
-            title={toolkitTexts(strings).showMenu}
-            onClick={(e) => onMenu(e.nativeEvent)}
-          >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-});
-
-/** The search button's name: the search hint without its three full stops. */
-function searchLabel(strings: AppStrings): string {
-  return strings.searchHint.replace(/\.+$/, '');
+function bodyOf(store: TaskProvider) {
+  return { isLoading: store.isLoading, hasTasks: store.tasks.length > 0 };
 }
 
 /**
- * The search field holds its own text: a keystroke goes straight to the store, without drawing
- * the page again. Leaving search mode removes the field, and with it the text.
+ * What shows the list: the statistics bar, the filters, and the rows or the empty state. An open
+ * menu or sheet does not draw it again.
  */
-function SearchField({ hint, onChange }: { hint: string; onChange: (text: string) => void }) {
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    input.current?.focus();
-  }, []);
-  return (
-    <input
-      ref={input}
-      className="search-field"
-      type="search"
-      enterKeyHint="search"
-      placeholder={hint}
-      aria-label={hint}
-      onChange={(e) => onChange(e.target.value)}
-    />
-  );
-}
-
-/** The menu's "Clear Done (n)", n the completed tasks the list holds; drawn only while the menu is open. */
-function ClearCompletedEntry({
-  strings,
-  onClick,
-}: {
-  strings: AppStrings;
-  onClick: (completedListed: number) => void;
-}) {
-  const completedListed = useTaskProvider().completedTasks.length;
-  return (
-    <MenuEntry
-      icon={trashBinOutline}
-      label={`${strings.clearCompleted} (${completedListed})`}
-      onClick={() => onClick(completedListed)}
-    />
-  );
-}
-
-/** What shows the list: the statistics bar, the filters, and the rows or the empty state. */
-function HomeBody({
+const HomeBody = memo(function HomeBody({
   strings,
   onSort,
   onClear,
@@ -344,8 +134,8 @@ function HomeBody({
   onClear: () => void;
   onOpen: (task: Task) => void;
 }) {
-  const store = useTaskProvider();
-  if (store.isLoading) {
+  const { isLoading, hasTasks } = useTaskProvider(bodyOf, shallowEqual);
+  if (isLoading) {
     return (
       <div className="home-loading">
         <IonSpinner name="circular" aria-label={strings.loading} />
@@ -354,381 +144,9 @@ function HomeBody({
   }
   return (
     <div className="home-body">
-      {store.tasks.length > 0 && (
-        <StatsBar
-          strings={strings}
-          done={store.completedCount}
-          total={store.totalCount}
-          overdue={store.overdueCount}
-        />
-      )}
-      <FilterRow
-        store={store}
-        strings={strings}
-        showCompleted={store.showCompleted}
-        filterPriority={store.filterPriority}
-        hasActiveFilters={store.hasActiveFilters}
-        onSort={onSort}
-        onClear={onClear}
-      />
-      {store.tasks.length > 0 ? (
-        <TaskList store={store} strings={strings} onOpen={onOpen} />
-      ) : (
-        <EmptyState strings={strings} loadFailed={store.loadFailed} />
-      )}
-    </div>
-  );
-}
-
-function MenuEntry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
-  return (
-    <button type="button" role="menuitem" className="menu-entry ion-activatable" onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span>{label}</span>
-    </button>
-  );
-}
-
-const StatsBar = memo(function StatsBar({
-  strings,
-  done,
-  total,
-  overdue,
-}: {
-  strings: AppStrings;
-  done: number;
-  total: number;
-  overdue: number;
-}) {
-  return (
-    <div className="stats-bar">
-      <div className="stats-line">
-        <span className="stats-progress">{strings.formatProgress(done, total)}</span>
-        {overdue > 0 && (
-          <span className="stats-overdue">
-            <IonIcon icon={warning} aria-hidden="true" />
-            {`${overdue} ${strings.overdue}`}
-          </span>
-        )}
-        <span className="stats-percent">
-          {strings.formatPercent(completionPercent(done, total))}
-        </span>
-      </div>
-      <div
-        className="stats-track"
-        role="progressbar"
-        aria-label={strings.formatProgress(done, total)}
-        aria-valuemin={0}
-        aria-valuemax={total}
-        aria-valuenow={done}
-      >
-        <div className="stats-fill" style={{ width: `${completionRatio(done, total) * 100}%` }} />
-      </div>
+      {hasTasks && <StatsBar strings={strings} />}
+      <FilterRow strings={strings} onSort={onSort} onClear={onClear} />
+      {hasTasks ? <TaskList strings={strings} onOpen={onOpen} /> : <EmptyState strings={strings} />}
     </div>
   );
 });
-
-/** Drawn again only when a filter changes; the store is only told of taps. */
-const FilterRow = memo(function FilterRow({
-  store,
-  strings,
-  showCompleted,
-  filterPriority,
-  hasActiveFilters,
-  onSort,
-  onClear,
-}: {
-  store: TaskProvider;
-  strings: AppStrings;
-  showCompleted: boolean;
-  filterPriority: Priority | null;
-  hasActiveFilters: boolean;
-  onSort: () => void;
-  onClear: () => void;
-}) {
-  // The Clear chip comes first, and the row goes back to its start when it appears: it is then
-  // in view however wide the row and however far it had been scrolled.
-  const row = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (hasActiveFilters) row.current?.scrollTo({ left: 0 });
-  }, [hasActiveFilters]);
-  return (
-    <div ref={row} className="filter-row">
-      {hasActiveFilters && (
-        <FilterChip icon={close} label={strings.clear} onClick={onClear} small />
-      )}
-      <FilterChip icon={swapVertical} label={strings.sortBy} onClick={onSort} small />
-      <FilterChip
-        label={strings.done}
-        selected={showCompleted}
-        onClick={() => store.toggleShowCompleted()}
-      />
-      {priorities.map((priority: Priority) => (
-        <FilterChip
-          key={priority}
-          label={strings.priorityLabel(priorityEnumAt(priority))}
-          selected={filterPriority === priority}
-          onClick={() => store.setFilterPriority(filterPriority === priority ? null : priority)}
-        />
-      ))}
-    </div>
-  );
-});
-
-type ListItem =
-  | { kind: 'header'; key: string; text: string; count: number }
-  | { kind: 'task'; key: string; task: Task };
-
-/** A part of the list: its header, then its tasks. */
-interface ListGroup {
-  key: string;
-  text: string;
-  tasks: readonly Task[];
-}
-
-/** Open tasks first, then completed ones, each group in the store's order, under a header. */
-function listGroups(store: TaskProvider, strings: AppStrings): ListGroup[] {
-  return [
-    { key: 'pending', text: strings.pending, tasks: store.pendingTasks },
-    { key: 'completed', text: strings.completed, tasks: store.completedTasks },
-  ].filter((group) => group.tasks.length > 0);
-}
-
-/** What the list shows: another search, filter or order is another list. */
-function selectionOf(store: TaskProvider): string {
-  return [store.searchQuery, store.filterPriority, store.showCompleted, store.sortMode].join(
-    '\u0000',
-  );
-}
-
-/** The row at `index` of the groups, header rows included; made only for rows on screen. */
-function itemAt(
-  groups: readonly ListGroup[],
-  index: number,
-  counts: Record<string, number>,
-): ListItem | null {
-  let rest = index;
-  for (const group of groups) {
-    if (rest === 0) {
-      const count = counts[group.key] ?? group.tasks.length;
-      return { kind: 'header', key: `header-${group.key}`, text: group.text, count };
-    }
-    const task = group.tasks[rest - 1];
-    if (task) return { kind: 'task', key: `task_${task.id}`, task };
-    rest -= group.tasks.length + 1;
-  }
-  return null;
-}
-
-function TaskList({
-  store,
-  strings,
-  onOpen,
-}: {
-  store: TaskProvider;
-  strings: AppStrings;
-  onOpen: (task: Task) => void;
-}) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the groups change with the store's version
-  const listed = useMemo(() => listGroups(store, strings), [store, strings, store.getVersion()]);
-  const held = useHeldRows<ListGroup[], Task>(listed, selectionOf(store));
-  const groups = held.layout;
-  const { holdFor, release } = held;
-  // The headers count what the store holds, also while the rows are held where they were.
-  const counts = { pending: store.pendingTasks.length, completed: store.completedTasks.length };
-  // Rows have fixed heights (a task row has room for a two-line title), so where each row goes
-  // follows from the counts alone.
-  const runs = useMemo(
-    () =>
-      groups.flatMap((group) => [
-        { count: 1, height: headerRowHeight },
-        { count: group.tasks.length, height: taskRowHeight },
-      ]),
-    [groups],
-  );
-  const range = useRowWindow(scroller, runs, rowsBeyondView * taskRowHeight);
-  // One dialog for every row: a hook of the toolkit in each row would be set up and torn down
-  // for every row a fast scroll draws.
-  const [presentAlert] = useIonAlert();
-  const actions = useMemo<RowActions>(
-    () => ({
-      toggle: (task) => {
-        if (task.id !== null) holdFor(task.id, task.copyWith({ completed: !task.completed }));
-        // A tick that could not be written is shown as it is stored at once.
-        void store.toggleTask(task).catch(release);
-      },
-      delete: (task) => {
-        // A row that goes must not be kept in place by a tick a moment ago.
-        release();
-        return store.deleteTask(task.id ?? 0);
-      },
-      open: onOpen,
-      confirmDelete: (task, confirmed) =>
-        new Promise<boolean>((answer) => {
-          void presentAlert({
-            ...deleteTaskDialog(strings, task, confirmed),
-            onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
-              answer(event.detail.role === 'destructive'),
-          });
-        }),
-    }),
-    [store, onOpen, presentAlert, strings, holdFor, release],
-  );
-
-  const rows: ReactNode[] = [];
-  for (let index = range.first; index < range.last; index++) {
-    const item = itemAt(groups, index, counts);
-    if (!item) break;
-    rows.push(
-      <div
-        key={item.key}
-        className="task-list-row"
-        style={{
-          transform: `translateY(${rowTop(runs, index)}px)`,
-          height: rowHeight(runs, index),
-        }}
-      >
-        {item.kind === 'header' ? (
-          <SectionHeader text={item.text} count={item.count} />
-        ) : (
-          <TaskRow task={held.shownRow(item.task.id ?? 0) ?? item.task} actions={actions} />
-        )}
-      </div>,
-    );
-  }
-
-  return (
-    <div
-      ref={scroller}
-      className={`task-list${held.regrouping ? ' regrouping' : ''}`}
-      onPointerDown={held.onPointerDown}
-    >
-      <div className="task-list-inner" style={{ height: totalHeight(runs) + spaceBelowLastRow }}>
-        {rows}
-      </div>
-    </div>
-  );
-}
-
-/** Heights of the list's rows, in CSS pixels. */
-const headerRowHeight = 44;
-const taskRowHeight = 88;
-/** Room below the last row, so that the add button never covers it. */
-const spaceBelowLastRow = 80;
-/** Rows drawn beyond the view, above and below it, ready for the next frames of a scroll. */
-const rowsBeyondView = 3;
-
-interface RowActions {
-  toggle: (task: Task) => void;
-  delete: (task: Task) => Promise<void>;
-  open: (task: Task) => void;
-  confirmDelete: (task: Task, confirmed: () => void) => Promise<boolean>;
-}
-
-/**
- * A row of the list, drawn again only when its task changes (the row follows the categories on
- * its own): a full read gives every task anew, but most rows look exactly as before.
- */
-const TaskRow = memo(
-  function TaskRow({ task, actions }: { task: Task; actions: RowActions }) {
-    return (
-      <TaskTile
-        task={task}
-        onToggle={() => actions.toggle(task)}
-        onDelete={() => actions.delete(task)}
-        onTap={() => actions.open(task)}
-        confirmDelete={actions.confirmDelete}
-      />
-    );
-  },
-  (before, after) => before.actions === after.actions && before.task.sameAs(after.task),
-);
-
-function SectionHeader({ text, count }: { text: string; count: number }) {
-  return (
-    <h2 className="section-header">
-      <span>{text}</span>
-      <span className="section-count">{count}</span>
-    </h2>
-  );
-}
-
-/** No rows: there are none, the filters hide them all, or (never to be taken for lost tasks) the list could not be read. */
-function EmptyState({ strings, loadFailed }: { strings: AppStrings; loadFailed: boolean }) {
-  return (
-    <div className="empty-state">
-      <IonIcon
-        icon={loadFailed ? alertCircleOutline : checkmarkDoneCircleOutline}
-        aria-hidden="true"
-      />
-      <p className="empty-title" role={loadFailed ? 'alert' : undefined}>
-        {loadFailed ? strings.couldNotLoad : strings.noTasks}
-      </p>
-      {!loadFailed && <p className="empty-hint">{strings.tapToAdd}</p>}
-    </div>
-  );
-}
-
-const languages = [
-  { code: 'en', flag: '🇬🇧', name: 'English' },
-  { code: 'zh', flag: '🇭🇰', name: '中文' },
-];
-
-const checkMark = <IonIcon icon={checkmark} className="sheet-check" aria-label="✓" />;
-
-function LanguageSheet(props: {
-  isOpen: boolean;
-  onClose: () => void;
-  current: string;
-  onChoose: (languageCode: string) => void;
-}) {
-  return (
-    <BottomSheet isOpen={props.isOpen} onClose={props.onClose} label="Language / 語言">
-      <SheetHeading>Language / 語言</SheetHeading>
-      <SheetOptions>
-        {languages.map((language) => (
-          <SheetOption
-            key={language.code}
-            leading={<span aria-hidden="true">{language.flag}</span>}
-            label={language.name}
-            trailing={props.current === language.code ? checkMark : undefined}
-            onClick={() => props.onChoose(language.code)}
-          />
-        ))}
-      </SheetOptions>
-    </BottomSheet>
-  );
-}
-
-function SortSheet(props: {
-  isOpen: boolean;
-  onClose: () => void;
-  strings: AppStrings;
-  current: number;
-  onChoose: (mode: number) => void;
-}) {
-  const { strings } = props;
-  const options = [
-    { mode: sortByCreated, icon: timeOutline, label: strings.created },
-    { mode: sortByPriority, icon: flagOutline, label: strings.priority },
-    { mode: sortByDueDate, icon: calendarOutline, label: strings.dueDate },
-    { mode: sortByTitle, icon: textOutline, label: strings.aToZ },
-  ];
-  return (
-    <BottomSheet isOpen={props.isOpen} onClose={props.onClose} label={strings.sortBy}>
-      <SheetHeading>{strings.sortBy}</SheetHeading>
-      <SheetOptions>
-        {options.map((option) => (
-          <SheetOption
-            key={option.mode}
-            leading={<IonIcon icon={option.icon} aria-hidden="true" />}
-            label={option.label}
-            trailing={props.current === option.mode ? checkMark : undefined}
-            onClick={() => props.onChoose(option.mode)}
-          />
-        ))}
-      </SheetOptions>
-    </BottomSheet>
-  );
-}
