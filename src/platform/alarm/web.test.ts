@@ -66,7 +66,13 @@ describe('reminders while the app is open', () => {
     expect(notifications.calls).toEqual([]);
     await wait(1);
     expect([...notifications.showing.values()]).toEqual([
-      { id: -7, title: 'Task Reminder', body: 'Call the dentist', channelId: 'zarn_reminders' },
+      {
+        id: -7,
+        title: 'Task Reminder',
+        body: 'Call the dentist',
+        channelId: 'zarn_reminders',
+        actionTypeId: 'zarn_reminder',
+      },
     ]);
   });
 
