@@ -17,6 +17,7 @@ import {
 } from '@ionic/react';
 import {
   add,
+  alarmOutline,
   alertCircleOutline,
   barChartOutline,
   calendarOutline,
@@ -56,6 +57,7 @@ import { FilterChip } from '../widgets/filter_chip';
 import { useHeldRows } from '../widgets/held_rows';
 import { rowHeight, rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
 import { TaskTile } from '../widgets/task_tile';
+import { RemindersNotice } from './reminders_notice';
 import './home_screen.css';
 
 /**
@@ -182,6 +184,14 @@ export function HomeScreen() {
             onClick={() => {
               setMenuEvent(null);
               router.push(routes.statistics);
+            }}
+          />
+          <MenuEntry
+            icon={alarmOutline}
+            label={strings.reminders}
+            onClick={() => {
+              setMenuEvent(null);
+              router.push(routes.reminders);
             }}
           />
           <hr />
@@ -348,6 +358,7 @@ function HomeBody({
   }
   return (
     <div className="home-body">
+      <RemindersNotice strings={strings} />
       {store.tasks.length > 0 && (
         <StatsBar
           strings={strings}

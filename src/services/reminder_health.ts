@@ -40,8 +40,11 @@ export type HealthLine =
   /** The web: reminders come only while the app is open in a tab. */
   | { kind: 'whileOpen' }
   | { kind: 'next'; next: { title: string; at: number } | null; pendingCount: number }
-  /** The test notification needs permission to notify. */
-  | { kind: 'test'; ready: boolean };
+  /**
+   * The test notification needs permission to notify; on Android it also comes with the app in
+   * the background, which is worth watching.
+   */
+  | { kind: 'test'; ready: boolean; arrivesInBackground: boolean };
 
 /** Why reminders will not come as asked: not allowed to show, not set, or set to come inexactly. */
 export type RiskReason = 'notAllowed' | 'notSet' | 'mayBeLate';
@@ -72,7 +75,11 @@ export function reminderHealth(input: ReminderHealthInput): ReminderHealth {
   } else {
     lines.push({ kind: 'whileOpen' });
   }
-  lines.push(nextLine(input), { kind: 'test', ready: input.permission === 'granted' });
+  lines.push(nextLine(input), {
+    kind: 'test',
+    ready: input.permission === 'granted',
+    arrivesInBackground: android,
+  });
   return { lines, atRisk: remindersAtRisk(input) };
 }
 
@@ -122,4 +129,13 @@ function groups(entries: [RiskReason, WantedReminder[]][]): RemindersAtRisk[] {
   return entries
     .filter(([, reminders]) => reminders.length > 0)
     .map(([reason, reminders]) => ({ reason, reminders }));
+}
+
+/**
+ * What the home screen's notice is about: the gravest reason some reminders cannot come as
+ * asked, unless the user put the notice away for that same reason already.
+ */
+export function noticeReason(health: ReminderHealth, dismissed: string | null): RiskReason | null {
+  const reason = health.atRisk[0]?.reason ?? null;
+  return reason === dismissed ? null : reason;
 }
