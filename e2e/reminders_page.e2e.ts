@@ -96,6 +96,18 @@ async function tapButton(context: BrowserContext, body: string, action: string, 
 }
 
 test.describe('the reminders page', () => {
+  test('is in the menu right after Statistics', async ({ page }) => {
+    await open(page, []);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'Categories',
+      'Statistics',
+      'Reminders',
+      'Clear Done (0)',
+      'APP InfoBuilt by Halvane Biz',
+    ]);
+  });
+
   test('with notifications allowed: every line fine, the next reminder from the pending alarms, and a test notification 5 s later', async ({
     page,
     context,

@@ -80,8 +80,8 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   /** The button sets registered, by id, as the plugin keeps them across restarts. */
   readonly actionTypes = new Map<string, ActionType>();
-  /** The ids of the buttons each showing notification has, as they were when it was shown. */
-  readonly buttonsShown = new Map<number, string[]>();
+  /** The buttons each showing notification has, as they were when it was shown. */
+  readonly buttonsShown = new Map<number, { id: string; title: string }[]>();
   private readonly actionListeners: ((performed: ActionPerformed) => void)[] = [];
   private readonly retainedActions: ActionPerformed[] = [];
   private exactAllowed = true;
@@ -129,7 +129,7 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   tap(id: number, actionId = 'tap'): void {
     const notification = this.showing.get(id);
     if (!notification) throw new Error(`notification ${id} is not showing`);
-    if (actionId !== 'tap' && !this.buttonsShown.get(id)?.includes(actionId)) {
+    if (actionId !== 'tap' && !this.buttonsShown.get(id)?.some((b) => b.id === actionId)) {
       throw new Error(`notification ${id} has no button "${actionId}"`);
     }
     const record = this.pending.get(id);
@@ -315,7 +315,7 @@ export class FakeLocalNotifications implements NotificationsPlugin {
       : undefined;
     this.buttonsShown.set(
       notification.id,
-      (type?.actions ?? []).map((action) => action.id),
+      (type?.actions ?? []).map((action) => ({ id: action.id, title: action.title })),
     );
   }
 
