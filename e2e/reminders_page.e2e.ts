@@ -235,6 +235,7 @@ test.describe('the notice on the home screen', () => {
     const notice = page.locator('.reminders-notice');
     await expect(notice).toContainText('Some reminders may not arrive');
     await keepScreenshot(page, 'reminders-notice-en');
+    await expectNoSeriousAccessibilityFaults(page);
 
     await notice.getByRole('button', { name: 'Dismiss' }).click();
     await expect(notice).toHaveCount(0);
