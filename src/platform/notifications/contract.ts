@@ -72,8 +72,8 @@ export interface LocalNotifications {
   /** Posts a notification at once; resolves once the platform has taken it. */
   show(notification: NotificationRequest): Promise<void>;
   /**
-   * Sets the buttons notifications carry by `actionTypeId`, replacing any set before. A
-   * notification takes the buttons in force when it is shown.
+   * Sets the buttons of each of these action types, in place of those it had. A notification
+   * takes the buttons its type has when it is shown.
    */
   registerActionTypes(types: readonly NotificationActionType[]): Promise<void>;
   /**

@@ -71,7 +71,6 @@ export class MemoryNotifications implements LocalNotifications {
 
   async registerActionTypes(types: readonly NotificationActionType[]): Promise<void> {
     this.calls.push(`registerActionTypes ${types.map((type) => type.id).join(' ')}`);
-    this.actionTypes.clear();
     for (const type of types) this.actionTypes.set(type.id, type);
   }
 

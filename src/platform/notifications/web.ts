@@ -90,7 +90,6 @@ export class WebNotifications implements LocalNotifications {
   }
 
   async registerActionTypes(types: readonly NotificationActionType[]): Promise<void> {
-    this.actionTypes.clear();
     for (const type of types) this.actionTypes.set(type.id, type);
   }
 
