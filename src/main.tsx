@@ -8,6 +8,7 @@ import { LocaleProvider } from './providers/locale_provider';
 import { routes } from './routes';
 import { HomeScreen } from './screens/home/home_screen';
 import { NotificationService } from './services/notification_service';
+import { ReminderActions } from './services/reminder_actions';
 import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
@@ -27,6 +28,9 @@ const categories = lazyPageCode(() =>
   import('./screens/categories_screen').then((m) => m.CategoriesScreen),
 );
 const statistics = lazyPageCode(() => import('./screens/stats_screen').then((m) => m.StatsScreen));
+const reminders = lazyPageCode(() =>
+  import('./screens/reminders_screen').then((m) => m.RemindersScreen),
+);
 
 /**
  * The root of the app: the two stores for the whole run and the shell around the pages. The
@@ -47,6 +51,13 @@ function Shell() {
   useEffect(() => {
     document.documentElement.lang = strings.isZh ? 'zh-Hant' : 'en';
   }, [strings]);
+  // Reminders carry their buttons in the language in force when they are shown.
+  useEffect(() => {
+    void NotificationService.setReminderActions({
+      done: strings.done,
+      snooze: strings.snoozeTenMinutes,
+    });
+  }, [strings]);
   return (
     <IonApp>
       <AppNotices />
@@ -58,6 +69,7 @@ function Shell() {
           <Route path={routes.task} element={<LazyPage code={taskForm} />} />
           <Route path={routes.categories} element={<LazyPage code={categories} />} />
           <Route path={routes.statistics} element={<LazyPage code={statistics} />} />
+          <Route path={routes.reminders} element={<LazyPage code={reminders} />} />
           {/* An address the app does not know (an old bookmark, a typing slip) lands at home. */}
           <Route path="*" element={<Navigate to={routes.home} replace />} />
         </IonRouterOutlet>
@@ -79,15 +91,21 @@ void startUp({
   mountRoot() {
     const root = document.getElementById('root');
     if (!root) throw new Error('the page has no #root element');
+    const stores = new AppStores(new LocaleProvider());
     createRoot(root).render(
       <StrictMode>
-        <ZarnApp stores={new AppStores(new LocaleProvider())} />
+        <ZarnApp stores={stores} />
       </StrictMode>,
     );
     // Pending alarms may have been lost or kept behind the app's back (a reboot, an update).
     ReminderSync.start();
+    // Also the tap that started the app: the platform keeps it for the first listener.
+    ReminderActions.start({
+      completeTask: (id) => stores.tasks.completeTask(id),
+      snoozeReminder: (id, time) => stores.tasks.snoozeReminder(id, time),
+    });
     setTimeout(() => {
-      for (const page of [taskForm, categories, statistics]) page.preload();
+      for (const page of [taskForm, categories, statistics, reminders]) page.preload();
     }, 500);
   },
 });

@@ -7,6 +7,7 @@ export const routes = {
   editTask: (id: number) => `/task/${id}`,
   categories: '/categories',
   statistics: '/statistics',
+  reminders: '/reminders',
 };
 
 /** The task page's id for a task not yet made. */

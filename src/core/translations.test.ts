@@ -82,17 +82,78 @@ describe('text table', () => {
     ['pickTime', 'Pick time', '選擇時間'],
     ['palette', 'Colour', '顏色'],
     ['hexColor', 'Hex', '十六進位色碼'],
+    ['reminders', 'Reminders', '提醒'],
+    ['snoozeTenMinutes', 'Snooze 10 min', '稍後 10 分鐘'],
+    ['notificationsLine', 'Notifications', '通知'],
+    ['allowed', 'Allowed', '已允許'],
+    ['blocked', 'Blocked', '已封鎖'],
+    ['notAskedYet', 'Not asked yet', '尚未詢問'],
+    ['notAllowed', 'Not allowed', '未允許'],
+    ['cannotTell', "Can't tell", '無法得知'],
+    [
+      'notificationsNeeded',
+      'Reminders show only once you allow notifications.',
+      '允許通知後，提醒才會顯示。',
+    ],
+    ['allowNotifications', 'Allow notifications', '允許通知'],
+    [
+      'unblockInBrowser',
+      "Allow notifications for this site in the browser's site settings.",
+      '請在瀏覽器的網站設定中允許此網站的通知。',
+    ],
+    [
+      'unblockOnAndroid',
+      "Turn them on in Android's Settings › Apps › To Do List › Notifications.",
+      '請到 Android 的「設定 › 應用程式 › To Do List › 通知」開啟。',
+    ],
+    ['exactAlarmsLine', 'Alarms & reminders', '鬧鐘與提醒'],
+    ['exactAlarmsNeeded', 'Without it, reminders may come late.', '未允許時，提醒可能會延遲。'],
+    ['openSettings', 'Open settings', '開啟設定'],
+    ['batteryLine', 'Battery saving', '省電'],
+    [
+      'batteryUnknown',
+      "Android may hold back reminders to save battery. If they come late, set this app's battery use to Unrestricted.",
+      'Android 可能會為了省電而延後提醒。如果提醒延遲，請將此應用程式的電池用量設為「不受限制」。',
+    ],
+    ['inTheBrowserLine', 'In the browser', '在瀏覽器中'],
+    [
+      'remindersWhileOpen',
+      'Reminders come only while the app is open in a tab. One that falls due while it is closed shows when you open it.',
+      '提醒只會在應用程式於分頁中開啟時送達。關閉期間到期的提醒，會在開啟時顯示。',
+    ],
+    ['nextReminder', 'Next reminder', '下一個提醒'],
+    ['noReminderSet', 'None set', '尚未設定'],
+    ['sendTestNotification', 'Send a test notification', '傳送測試通知'],
+    ['testNeedsPermission', 'Allow notifications first.', '請先允許通知。'],
+    [
+      'testInBackground',
+      'You can leave the app to see it arrive.',
+      '你可以先離開應用程式，看看它是否送達。',
+    ],
+    ['testNotificationFailed', "Couldn't send the test notification.", '無法傳送測試通知。'],
+    ['testNotificationTitle', 'Test notification', '測試通知'],
+    ['testNotificationBody', 'Your reminders will arrive like this.', '你的提醒會像這樣送達。'],
+    ['someRemindersMayNotArrive', 'Some reminders may not arrive', '部分提醒可能無法送達'],
+    [
+      'remindersNotAllowed',
+      "These can't be shown until notifications are allowed:",
+      '允許通知之前，以下提醒無法顯示：',
+    ],
+    ['remindersNotSet', "These couldn't be set:", '以下提醒無法設定：'],
+    ['remindersMayBeLate', 'These may come late:', '以下提醒可能會延遲：'],
+    ['viewReminders', 'View', '查看'],
+    ['dismiss', 'Dismiss', '關閉'],
   ])('%s reads %j and %j', (member, en, zh) => {
     expect(english[member as keyof AppStrings]).toBe(en);
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers', () => {
+  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers and thirty-three for reminders', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(63);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(96);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {
@@ -146,6 +207,24 @@ describe('text table', () => {
       (s: AppStrings) => s.shareTitle('Buy milk'),
       'Task: Buy milk',
       '待辦事項：Buy milk',
+    ],
+    [
+      'pendingReminders 1',
+      (s: AppStrings) => s.pendingReminders(1),
+      '1 reminder pending',
+      '1 個提醒待送達',
+    ],
+    [
+      'pendingReminders 3',
+      (s: AppStrings) => s.pendingReminders(3),
+      '3 reminders pending',
+      '3 個提醒待送達',
+    ],
+    [
+      'testNotificationSent 5',
+      (s: AppStrings) => s.testNotificationSent(5),
+      'Sent. It arrives in 5 seconds.',
+      '已傳送，將於 5 秒後送達。',
     ],
   ])('%s reads %j and %j', (_, member, en, zh) => {
     expect(member(english)).toBe(en);

@@ -99,6 +99,60 @@ const texts = {
   pickTime: ['Pick time', '選擇時間'],
   palette: ['Colour', '顏色'],
   hexColor: ['Hex', '十六進位色碼'],
+  reminders: ['Reminders', '提醒'],
+  snoozeTenMinutes: ['Snooze 10 min', '稍後 10 分鐘'],
+  notificationsLine: ['Notifications', '通知'],
+  allowed: ['Allowed', '已允許'],
+  blocked: ['Blocked', '已封鎖'],
+  notAskedYet: ['Not asked yet', '尚未詢問'],
+  notAllowed: ['Not allowed', '未允許'],
+  cannotTell: ["Can't tell", '無法得知'],
+  notificationsNeeded: [
+    'Reminders show only once you allow notifications.',
+    '允許通知後，提醒才會顯示。',
+  ],
+  allowNotifications: ['Allow notifications', '允許通知'],
+  unblockInBrowser: [
+    "Allow notifications for this site in the browser's site settings.",
+    '請在瀏覽器的網站設定中允許此網站的通知。',
+  ],
+  unblockOnAndroid: [
+    "Turn them on in Android's Settings › Apps › To Do List › Notifications.",
+    '請到 Android 的「設定 › 應用程式 › To Do List › 通知」開啟。',
+  ],
+  exactAlarmsLine: ['Alarms & reminders', '鬧鐘與提醒'],
+  exactAlarmsNeeded: ['Without it, reminders may come late.', '未允許時，提醒可能會延遲。'],
+  openSettings: ['Open settings', '開啟設定'],
+  batteryLine: ['Battery saving', '省電'],
+  batteryUnknown: [
+    "Android may hold back reminders to save battery. If they come late, set this app's battery use to Unrestricted.",
+    'Android 可能會為了省電而延後提醒。如果提醒延遲，請將此應用程式的電池用量設為「不受限制」。',
+  ],
+  inTheBrowserLine: ['In the browser', '在瀏覽器中'],
+  remindersWhileOpen: [
+    'Reminders come only while the app is open in a tab. One that falls due while it is closed shows when you open it.',
+    '提醒只會在應用程式於分頁中開啟時送達。關閉期間到期的提醒，會在開啟時顯示。',
+  ],
+  nextReminder: ['Next reminder', '下一個提醒'],
+  noReminderSet: ['None set', '尚未設定'],
+  sendTestNotification: ['Send a test notification', '傳送測試通知'],
+  testNeedsPermission: ['Allow notifications first.', '請先允許通知。'],
+  testInBackground: [
+    'You can leave the app to see it arrive.',
+    '你可以先離開應用程式，看看它是否送達。',
+  ],
+  testNotificationFailed: ["Couldn't send the test notification.", '無法傳送測試通知。'],
+  testNotificationTitle: ['Test notification', '測試通知'],
+  testNotificationBody: ['Your reminders will arrive like this.', '你的提醒會像這樣送達。'],
+  someRemindersMayNotArrive: ['Some reminders may not arrive', '部分提醒可能無法送達'],
+  remindersNotAllowed: [
+    "These can't be shown until notifications are allowed:",
+    '允許通知之前，以下提醒無法顯示：',
+  ],
+  remindersNotSet: ["These couldn't be set:", '以下提醒無法設定：'],
+  remindersMayBeLate: ['These may come late:', '以下提醒可能會延遲：'],
+  viewReminders: ['View', '查看'],
+  dismiss: ['Dismiss', '關閉'],
 } as const satisfies Record<string, readonly [english: string, chinese: string]>;
 
 type TextMember = keyof typeof texts;
@@ -348,6 +402,138 @@ export class AppStrings {
     const [english, chinese] = paletteColorNames[position] ?? ['', ''];
     return this.isZh ? chinese : english;
   }
+  /** The reminders page: its menu entry and its title. */
+  get reminders() {
+    return this.text('reminders');
+  }
+  /** The button on a reminder that brings it back ten minutes later. */
+  get snoozeTenMinutes() {
+    return this.text('snoozeTenMinutes');
+  }
+  /** The reminders page's line on permission to notify. */
+  get notificationsLine() {
+    return this.text('notificationsLine');
+  }
+  /** A permission the user has given. */
+  get allowed() {
+    return this.text('allowed');
+  }
+  /** Notifications the user has refused. */
+  get blocked() {
+    return this.text('blocked');
+  }
+  /** Notifications the user has not been asked about. */
+  get notAskedYet() {
+    return this.text('notAskedYet');
+  }
+  /** Exact alarms Android does not allow the app. */
+  get notAllowed() {
+    return this.text('notAllowed');
+  }
+  /** A state the app has no way to read. */
+  get cannotTell() {
+    return this.text('cannotTell');
+  }
+  /** Why to allow notifications, before the user is asked. */
+  get notificationsNeeded() {
+    return this.text('notificationsNeeded');
+  }
+  /** The button that asks for permission to notify. */
+  get allowNotifications() {
+    return this.text('allowNotifications');
+  }
+  /** Where to allow notifications once the browser blocks them: no page can open that setting. */
+  get unblockInBrowser() {
+    return this.text('unblockInBrowser');
+  }
+  /** Where to allow notifications once Android blocks them for good. */
+  get unblockOnAndroid() {
+    return this.text('unblockOnAndroid');
+  }
+  /** The reminders page's line on exact alarms, named as Android's setting is. */
+  get exactAlarmsLine() {
+    return this.text('exactAlarmsLine');
+  }
+  /** What happens without exact alarms. */
+  get exactAlarmsNeeded() {
+    return this.text('exactAlarmsNeeded');
+  }
+  /** The button that opens Android's exact-alarm setting. */
+  get openSettings() {
+    return this.text('openSettings');
+  }
+  /** The reminders page's line on Android's battery restrictions. */
+  get batteryLine() {
+    return this.text('batteryLine');
+  }
+  /** What the app cannot check about battery saving, and what to do. */
+  get batteryUnknown() {
+    return this.text('batteryUnknown');
+  }
+  /** The reminders page's line on how the web delivers reminders. */
+  get inTheBrowserLine() {
+    return this.text('inTheBrowserLine');
+  }
+  /** How reminders come in a browser. */
+  get remindersWhileOpen() {
+    return this.text('remindersWhileOpen');
+  }
+  /** The reminders page's line on the coming reminder. */
+  get nextReminder() {
+    return this.text('nextReminder');
+  }
+  /** No reminder is pending. */
+  get noReminderSet() {
+    return this.text('noReminderSet');
+  }
+  /** The button that sends a notification the way reminders come. */
+  get sendTestNotification() {
+    return this.text('sendTestNotification');
+  }
+  /** Why the test button cannot be used. */
+  get testNeedsPermission() {
+    return this.text('testNeedsPermission');
+  }
+  /** On Android, after a test notification is sent. */
+  get testInBackground() {
+    return this.text('testInBackground');
+  }
+  /** When the test notification cannot be set. */
+  get testNotificationFailed() {
+    return this.text('testNotificationFailed');
+  }
+  /** The title of the test notification. */
+  get testNotificationTitle() {
+    return this.text('testNotificationTitle');
+  }
+  /** The text of the test notification. */
+  get testNotificationBody() {
+    return this.text('testNotificationBody');
+  }
+  /** Above the reminders that cannot come as asked, on the page and in the home screen's notice. */
+  get someRemindersMayNotArrive() {
+    return this.text('someRemindersMayNotArrive');
+  }
+  /** Reminders held back by the permission to notify. */
+  get remindersNotAllowed() {
+    return this.text('remindersNotAllowed');
+  }
+  /** Reminders the alarm component does not hold. */
+  get remindersNotSet() {
+    return this.text('remindersNotSet');
+  }
+  /** Reminders set while exact alarms are not allowed. */
+  get remindersMayBeLate() {
+    return this.text('remindersMayBeLate');
+  }
+  /** The home notice's way to the reminders page. */
+  get viewReminders() {
+    return this.text('viewReminders');
+  }
+  /** Puts a notice away. */
+  get dismiss() {
+    return this.text('dismiss');
+  }
 
   priorityLabel(priority: PriorityEnum): string {
     const labels = {
@@ -380,5 +566,18 @@ export class AppStrings {
 
   shareTitle(title: string): string {
     return this.isZh ? `待辦事項：${title}` : `Task: ${title}`;
+  }
+
+  /** How many reminders are still to come; at least one. */
+  pendingReminders(count: number): string {
+    if (this.isZh) return `${count} 個提醒待送達`;
+    return count === 1 ? '1 reminder pending' : `${count} reminders pending`;
+  }
+
+  /** After a test notification is sent. */
+  testNotificationSent(seconds: number): string {
+    return this.isZh
+      ? `已傳送，將於 ${seconds} 秒後送達。`
+      : `Sent. It arrives in ${seconds} seconds.`;
   }
 }

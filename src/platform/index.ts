@@ -92,6 +92,7 @@ function unavailablePlatform(): Platform {
     sqlite: { open: fail('SQLite') },
     notifications: {
       hasChannels: false,
+      remindsWhileClosed: false,
       deleteChannel: fail('notifications'),
       createChannel: fail('notifications'),
       requestPermission: fail('notifications'),
@@ -100,12 +101,15 @@ function unavailablePlatform(): Platform {
       openExactAlarmSettings: fail('notifications'),
       initialize: fail('notifications'),
       show: fail('notifications'),
+      registerActionTypes: fail('notifications'),
+      // Nothing is ever tapped where there are no notifications.
+      onAction: () => undefined,
     },
     // A channel with no handler rejects every call with a "no handler" error.
     alarmChannel: new MethodChannel(alarmChannelName),
     preferences: { get: fail('preferences'), set: fail('preferences') },
     // Tests that do not ask for it never resume.
-    lifecycle: { onResume: () => undefined },
+    lifecycle: { onResume: () => () => undefined },
     share: { shareText: fail('sharing'), shareFile: fail('sharing') },
     files: { writeTemporaryText: fail('files') },
   };

@@ -1,8 +1,9 @@
+import type { Temporal } from 'temporal-polyfill';
 import { ChangeNotifier } from '../core/change_notifier';
-import { epochMicrosecondsOf, nowMillis } from '../core/clock';
+import { epochMicrosecondsOf, nowLocal, nowMillis } from '../core/clock';
 import { log } from '../core/log';
 import { formatDateTimeForLog } from '../models/date_time_text';
-import { type Priority, type Task, TaskCategory } from '../models/task';
+import { type Priority, Task, TaskCategory } from '../models/task';
 import { DatabaseService, sortByCreated, type TaskQuery } from '../services/database_service';
 import { NotificationService } from '../services/notification_service';
 import { compareOf } from '../services/task_order';
@@ -169,6 +170,30 @@ export class TaskProvider extends ChangeNotifier {
     } finally {
       if (this._toggles.get(id) === toggle) this._toggles.delete(id);
     }
+  }
+
+  /**
+   * Marks the task with this id done, as a tick in the list would: the Done button of its
+   * reminder. A task already done, or gone, stays as it is.
+   */
+  async completeTask(id: number): Promise<void> {
+    // After a tick under way, so that its outcome is what is looked at.
+    await this._toggles.get(id)?.catch(() => undefined);
+    const task = await DatabaseService.getListedTask(id);
+    if (task === null || task.completed) return;
+    await this.toggleTask(task);
+  }
+
+  /**
+   * Gives the open task with this id the reminder time `time`, stored and set again: the
+   * Snooze button of its reminder. A task done, or gone, stays as it is.
+   */
+  async snoozeReminder(id: number, time: Temporal.PlainDateTime): Promise<void> {
+    const task = await DatabaseService.getListedTask(id);
+    if (task === null || task.completed) return;
+    await this.updateTask(
+      new Task({ ...task.fields(), reminderTime: time, updatedAt: nowLocal() }),
+    );
   }
 
   async deleteTask(id: number): Promise<void> {

@@ -4,8 +4,21 @@ import { log } from '../core/log';
 import { SerialQueue } from '../core/serial_queue';
 import { platform } from '../platform';
 import type { MethodChannel } from '../platform/alarm/channel';
-import { type Alarm, reminderChannelId, reminderTitle } from '../platform/alarm/contract';
-import type { LocalNotifications, NotificationChannel } from '../platform/notifications/contract';
+import {
+  type Alarm,
+  doneActionId,
+  reminderActionTypeId,
+  reminderChannelId,
+  reminderTitle,
+  snoozeActionId,
+} from '../platform/alarm/contract';
+import {
+  type LocalNotifications,
+  type NotificationActionEvent,
+  type NotificationChannel,
+  NotificationsNotAllowedError,
+  type PermissionAnswer,
+} from '../platform/notifications/contract';
 
 /** The channel every notification of the app is posted on. */
 const reminderChannel: NotificationChannel = {
@@ -20,7 +33,18 @@ const reminderChannel: NotificationChannel = {
 };
 
 /** Every confirmation has this id, so a new one replaces the one before. */
-const confirmationId = 9999;
+export const confirmationId = 9999;
+
+/** How long after it is asked for the test notification arrives: time to leave the app. */
+export const testNotificationDelayMillis = 5000;
+
+/** What decides whether reminders reach the user, as the platform tells it now. */
+export interface ReminderConditions {
+  permission: PermissionAnswer;
+  exactAlarmsAllowed: boolean;
+  /** False where reminders come only while the app is open (a browser tab). */
+  remindsWhileClosed: boolean;
+}
 
 /**
  * The app's only contact with notifications and alarms: it prepares the channel, posts the
@@ -66,6 +90,59 @@ export class NotificationService {
   /** Opens the system setting that allows exact alarms. */
   static openExactAlarmSettings(): Promise<void> {
     return NotificationService.plugin.openExactAlarmSettings();
+  }
+
+  /** Whether notifications may be shown and alarms come on time, asking the user nothing. */
+  static async conditions(): Promise<ReminderConditions> {
+    const plugin = NotificationService.plugin;
+    const [permission, exactAlarmsAllowed] = await Promise.all([
+      plugin.permissionState(),
+      plugin.exactAlarmsAllowed(),
+    ]);
+    return { permission, exactAlarmsAllowed, remindsWhileClosed: plugin.remindsWhileClosed };
+  }
+
+  /**
+   * Gives reminders their Done and Snooze buttons, titled in the language in force; a failure is
+   * only logged, and reminders then come without them.
+   */
+  static async setReminderActions(titles: { done: string; snooze: string }): Promise<void> {
+    try {
+      await NotificationService.plugin.registerActionTypes([
+        {
+          id: reminderActionTypeId,
+          actions: [
+            { id: doneActionId, title: titles.done },
+            { id: snoozeActionId, title: titles.snooze },
+          ],
+        },
+      ]);
+    } catch (error) {
+      log(`NotificationService: reminder buttons not set - ${String(error)}`);
+    }
+  }
+
+  /** Calls `listener` for each tap on a notification of the app or one of its buttons. */
+  static onAction(listener: (event: NotificationActionEvent) => void): void {
+    NotificationService.plugin.onAction(listener);
+  }
+
+  /**
+   * Has a notification with this title and body delivered in a few seconds, the way a reminder
+   * is. Rejects when it cannot be set, notifications not being allowed among other reasons.
+   */
+  static async sendTestNotification(title: string, body: string): Promise<void> {
+    const permission = await NotificationService.plugin.permissionState();
+    if (permission !== 'granted') {
+      throw new NotificationsNotAllowedError(
+        `a test notification cannot be shown (permission is "${permission}")`,
+      );
+    }
+    const triggerTimeMillis = nowMillis() + testNotificationDelayMillis;
+    await NotificationService.exclusively((channel) =>
+      channel.invokeMethod('scheduleTestAlarm', { title, body, triggerTimeMillis }),
+    );
+    log('Test notification: scheduled');
   }
 
   /** Forgets the facility, so that the next use takes the adapters now in force. */

@@ -61,6 +61,17 @@ export class ReminderSync {
     NotificationService.onPermissionGranted(() => void ReminderSync.reconcile());
   }
 
+  /**
+   * The alarms the alarm component holds, once brought in line with the tasks: what will really
+   * be delivered, which the tasks alone cannot tell.
+   */
+  static async pendingInLine(): Promise<PendingAlarm[]> {
+    await ReminderSync.reconcile();
+    return NotificationService.exclusively(async (channel) =>
+      readAlarms(await channel.invokeMethod('listAlarms')),
+    );
+  }
+
   /** Compares and mends once; failures are only logged. */
   static async reconcile(): Promise<void> {
     try {

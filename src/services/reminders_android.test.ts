@@ -31,7 +31,12 @@ describe('reminders on Android', () => {
     return {
       notifications,
       alarmChannel,
-      lifecycle: { onResume: (listener) => resumeListeners.push(listener) },
+      lifecycle: {
+        onResume: (listener) => {
+          resumeListeners.push(listener);
+          return () => undefined;
+        },
+      },
     };
   });
   let store: TaskProvider;

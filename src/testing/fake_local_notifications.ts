@@ -1,10 +1,13 @@
-import type { PermissionState } from '@capacitor/core';
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type {
+  ActionPerformed,
+  ActionType,
   CancelOptions,
   Channel,
   LocalNotificationSchema,
   PendingResult,
   PermissionStatus,
+  RegisterActionTypesOptions,
   RemoveByIdsOptions,
   ScheduleOptions,
   ScheduleResult,
@@ -44,6 +47,13 @@ export type AlarmKind = 'exact' | 'inexact';
  *   opens Android's "Alarms & reminders" screen and stays pending until the user comes back
  *   (LocalNotificationsPlugin.doSchedule), then sets an inexact alarm and warns
  *   (performScheduleNow, LocalNotificationManager.setExactIfPossible).
+ * - A notification shows the buttons registered under its `actionTypeId` when it is shown
+ *   (LocalNotificationManager.createActionIntents reads them then). A tap on the notification or
+ *   on a button starts the app's activity, which takes the notification off the shade, forgets
+ *   its record once delivered, and sends `localNotificationActionPerformed` with the button's id,
+ *   or "tap" for the notification itself, and the notification as it was scheduled
+ *   (handleOnNewIntent, handleNotificationActionPerformed). The event waits for the first
+ *   listener when the app is only starting (Plugin.notifyListeners retaining it).
  */
 export class FakeLocalNotifications implements NotificationsPlugin {
   /** Every call made, in order. */
@@ -68,6 +78,12 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   exactAlarmSettingsOpened = 0;
   /** The phone's time zone, in which the plugin writes times as text. */
   timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  /** The button sets registered, by id, as the plugin keeps them across restarts. */
+  readonly actionTypes = new Map<string, ActionType>();
+  /** The buttons each showing notification has, as they were when it was shown. */
+  readonly buttonsShown = new Map<number, { id: string; title: string }[]>();
+  private readonly actionListeners: ((performed: ActionPerformed) => void)[] = [];
+  private readonly retainedActions: ActionPerformed[] = [];
   private exactAllowed = true;
   private openPermissionDialogs = 0;
   private readonly waitingForSettings: (() => void)[] = [];
@@ -102,8 +118,30 @@ export class FakeLocalNotifications implements NotificationsPlugin {
       const notification = this.pending.get(id);
       if (!notification || timeOf(notification) > now) continue;
       this.alarms.delete(id);
-      this.showing.set(id, notification);
+      this.show(notification);
     }
+  }
+
+  /**
+   * The user taps a showing notification (`actionId` "tap") or one of its buttons. Throws for a
+   * notification that is not showing or a button it does not have: nobody can tap those.
+   */
+  tap(id: number, actionId = 'tap'): void {
+    const notification = this.showing.get(id);
+    if (!notification) throw new Error(`notification ${id} is not showing`);
+    if (actionId !== 'tap' && !this.buttonsShown.get(id)?.some((b) => b.id === actionId)) {
+      throw new Error(`notification ${id} has no button "${actionId}"`);
+    }
+    const record = this.pending.get(id);
+    if (!record || timeOf(record) <= Date.now()) {
+      this.pending.delete(id);
+      this.cancelledRecords.delete(id);
+    }
+    this.showing.delete(id);
+    this.buttonsShown.delete(id);
+    const performed: ActionPerformed = { actionId, notification: structuredClone(notification) };
+    if (this.actionListeners.length === 0) this.retainedActions.push(performed);
+    for (const listener of this.actionListeners) listener(performed);
   }
 
   /** Makes every later call of `method` reject with `message`, the way the plugin rejects. */
@@ -151,15 +189,16 @@ export class FakeLocalNotifications implements NotificationsPlugin {
         const { id } = notification;
         this.showing.delete(id);
         this.alarms.delete(id);
+        this.buttonsShown.delete(id);
         if (!notification.schedule?.at) {
-          this.showing.set(id, notification);
+          this.show(notification);
           continue;
         }
         this.pending.delete(id);
         this.pending.set(id, notification);
         this.cancelledRecords.delete(id);
         // A time already past fires at once rather than through an alarm.
-        if (timeOf(notification) <= now) this.showing.set(id, notification);
+        if (timeOf(notification) <= now) this.show(notification);
         else {
           const exact = (notification.isExactNotification ?? true) && this.exactAllowed;
           this.alarms.set(id, exact ? 'exact' : 'inexact');
@@ -232,12 +271,52 @@ export class FakeLocalNotifications implements NotificationsPlugin {
       const now = Date.now();
       for (const id of ids) {
         this.showing.delete(id);
+        this.buttonsShown.delete(id);
         const record = this.pending.get(id);
         if (record && timeOf(record) > now) continue;
         this.pending.delete(id);
         this.cancelledRecords.delete(id);
       }
     });
+  }
+
+  registerActionTypes(options: RegisterActionTypesOptions): Promise<void> {
+    return this.call('registerActionTypes', options, ({ types }) => {
+      for (const type of types) this.actionTypes.set(type.id, type);
+    });
+  }
+
+  /** The first listener gets what waited for one. */
+  addListener(
+    eventName: 'localNotificationActionPerformed',
+    listener: (performed: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle> {
+    return this.call('addListener', { eventName }, () => {
+      const remove = async () => {
+        const at = this.actionListeners.indexOf(listener);
+        if (at >= 0) this.actionListeners.splice(at, 1);
+      };
+      this.actionListeners.push(listener);
+      const waited = this.retainedActions.splice(0);
+      // The retained events cross the bridge after the listener is in place.
+      if (waited.length > 0) {
+        setTimeout(() => {
+          for (const performed of waited) listener(performed);
+        }, 0);
+      }
+      return { remove };
+    });
+  }
+
+  private show(notification: LocalNotificationSchema): void {
+    this.showing.set(notification.id, notification);
+    const type = notification.actionTypeId
+      ? this.actionTypes.get(notification.actionTypeId)
+      : undefined;
+    this.buttonsShown.set(
+      notification.id,
+      (type?.actions ?? []).map((action) => ({ id: action.id, title: action.title })),
+    );
   }
 
   /** Once refused for good ("denied"), Android answers at once, without a dialog. */

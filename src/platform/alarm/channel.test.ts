@@ -3,7 +3,7 @@ import { MethodChannel, MissingHandlerError } from './channel';
 import { type Alarm, alarmCallHandler, alarmChannelName } from './contract';
 
 function channelWithRecorder() {
-  const received: (Alarm | number)[] = [];
+  const received: (Alarm | Omit<Alarm, 'id'> | number)[] = [];
   const channel = new MethodChannel(alarmChannelName);
   channel.setMethodCallHandler(
     alarmCallHandler({
@@ -14,6 +14,9 @@ function channelWithRecorder() {
         received.push(id);
       },
       pendingAlarms: async () => [],
+      scheduleTest: async (test) => {
+        received.push(test);
+      },
     }),
   );
   return { channel, received };
@@ -30,7 +33,7 @@ describe('alarm channel', () => {
     );
   });
 
-  it('hands schedule and cancel requests to the alarm component', async () => {
+  it('hands schedule, cancel and test requests to the alarm component', async () => {
     const { channel, received } = channelWithRecorder();
     const alarm = {
       id: 3,
@@ -38,9 +41,11 @@ describe('alarm channel', () => {
       body: 'Buy milk',
       triggerTimeMillis: 1740821400000,
     };
+    const test = { title: 'Test notification', body: 'It works', triggerTimeMillis: 1740821405000 };
     await expect(channel.invokeMethod('scheduleAlarm', alarm)).resolves.toBeNull();
     await channel.invokeMethod('cancelAlarm', { id: 3 });
-    expect(received).toEqual([alarm, 3]);
+    await expect(channel.invokeMethod('scheduleTestAlarm', test)).resolves.toBeNull();
+    expect(received).toEqual([alarm, 3, test]);
   });
 
   it.each([
@@ -58,6 +63,12 @@ describe('alarm channel', () => {
       'scheduleAlarm',
       { id: 1, title: 't', triggerTimeMillis: 1 },
       'argument "body" must be text',
+    ],
+    [
+      'a test without a title',
+      'scheduleTestAlarm',
+      { body: 'b', triggerTimeMillis: 1 },
+      'argument "title" must be text',
     ],
   ])('answers %s with an error and passes nothing on', async (_, method, args, message) => {
     const { channel, received } = channelWithRecorder();

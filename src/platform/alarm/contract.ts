@@ -9,6 +9,19 @@ export const reminderChannelId = 'zarn_reminders';
 /** Title of every delivered reminder. */
 export const reminderTitle = 'Task Reminder';
 
+/** The buttons every reminder carries; the app registers them in the language in force. */
+export const reminderActionTypeId = 'zarn_reminder';
+/** The button that marks the reminder's task done. */
+export const doneActionId = 'done';
+/** The button that brings the reminder back a little later. */
+export const snoozeActionId = 'snooze';
+
+/**
+ * The notification id of the test notification: positive, so it is never taken for a task's
+ * reminder, and apart from the confirmation's 9999.
+ */
+export const testNotificationId = 9998;
+
 /** One reminder to deliver at a moment. */
 export interface Alarm {
   /** The task's id. */
@@ -42,6 +55,11 @@ export interface AlarmComponent {
    * delivered and, on Android, those delivered and still on record.
    */
   pendingAlarms(): Promise<PendingAlarm[]>;
+  /**
+   * Delivers a notification with this title and body at its time, the way reminders come, but
+   * for no task: it is never listed, and a later test replaces it.
+   */
+  scheduleTest(test: Omit<Alarm, 'id'>): Promise<void>;
 }
 
 /**
@@ -52,7 +70,15 @@ export function reminderNotificationId(taskId: number): number {
   return -taskId;
 }
 
-/** Answers "scheduleAlarm", "cancelAlarm" and "listAlarms" on the alarm channel with `component`. */
+/** The task whose reminder a notification is, or null for a notification of another kind. */
+export function taskOfNotification(notificationId: number): number | null {
+  return notificationId < 0 ? -notificationId : null;
+}
+
+/**
+ * Answers "scheduleAlarm", "cancelAlarm", "listAlarms" and "scheduleTestAlarm" on the alarm
+ * channel with `component`.
+ */
 export function alarmCallHandler(component: AlarmComponent): MethodCallHandler {
   return async (method, args) => {
     switch (method) {
@@ -69,6 +95,13 @@ export function alarmCallHandler(component: AlarmComponent): MethodCallHandler {
         return null;
       case 'listAlarms':
         return component.pendingAlarms();
+      case 'scheduleTestAlarm':
+        await component.scheduleTest({
+          title: textArg(args, 'title'),
+          body: textArg(args, 'body'),
+          triggerTimeMillis: integerArg(args, 'triggerTimeMillis'),
+        });
+        return null;
       default:
         throw new Error(`method "${method}" is not implemented by the alarm component`);
     }

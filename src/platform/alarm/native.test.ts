@@ -33,7 +33,7 @@ describe('scheduling a reminder on Android', () => {
     ['exact', true],
     ['inexact', false],
   ] as const)(
-    'asks for an idle-proof alarm at the trigger time, %s as Android allows it now, on the reminder channel, with the app icon and its time',
+    'asks for an idle-proof alarm at the trigger time, %s as Android allows it now, on the reminder channel, with the app icon, its buttons and its time',
     async (kind, allowed) => {
       plugin.exactAlarmsAllowed = allowed;
       await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
@@ -52,6 +52,7 @@ describe('scheduling a reminder on Android', () => {
               autoCancel: true,
               isExactNotification: allowed,
               schedule: { at: new Date(at), allowWhileIdle: true },
+              actionTypeId: 'zarn_reminder',
               extra: { triggerTimeMillis: at },
             },
           ],

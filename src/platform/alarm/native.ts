@@ -1,11 +1,14 @@
+import type { LocalNotificationSchema, ScheduleResult } from '@capacitor/local-notifications';
 import { log } from '../../core/log';
 import type { NativeNotifications } from '../notifications/native';
 import {
   type Alarm,
   type AlarmComponent,
   type PendingAlarm,
+  reminderActionTypeId,
   reminderChannelId,
   reminderNotificationId,
+  testNotificationId,
 } from './contract';
 
 /** A record of getPending as the Android plugin fills it, which is more than its type says. */
@@ -28,17 +31,37 @@ export class NativeAlarms implements AlarmComponent {
   constructor(private readonly notifications: NativeNotifications) {}
 
   async scheduleAlarm(alarm: Alarm): Promise<void> {
+    // Nothing is cancelled first: the plugin itself drops what is pending under an id it is
+    // asked to schedule again.
+    const result = await this.setAlarm(reminderNotificationId(alarm.id), alarm, {
+      actionTypeId: reminderActionTypeId,
+      // The plugin gives the time back only as text in the phone's zone, to the second, and
+      // with abbreviations such as AKDT that JavaScript cannot read; this copy is exact.
+      extra: { triggerTimeMillis: alarm.triggerTimeMillis },
+    });
+    // Exact alarms taken back between the check and the call: the plugin set an inexact one.
+    if (result.warning) log(`Native alarm ${alarm.id}: ${result.warning.message}`);
+  }
+
+  /** Set the way a reminder is, so it also arrives with the app in the background or closed. */
+  async scheduleTest(test: Omit<Alarm, 'id'>): Promise<void> {
+    await this.setAlarm(testNotificationId, test, {});
+  }
+
+  private async setAlarm(
+    id: number,
+    alarm: Omit<Alarm, 'id'>,
+    more: Pick<LocalNotificationSchema, 'actionTypeId' | 'extra'>,
+  ): Promise<ScheduleResult> {
     await this.notifications.requireAllowed();
     // Exact only where Android allows it now. Asked for an exact alarm that Android does not
     // allow, the plugin would first open the "Alarms & reminders" screen and hold this call, and
     // every request queued behind it, until the user came back. Either kind wakes a dozing phone.
     const exact = await this.notifications.exactAlarmsAllowed();
-    // Nothing is cancelled first: the plugin itself drops what is pending under an id it is
-    // asked to schedule again.
-    const result = await this.notifications.plugin.schedule({
+    return this.notifications.plugin.schedule({
       notifications: [
         {
-          id: reminderNotificationId(alarm.id),
+          id,
           title: alarm.title,
           body: alarm.body,
           channelId: reminderChannelId,
@@ -46,14 +69,10 @@ export class NativeAlarms implements AlarmComponent {
           autoCancel: true,
           isExactNotification: exact,
           schedule: { at: new Date(alarm.triggerTimeMillis), allowWhileIdle: true },
-          // The plugin gives the time back only as text in the phone's zone, to the second, and
-          // with abbreviations such as AKDT that JavaScript cannot read; this copy is exact.
-          extra: { triggerTimeMillis: alarm.triggerTimeMillis },
+          ...more,
         },
       ],
     });
-    // Exact alarms taken back between the check and the call: the plugin set an inexact one.
-    if (result.warning) log(`Native alarm ${alarm.id}: ${result.warning.message}`);
   }
 
   /**

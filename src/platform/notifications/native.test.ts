@@ -1,5 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../core/log';
 import { FakeLocalNotifications } from '../../testing/fake_local_notifications';
 import {
   type NotificationChannel,
@@ -197,5 +198,50 @@ describe('plugin failures on Android', () => {
     plugin.failWith(method, message);
 
     await expect(act()).rejects.toThrow(message);
+  });
+});
+
+describe('buttons on notifications on Android', () => {
+  const buttons = {
+    id: 'zarn_reminder',
+    actions: [
+      { id: 'done', title: 'Done' },
+      { id: 'snooze', title: 'Snooze 10 min' },
+    ],
+  };
+
+  it('registers them with the plugin and shows them on a notification that names them', async () => {
+    await notifications.registerActionTypes([buttons]);
+    await notifications.show({ ...confirmation, id: -3, actionTypeId: 'zarn_reminder' });
+
+    expect(plugin.optionsOf('registerActionTypes')).toStrictEqual([{ types: [buttons] }]);
+    expect(plugin.buttonsShown.get(-3)).toEqual(buttons.actions);
+    expect(plugin.optionsOf('schedule')).toMatchObject([
+      { notifications: [{ id: -3, actionTypeId: 'zarn_reminder' }] },
+    ]);
+  });
+
+  it.each([
+    ['a button', 'snooze', { notificationId: -3, actionId: 'snooze' }],
+    ['the notification itself', 'tap', { notificationId: -3, actionId: null }],
+  ])('tells of a tap on %s', async (_, tapped, event) => {
+    const taps: unknown[] = [];
+    notifications.onAction((tap) => taps.push(tap));
+    await notifications.registerActionTypes([buttons]);
+    await notifications.show({ ...confirmation, id: -3, actionTypeId: 'zarn_reminder' });
+
+    plugin.tap(-3, tapped);
+
+    expect(taps).toEqual([event]);
+  });
+
+  it('logs when it cannot follow taps', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    plugin.failWith('addListener', 'no bridge');
+    notifications.onAction(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    setLogSink();
+    expect(lines).toEqual(['Notifications: cannot follow taps - Error: no bridge']);
   });
 });

@@ -1,9 +1,14 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import {
+  type ActionPerformed,
   LocalNotifications as capacitorNotifications,
   type LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
+import { log } from '../../core/log';
 import {
   type LocalNotifications,
+  type NotificationActionEvent,
+  type NotificationActionType,
   type NotificationChannel,
   type NotificationRequest,
   NotificationsNotAllowedError,
@@ -24,7 +29,16 @@ export type NotificationsPlugin = Pick<
   | 'getPending'
   | 'checkExactNotificationSetting'
   | 'changeExactNotificationSetting'
->;
+  | 'registerActionTypes'
+> & {
+  addListener(
+    eventName: 'localNotificationActionPerformed',
+    listener: (performed: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>;
+};
+
+/** The plugin's action id for a tap on the notification itself rather than on a button. */
+const tapActionId = 'tap';
 
 /** Android's lock-screen visibility that shows a notification in full. */
 const visibilityPublic = 1;
@@ -39,6 +53,7 @@ const visibilityPublic = 1;
  */
 export class NativeNotifications implements LocalNotifications {
   readonly hasChannels = true;
+  readonly remindsWhileClosed = true;
   /** The small icon of every notification, chosen at `initialize`; reminders use it too. */
   smallIcon: string | undefined;
 
@@ -115,11 +130,39 @@ export class NativeNotifications implements LocalNotifications {
           channelId: notification.channelId,
           smallIcon: this.smallIcon,
           autoCancel: true,
+          ...(notification.actionTypeId ? { actionTypeId: notification.actionTypeId } : {}),
           // Shown at once, so no alarm is involved. Left on, the plugin would first send the
           // user to Android's "Alarms & reminders" settings wherever exact alarms are not allowed.
           isExactNotification: false,
         },
       ],
     });
+  }
+
+  /** The plugin keeps them across restarts and reads them when a notification is shown. */
+  async registerActionTypes(types: readonly NotificationActionType[]): Promise<void> {
+    await this.plugin.registerActionTypes({
+      types: types.map((type) => ({
+        id: type.id,
+        actions: type.actions.map((action) => ({ id: action.id, title: action.title })),
+      })),
+    });
+  }
+
+  /**
+   * A tap on a button opens the app as a tap on the notification does, then tells the app; a
+   * tap that started the app is kept by the plugin until the first listener is there.
+   */
+  onAction(listener: (event: NotificationActionEvent) => void): void {
+    this.plugin
+      .addListener('localNotificationActionPerformed', (performed) => {
+        const id = performed.notification?.id;
+        if (typeof id !== 'number') return;
+        const actionId = performed.actionId === tapActionId ? null : performed.actionId;
+        listener({ notificationId: id, actionId });
+      })
+      .catch((error: unknown) => {
+        log(`Notifications: cannot follow taps - ${String(error)}`);
+      });
   }
 }

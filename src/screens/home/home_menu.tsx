@@ -1,5 +1,6 @@
 import { IonIcon, IonPopover, useIonAlert, useIonRouter } from '@ionic/react';
 import {
+  alarmOutline,
   barChartOutline,
   folderOutline,
   informationCircleOutline,
@@ -23,6 +24,7 @@ interface PageEntry {
 const pageEntries: readonly PageEntry[] = [
   { icon: folderOutline, label: (strings) => strings.categories, route: routes.categories },
   { icon: barChartOutline, label: (strings) => strings.statistics, route: routes.statistics },
+  { icon: alarmOutline, label: (strings) => strings.reminders, route: routes.reminders },
 ];
 
 /**

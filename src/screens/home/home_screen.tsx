@@ -21,6 +21,7 @@ import { EmptyState } from './empty_state';
 import { FilterRow } from './filter_row';
 import { HomeMenu } from './home_menu';
 import { LanguageSheet } from './language_sheet';
+import { RemindersNotice } from './reminders_notice';
 import { SortSheet } from './sort_sheet';
 import { StatsBar } from './stats_bar';
 import { TaskList } from './task_list';
@@ -144,6 +145,7 @@ const HomeBody = memo(function HomeBody({
   }
   return (
     <div className="home-body">
+      <RemindersNotice strings={strings} />
       {hasTasks && <StatsBar strings={strings} />}
       <FilterRow strings={strings} onSort={onSort} onClear={onClear} />
       {hasTasks ? <TaskList strings={strings} onOpen={onOpen} /> : <EmptyState strings={strings} />}
