@@ -4,7 +4,10 @@ import {
   expect,
   expectNoSeriousAccessibilityFaults,
   expectShown,
+  expectShownByWorker,
   keepScreenshot,
+  recordShownNotifications,
+  shownNotifications,
   test,
 } from './support';
 
@@ -12,33 +15,6 @@ import {
 const today = new Date(2025, 2, 10, 10, 30);
 
 const callMum: StoredTask = { title: 'Call mum', reminder_time: '2025-03-11T09:00:00.000' };
-
-/**
- * Keeps the title and text of each notification the page has had the service worker show, once
- * the worker has shown it. Asking the worker for its notifications while one is being shown can
- * make Chromium forget that one, so the tests wait for this before they ask.
- */
-async function recordShownNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    Object.assign(window, { shownByWorker: shown });
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
-      await show.call(this, title, options);
-      shown.push(`${title}: ${options?.body ?? ''}`);
-    };
-  });
-}
-
-/** Waits until the service worker has shown this notification, and finds it among its own. */
-async function expectShownByWorker(page: Page, notification: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { shownByWorker: string[] }).shownByWorker),
-    )
-    .toContain(notification);
-  expect(await page.evaluate(shownNotifications)).toContain(notification);
-}
 
 async function open(page: Page, tasks: StoredTask[]): Promise<void> {
   await recordShownNotifications(page);
@@ -64,11 +40,6 @@ async function toChinese(page: Page) {
 function line(page: Page, label: string) {
   return page.locator('.health-card').filter({ has: page.getByRole('heading', { name: label }) });
 }
-
-const shownNotifications = async () => {
-  const registration = await navigator.serviceWorker.ready;
-  return (await registration.getNotifications()).map((n) => `${n.title}: ${n.body}`);
-};
 
 const pendingAlarms = () =>
   JSON.parse(localStorage.getItem('zarn_alarms') ?? '[]') as {
