@@ -66,12 +66,14 @@ async function reconcileOnce(
     }
 
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const begin = performance.now();
+    const after = () => `after ${((performance.now() - begin) / 1000).toFixed(0)} s`;
     const outcome = await Promise.race([
       page
         .evaluate(() => window.zarnReminders.reconcile())
-        .catch((error: unknown) => ({ error: firstLine(error) })),
+        .catch((error: unknown) => ({ error: `${firstLine(error)}, ${after()}` })),
       new Promise<{ error: string }>((resolve) =>
-        page.once('crash', () => resolve({ error: 'the tab crashed' })),
+        page.once('crash', () => resolve({ error: `the tab crashed ${after()}` })),
       ),
       new Promise<'over'>((resolve) => {
         timer = setTimeout(() => resolve('over'), reconcileCapMs);

@@ -14,6 +14,8 @@ import { targets } from './targets';
 /** Everything one run measured. */
 export interface BenchResults {
   date: string;
+  /** The machine's processors, and how many processes were running or waiting for one. */
+  machine: { cpus: number; loadAverageAtStart: number; loadAverageAtEnd: number };
   sizes: number[];
   storage: StorageRow[];
   empty: EmptyFigures;
@@ -181,7 +183,12 @@ export function printReport(results: BenchResults, line: Line = (text = '') => c
   const { storage, empty, home, sizes } = results;
   const verdicts = judge(results);
   const at = (size: number) => home.find((h) => h.size === size);
+  const { cpus, loadAverageAtStart, loadAverageAtEnd } = results.machine;
 
+  line(
+    `Machine: ${cpus} processors; load average over a minute ${loadAverageAtStart.toFixed(1)}` +
+      ` at the start, ${loadAverageAtEnd.toFixed(1)} at the end (other work slows every figure).`,
+  );
   line('\nStorage: the database service through the web adapter (Chromium, OPFS worker, a profile');
   line('on disk) and the Node adapter, beside better-sqlite3 running the same statements natively');
   line('with the settings the app gives its connection (write-ahead log, synchronous=NORMAL).');

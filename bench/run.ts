@@ -2,6 +2,7 @@
 // then each target with its figures, met or not, and writes them as JSON to bench/results/ for
 // comparison between runs. Figures never decide whether the tests pass, and neither do targets.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Profiles, phone } from './browser';
@@ -28,6 +29,8 @@ try {
 }
 const { sizes } = options;
 
+// Other work on the machine slows every figure; the report says how busy it was.
+const loadAtStart = loadavg()[0] ?? Number.NaN;
 mkdirSync(out, { recursive: true });
 const app = await buildApp(root, join(out, 'dist'));
 progress(`built the app into ${join('bench', 'results', 'dist')}`);
@@ -55,6 +58,11 @@ try {
   const reminders = await measureReminders(profiles, server.url, sizes, progress);
   results = {
     date: new Date().toISOString(),
+    machine: {
+      cpus: availableParallelism(),
+      loadAverageAtStart: loadAtStart,
+      loadAverageAtEnd: loadavg()[0] ?? Number.NaN,
+    },
     sizes,
     storage,
     empty,
@@ -74,9 +82,10 @@ const write = (name: string, figures: object) =>
     join(out, name),
     `${JSON.stringify({ date: results.date, ...figures }, null, 2)}\n`,
   );
-write('storage.json', { rows: results.storage });
+write('storage.json', { machine: results.machine, rows: results.storage });
 const device = { viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor };
 write('home.json', {
+  machine: results.machine,
   device,
   empty: results.empty,
   initialScript: results.initialScript,
