@@ -180,11 +180,9 @@ const bench = {
   },
 };
 
-export type HomeBench = typeof bench;
-
 declare global {
   interface Window {
-    zarnHome: HomeBench;
+    zarnHome: typeof bench;
   }
 }
 

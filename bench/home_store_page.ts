@@ -149,11 +149,9 @@ const bench = {
   },
 };
 
-export type HomeStoreBench = typeof bench;
-
 declare global {
   interface Window {
-    zarnHomeStore: HomeStoreBench;
+    zarnHomeStore: typeof bench;
   }
 }
 

@@ -62,11 +62,9 @@ const bench = {
   },
 };
 
-export type RemindersBench = typeof bench;
-
 declare global {
   interface Window {
-    zarnReminders: RemindersBench;
+    zarnReminders: typeof bench;
   }
 }
 

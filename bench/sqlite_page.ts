@@ -12,11 +12,9 @@ const bench = {
   },
 };
 
-export type StorageBench = typeof bench;
-
 declare global {
   interface Window {
-    zarnBench: StorageBench;
+    zarnBench: typeof bench;
   }
 }
 
