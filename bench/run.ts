@@ -11,10 +11,12 @@ import { initialScript } from './initial_script';
 import { runLighthouse } from './lighthouse';
 import { type BenchOptions, parseOptions, usage } from './options';
 import { measureReminders } from './reminders';
-import { type BenchResults, judge, printReport } from './report';
+import { printReport } from './report';
+import type { BenchResults } from './run_results';
 import { buildApp, serveApp } from './serve';
 import { measureStorage } from './storage';
 import { targets } from './targets';
+import { judge, printTargets } from './verdicts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'results');
@@ -76,6 +78,7 @@ try {
 }
 
 printReport(results);
+printTargets(results);
 
 const write = (name: string, figures: object) =>
   writeFileSync(
