@@ -12,6 +12,8 @@ export type LighthouseFigures =
       largestContentfulPaintMs: number;
       totalBlockingTimeMs: number;
       speedIndexMs: number;
+      /** Lighthouse's own measure of how fast the machine ran at the time: higher is faster. */
+      benchmarkIndex: number;
       /** The first script's bytes over the network, and those of it never run; null when
        * Lighthouse lists nothing unused for it (it lists a script from 20 KiB unused). */
       firstScript: { path: string; totalBytes: number | null; unusedBytes: number | null };
@@ -28,6 +30,7 @@ interface Audit {
 }
 
 interface Report {
+  environment?: { benchmarkIndex?: number };
   runtimeError?: { code: string; message: string };
   categories?: { performance?: { score: number | null } };
   audits?: Record<string, Audit | undefined>;
@@ -79,6 +82,7 @@ export async function runLighthouse(
     largestContentfulPaintMs: metric('largest-contentful-paint'),
     totalBlockingTimeMs: metric('total-blocking-time'),
     speedIndexMs: metric('speed-index'),
+    benchmarkIndex: report.environment?.benchmarkIndex ?? Number.NaN,
     firstScript: {
       path: entryScript,
       totalBytes: unused?.totalBytes ?? null,

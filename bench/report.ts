@@ -258,6 +258,7 @@ export function printReport(results: BenchResults, line: Line = (text = '') => c
       ['largest contentful paint', `${ms(lh.largestContentfulPaintMs)} ms`],
       ['total blocking time', `${ms(lh.totalBlockingTimeMs)} ms`],
       ['speed index', `${ms(lh.speedIndexMs)} ms`],
+      ["Lighthouse's measure of the machine's speed", lh.benchmarkIndex.toFixed(0)],
       [
         `unused JavaScript of ${lh.firstScript.path}`,
         unusedBytes === null || scriptBytes === null
