@@ -36,7 +36,8 @@ function topOf(store: TaskProvider): string {
   const pending = store.pendingTasks;
   const group = pending.length > 0 ? pending : store.completedTasks;
   const first = group[0];
-  if (!first) throw new Error('the list is empty: the screen would show nothing to measure');
+  // A search that matches nothing shows neither a count nor a title.
+  if (!first) return listTop('', '');
   return listTop(group.length, first.title);
 }
 
@@ -73,7 +74,7 @@ async function rowBytes(): Promise<number> {
 }
 
 /**
- * The store half of the home screen benchmark, driven by bench/run.mjs: it fills the app's own
+ * The store half of the home screen benchmark, driven by bench/run.ts: it fills the app's own
  * database, then runs the screen's operations on a task store alone, as the screen would start
  * them, and gives the database up for the app.
  */
@@ -147,6 +148,12 @@ const bench = {
     return { search, tick, add, delete: deletions, rawRowBytes };
   },
 };
+
+declare global {
+  interface Window {
+    zarnHomeStore: typeof bench;
+  }
+}
 
 Object.assign(window, { zarnHomeStore: bench });
 document.title = 'ready';
