@@ -27,9 +27,9 @@ import { useSnackBar } from '../../ui/snack_bar';
 import { DateTimePicker } from '../../widgets/date_time_picker';
 import { IonInput, IonTextarea, IonToggle } from '../../widgets/form_controls';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { useShareAction } from '../task_share_sheet';
 import { type CategoryChoice, CategorySheet } from './category_sheet';
 import { formReducer, initialForm, taskFromForm } from './task_form_rules';
+import { useShareAction } from './task_share_sheet';
 import './task_form_screen.css';
 
 /** The dot of a category name that no category has. */

@@ -1,12 +1,17 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, chatbubbleEllipsesOutline, shareSocialOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { log } from '../core/log';
-import type { AppStrings } from '../core/translations';
-import type { Task } from '../models/task';
-import { useSnackBar } from '../ui/snack_bar';
-import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
-import { type PreparedShare, prepareShare, type ShareChoice, shareAs } from './task_share';
+import { log } from '../../core/log';
+import type { AppStrings } from '../../core/translations';
+import type { Task } from '../../models/task';
+import {
+  type PreparedShare,
+  prepareShare,
+  type ShareChoice,
+  shareAs,
+} from '../../services/task_share';
+import { useSnackBar } from '../../ui/snack_bar';
+import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../../widgets/bottom_sheet';
 
 /**
  * The form's share button and its sheet (kept apart, as the sheet must not live inside the app

@@ -1,8 +1,8 @@
-import type { Temporal } from 'temporal-polyfill';
 import { log } from '../core/log';
 import { type AppStrings, priorityEnumAt } from '../core/translations';
+import { dayText } from '../models/date_format';
 import type { Task } from '../models/task';
-import { type SharedFile, type ShareOutcome, ShareService } from '../services/share_service';
+import { type SharedFile, type ShareOutcome, ShareService } from './share_service';
 
 /** The media type of the calendar file. */
 export const calendarMediaType = 'text/calendar';
@@ -47,13 +47,6 @@ export function calendarText(task: Task): string | null {
 /** The calendar file's name: one per task, so sharing the task again replaces it. */
 export function calendarFileName(task: Task): string {
   return `zarn_task_${task.id}.ics`;
-}
-
-function dayText(date: Temporal.PlainDateTime, separator: string): string {
-  const year = String(date.year).padStart(4, '0');
-  const month = String(date.month).padStart(2, '0');
-  const day = String(date.day).padStart(2, '0');
-  return [year, month, day].join(separator);
 }
 
 /** A text value as iCalendar writes it, where a bare comma or semicolon would split the value. */
