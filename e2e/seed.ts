@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { exclusiveLocking, fileLockName, writeAheadLog } from '../src/platform/sqlite/file_owner';
 
 /** A task row as the app stores it; what is left out takes a plain value. */
 export interface StoredTask {
@@ -36,7 +37,7 @@ worker.postMessage(JSON.parse(decodeURIComponent(location.hash.slice(1))));
 </script>`;
 
 const seedWorker = `import sqlite3InitModule from '/__seed/sqlite/index.mjs';
-onmessage = (event) => navigator.locks.request('zarn:zarn_app.db', async () => {
+onmessage = (event) => navigator.locks.request(${JSON.stringify(fileLockName('zarn_app.db'))}, async () => {
   const { statements, writeAheadLog } = event.data;
   try {
     const sqlite3 = await sqlite3InitModule();
@@ -44,8 +45,8 @@ onmessage = (event) => navigator.locks.request('zarn:zarn_app.db', async () => {
     if (statements.length > 0) {
       const db = new pool.OpfsSAHPoolDb('/zarn_app.db');
       if (writeAheadLog) {
-        db.exec('PRAGMA locking_mode = EXCLUSIVE');
-        db.exec('PRAGMA journal_mode = WAL');
+        db.exec(${JSON.stringify(exclusiveLocking)});
+        db.exec(${JSON.stringify(writeAheadLog)});
       }
       db.transaction(() => {
         for (const { sql, params } of statements) db.exec({ sql, bind: params });

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './contract';
+import { exclusiveLocking, fileLockName, writeAheadLog } from './file_owner';
 import { type ExecReply, sendNotice, serveRequests, type WorkerRequest } from './protocol';
 
 /**
@@ -44,7 +45,7 @@ async function open(fileName: string): Promise<void> {
     // lock for good, which spares re-reading the file's header before every statement and lets
     // it use a write-ahead log without shared memory later. Sorting stays in memory, so a large
     // ORDER BY needs no extra file in the pool.
-    connection.exec('PRAGMA locking_mode = EXCLUSIVE');
+    connection.exec(exclusiveLocking);
     connection.exec('PRAGMA temp_store = MEMORY');
     // Up to 32 MiB of pages stay in memory (the default is 2 MiB): the list is read whole after
     // changes of search, filter or order, and reading pages again from the origin's storage is
@@ -68,7 +69,7 @@ async function open(fileName: string): Promise<void> {
 function switchToWriteAheadLog(): void {
   const connection = openConnection();
   try {
-    connection.exec('PRAGMA journal_mode = WAL');
+    connection.exec(writeAheadLog);
     // The log is copied into the file every 100 pages (the default is 1000): a start reads the
     // whole log back, and a short one is read at once.
     connection.exec('PRAGMA wal_autocheckpoint = 100');
@@ -83,7 +84,7 @@ function switchToWriteAheadLog(): void {
  * tab at a time touches the files. A tab that finds it taken says so and waits its turn.
  */
 function ownTheFile(fileName: string): Promise<void> {
-  const name = `zarn:${fileName}`;
+  const name = fileLockName(fileName);
   const holdForever = () => new Promise<never>(() => undefined);
   return new Promise((resolve) => {
     navigator.locks.request(name, { ifAvailable: true }, (lock) => {
