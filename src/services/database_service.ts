@@ -101,21 +101,29 @@ export class DatabaseService {
       throw new DatabaseOpenError(`Cannot open ${fileName}: ${messageOf(error)}`, { cause: error });
     }
     try {
-      if ((await userVersion(db)) !== DatabaseService.version) {
-        await db.transaction(async (tx) => {
-          const stored = await userVersion(tx);
-          if (stored === 0) await DatabaseService._createTables(tx);
-          else if (stored < DatabaseService.version) await DatabaseService._upgrade(tx, stored);
-          if (stored !== DatabaseService.version) {
-            await tx.run(`PRAGMA user_version = ${DatabaseService.version}`);
-          }
-        });
-      }
+      await DatabaseService.bringUpToDate(db);
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);
       throw new DatabaseOpenError(`Cannot open ${fileName}: ${messageOf(error)}`, { cause: error });
     }
+  }
+
+  /**
+   * Creates the tables of a new file or upgrades an older one to the current version, in one
+   * exclusive transaction: a failure leaves the file as it was. The app's file goes through it
+   * at every open, and so does a backup before it is restored.
+   */
+  static async bringUpToDate(db: SqliteConnection): Promise<void> {
+    if ((await userVersion(db)) === DatabaseService.version) return;
+    await db.transaction(async (tx) => {
+      const stored = await userVersion(tx);
+      if (stored === 0) await DatabaseService._createTables(tx);
+      else if (stored < DatabaseService.version) await DatabaseService._upgrade(tx, stored);
+      if (stored !== DatabaseService.version) {
+        await tx.run(`PRAGMA user_version = ${DatabaseService.version}`);
+      }
+    });
   }
 
   private static async _createTables(tx: SqlExecutor): Promise<void> {
@@ -202,6 +210,41 @@ export class DatabaseService {
     return rows.map((row) => Task.fromMap(row));
   }
 
+  /** Every task's id with its creation time as stored, as `taskKey` writes them. */
+  static async getTaskKeys(): Promise<Set<string>> {
+    const db = await DatabaseService.database;
+    const { rows } = await db.run('SELECT id, created_at FROM tasks');
+    return new Set(rows.map((row) => taskKey(Number(row.id), String(row.created_at))));
+  }
+
+  /**
+   * Stores new categories and new tasks, all or none, in one transaction; returns the tasks'
+   * row ids in order.
+   */
+  static async insertAll(
+    categories: readonly TaskCategory[],
+    tasks: readonly Task[],
+  ): Promise<number[]> {
+    const db = await DatabaseService.database;
+    return db.transaction(async (tx) => {
+      for (const category of categories) {
+        const { name, color } = category.toMap();
+        await tx.run('INSERT INTO categories (name, color) VALUES (?, ?)', [name, color]);
+      }
+      const ids: number[] = [];
+      for (const task of tasks) {
+        const map = task.toMap();
+        const columns = Object.keys(map);
+        const result = await tx.run(
+          `INSERT INTO tasks (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          Object.values(map),
+        );
+        ids.push(result.lastInsertId);
+      }
+      return ids;
+    });
+  }
+
   /** Counts over every task: all, completed, and open ones due on an earlier day than today. */
   static async getStats(): Promise<TaskStats> {
     const db = await DatabaseService.database;
@@ -275,6 +318,11 @@ export class DatabaseService {
     const db = await DatabaseService.database;
     return (await db.run('DELETE FROM categories WHERE id = ?', [id])).changes;
   }
+}
+
+/** What tells one task from every other, in this database and in copies of it: its id and its creation time. */
+export function taskKey(id: number, createdAtText: string): string {
+  return `${id}-${createdAtText}`;
 }
 
 async function userVersion(db: SqlExecutor): Promise<number> {

@@ -1,40 +1,73 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './contract';
-import { type ExecReply, sendNotice, serveRequests, type WorkerRequest } from './protocol';
+import { type ExecReply, sendNotice, serveRequests } from './protocol';
 
 /**
- * The database worker. It owns the one SQLite connection of the page, on OPFS through the
- * "opfs-sahpool" VFS, and answers the page's requests in the order they were sent.
+ * The database worker. It owns the page's SQLite connections, on OPFS through the "opfs-sahpool"
+ * VFS: the app's database and, for backups and restores, copies beside it. It answers the page's
+ * requests in the order they were sent.
  */
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | null = null;
-let db: Database | null = null;
+let pool: SAHPoolUtil | null = null;
+/** The open connections by the number the page knows them by. */
+const connections = new Map<number, Database>();
+let nextConnection = 1;
 
-serveRequests(scope, async (request: WorkerRequest) => {
-  switch (request.op) {
-    case 'open':
-      await open(request.fileName);
-      return null;
-    case 'exec':
-      return exec(request.sql, request.params);
-    case 'close':
-      db?.close();
-      db = null;
-      return null;
-  }
+/**
+ * Files the pool can hold before it has to grow: the app's database and its log, a copy being
+ * checked before a restore, a copy being saved, and the copies kept from before the last restores.
+ */
+const poolCapacity = 12;
+
+serveRequests(scope, {
+  async open({ fileName }) {
+    const connection = pool ? openSideFile(pool, fileName) : await openAppFile(fileName);
+    const id = nextConnection++;
+    connections.set(id, connection);
+    return { connection: id };
+  },
+  exec: ({ connection, sql, params }) => exec(connectionOf(connection), sql, params),
+  close({ connection }) {
+    connectionOf(connection).close();
+    connections.delete(connection);
+    return null;
+  },
+  listFiles: () =>
+    openPool()
+      .getFileNames()
+      .map((name) => name.replace(/^\//, '')),
+  readFile: ({ name }) => openPool().exportFile(poolName(name)),
+  async writeFile({ name, bytes }) {
+    await openPool().importDb(poolName(name), bytes);
+    return null;
+  },
+  removeFile({ name }) {
+    openPool().unlink(poolName(name));
+    return null;
+  },
 });
 
-async function open(fileName: string): Promise<void> {
-  if (db) throw new Error('the database is already open');
+/**
+ * The first file opened is the app's own: this worker then takes the tab's claim on the pool of
+ * files and keeps it until it ends. Files opened after it are copies beside it.
+ */
+async function openAppFile(fileName: string): Promise<Database> {
   await ownTheFile(fileName);
   sqlite3 = await sqlite3InitModule();
   // With the default, a pool that fails to start (say, another tab holds its files) would be
   // deleted: the user's tasks must survive any failed start.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  const connection = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  const installed = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  await installed.reserveMinimumCapacity(poolCapacity);
+  pool = installed;
+  const connection = new installed.OpfsSAHPoolDb(poolName(fileName));
   try {
     // This tab alone owns the file (see ownTheFile), so SQLite may keep its lock for good, which
     // spares re-reading the file's header before every statement and lets it use a write-ahead
@@ -57,8 +90,39 @@ async function open(fileName: string): Promise<void> {
     connection.close();
     throw withCode(error);
   }
-  db = connection;
   sendNotice(scope, { notice: 'opened' });
+  return connection;
+}
+
+/**
+ * A copy beside the app's file is only checked and brought up to date before it is read into
+ * the app's file, so its journal stays in memory and takes no file of the pool.
+ */
+function openSideFile(installed: SAHPoolUtil, fileName: string): Database {
+  const connection = new installed.OpfsSAHPoolDb(poolName(fileName));
+  try {
+    connection.exec('PRAGMA journal_mode = MEMORY');
+  } catch (error) {
+    connection.close();
+    throw withCode(error);
+  }
+  return connection;
+}
+
+/** The pool knows its files by absolute names. */
+function poolName(fileName: string): string {
+  return `/${fileName}`;
+}
+
+function openPool(): SAHPoolUtil {
+  if (!pool) throw new Error('the database is not open');
+  return pool;
+}
+
+function connectionOf(id: number): Database {
+  const connection = connections.get(id);
+  if (!connection) throw new Error('the database is not open');
+  return connection;
 }
 
 /**
@@ -84,8 +148,7 @@ function ownTheFile(fileName: string): Promise<void> {
   });
 }
 
-function exec(sql: string, params: readonly SqlValue[]): ExecReply {
-  const connection = openConnection();
+function exec(connection: Database, sql: string, params: readonly SqlValue[]): ExecReply {
   try {
     const statement = connection.prepare(sql);
     try {
@@ -156,11 +219,6 @@ function totalChanges(connection: Database): number {
 
 function stripEnd(sql: string): string {
   return sql.replace(/[\s;]+$/, '');
-}
-
-function openConnection(): Database {
-  if (!db) throw new Error('the database is not open');
-  return db;
 }
 
 function openModule(): Sqlite3Static {
