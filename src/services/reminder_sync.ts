@@ -15,12 +15,14 @@ export interface ReminderPlan {
  * Compares the pending alarms with the ones the tasks want. A wanted alarm that is missing, or
  * pending with another time or text, is scheduled (again); a pending alarm still ahead that no
  * task wants is cancelled. A pending alarm whose time has passed is left alone: it is a reminder
- * the system has yet to deliver (the phone was off), and it comes late rather than never.
+ * the system has yet to deliver (the phone was off), and it comes late rather than never. Not so
+ * when `dropLate`: after the tasks were replaced, a late alarm belongs to a task that is gone.
  */
 export function planReminders(
   pending: readonly Alarm[],
   wanted: readonly Alarm[],
   now: number,
+  dropLate = false,
 ): ReminderPlan {
   const pendingById = new Map(pending.map((alarm) => [alarm.id, alarm]));
   const wantedIds = new Set(wanted.map((alarm) => alarm.id));
@@ -35,7 +37,7 @@ export function planReminders(
       );
     }),
     cancel: pending
-      .filter((alarm) => !wantedIds.has(alarm.id) && alarm.triggerTimeMillis > now)
+      .filter((alarm) => !wantedIds.has(alarm.id) && (dropLate || alarm.triggerTimeMillis > now))
       .map((alarm) => alarm.id),
   };
 }
@@ -53,8 +55,11 @@ export class ReminderSync {
     platform().lifecycle.onResume(() => void ReminderSync.reconcile());
   }
 
-  /** Compares and mends once; a failure is only logged. */
-  static async reconcile(): Promise<void> {
+  /**
+   * Compares and mends once; a failure is only logged. `dropLate` after every task was
+   * replaced: no alarm of the tasks that were there before is delivered, late or not.
+   */
+  static async reconcile(options: { dropLate?: boolean } = {}): Promise<void> {
     try {
       await NotificationService.exclusively(async (channel) => {
         const pending = readAlarms(await channel.invokeMethod('listAlarms'));
@@ -67,7 +72,7 @@ export class ReminderSync {
               : null,
           )
           .filter((alarm): alarm is Alarm => alarm !== null && alarm.triggerTimeMillis > now);
-        const plan = planReminders(pending, wanted, now);
+        const plan = planReminders(pending, wanted, now, options.dropLate);
         for (const id of plan.cancel) await channel.invokeMethod('cancelAlarm', { id });
         for (const alarm of plan.schedule)
           await channel.invokeMethod('scheduleAlarm', { ...alarm });
