@@ -287,7 +287,13 @@ function reminderOf(
   for (const alarm of todo.getAllSubcomponents('valarm')) {
     const trigger = alarm.getFirstProperty('trigger');
     if (!trigger) continue;
-    const value = trigger.getFirstValue();
+    let value: unknown;
+    try {
+      value = trigger.getFirstValue();
+    } catch {
+      // An alarm whose time cannot be read is no reason to leave out its to-do.
+      continue;
+    }
     let at: Temporal.PlainDateTime | null = null;
     if (value instanceof ICAL.Time) {
       at = localOf(value);
