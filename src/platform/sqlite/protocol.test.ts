@@ -93,6 +93,20 @@ describe('page and worker messages', () => {
     );
   });
 
+  it('carries the bytes of a file whole, both ways', async () => {
+    const stored = new Map<string, Uint8Array>();
+    const client = connect({
+      writeFile: ({ name, bytes }) => {
+        stored.set(name, bytes);
+        return null;
+      },
+      readFile: ({ name }) => stored.get(name) ?? new Uint8Array(),
+    });
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 31) % 256);
+    await client.send({ op: 'writeFile', name: 'zarn-restore.db', bytes });
+    expect(await client.send({ op: 'readFile', name: 'zarn-restore.db' })).toEqual(bytes);
+  });
+
   it('passes notices from the worker to the page', async () => {
     const notices: WorkerNotice[] = [];
     const channel = new MessageChannel();
