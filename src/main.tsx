@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
 import { LocaleProvider } from './providers/locale_provider';
 import { HomeScreen, routes } from './screens/home_screen';
+import { BackupService } from './services/backup_service';
 import { NotificationService } from './services/notification_service';
 import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
@@ -23,6 +24,7 @@ const categories = lazyPageCode(() =>
   import('./screens/categories_screen').then((m) => m.CategoriesScreen),
 );
 const statistics = lazyPageCode(() => import('./screens/stats_screen').then((m) => m.StatsScreen));
+const backup = lazyPageCode(() => import('./screens/backup_screen').then((m) => m.BackupScreen));
 
 /**
  * The root of the app: the two stores for the whole run and the shell around the pages. The
@@ -51,6 +53,7 @@ function Shell() {
           <Route path="/task/:id" element={<LazyPage code={taskForm} />} />
           <Route path={routes.categories} element={<LazyPage code={categories} />} />
           <Route path={routes.statistics} element={<LazyPage code={statistics} />} />
+          <Route path={routes.backup} element={<LazyPage code={backup} />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
@@ -74,8 +77,10 @@ void startUp({
     );
     // Pending alarms may have been lost or kept behind the app's back (a reboot, an update).
     ReminderSync.start();
+    // Where the platform keeps copies on the device, one is made each day the app is used.
+    BackupService.startDailyCopies();
     setTimeout(() => {
-      for (const page of [taskForm, categories, statistics]) page.preload();
+      for (const page of [taskForm, categories, statistics, backup]) page.preload();
     }, 500);
   },
 });

@@ -18,6 +18,7 @@ import {
 import {
   add,
   alertCircleOutline,
+  archiveOutline,
   barChartOutline,
   calendarOutline,
   checkmark,
@@ -63,6 +64,7 @@ export const routes = {
   editTask: (id: number) => `/task/${id}`,
   categories: '/categories',
   statistics: '/statistics',
+  backup: '/backup',
 };
 
 /**
@@ -187,6 +189,14 @@ export function HomeScreen() {
             onClick={() => {
               setMenuEvent(null);
               router.push(routes.statistics);
+            }}
+          />
+          <MenuEntry
+            icon={archiveOutline}
+            label={strings.backupRestore}
+            onClick={() => {
+              setMenuEvent(null);
+              router.push(routes.backup);
             }}
           />
           <hr />

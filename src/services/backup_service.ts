@@ -9,6 +9,8 @@ import { type SqlExecutor, type SqliteConnection, SqliteError } from '../platfor
 import type { FileKinds, PickedFile, SaveOutcome } from '../platform/user_files/contract';
 import { DatabaseService } from './database_service';
 
+export type { PickedFile };
+
 /** What can be wrong with a file offered for a restore. */
 export type BackupProblem =
   /** The file has nothing in it. */
@@ -132,9 +134,20 @@ export class BackupService {
     return `zarn-backup-${dayStamp(at)}-${pad(at.hour)}${pad(at.minute)}.db`;
   }
 
+  /** Whether the app keeps daily copies on this device; in a browser it cannot. */
+  static get keepsDailyCopies(): boolean {
+    return platform().databaseFiles.keepsDailyCopies;
+  }
+
+  /** Lets the user pick a backup file; null when the user backs out. Call it from the tap. */
+  static pickFile(): Promise<PickedFile | null> {
+    return platform().userFiles.pick(backupFileKinds);
+  }
+
   /**
    * Lets the user keep a backup of every task as a file of their own: the save dialog or the
-   * share sheet asks where. Remembers it unless the user backed out.
+   * share sheet asks where. Remembers it unless the user backed out. Call it from the tap: the
+   * browser asks where to save before the copy is made.
    */
   static async backUpNow(description: string): Promise<SaveOutcome> {
     const at = nowLocal();
@@ -292,7 +305,7 @@ export class BackupService {
    */
   static keepDailyCopy(): Promise<boolean> {
     return BackupService._work.run(async () => {
-      if (!platform().databaseFiles.keepsDailyCopies) return false;
+      if (!BackupService.keepsDailyCopies) return false;
       const { db, files } = await BackupService._open();
       const today = nowLocal();
       const made = (await files.list()).map(localCopyOf);
@@ -306,7 +319,7 @@ export class BackupService {
 
   /** Makes the day's copy now and whenever the app comes back on a later day; a failure is logged. */
   static startDailyCopies(): void {
-    if (!platform().databaseFiles.keepsDailyCopies) return;
+    if (!BackupService.keepsDailyCopies) return;
     const run = () => {
       BackupService.keepDailyCopy().catch((error: unknown) => {
         log(`Backup: daily copy failed - ${String(error)}`);

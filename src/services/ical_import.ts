@@ -2,23 +2,17 @@ import ICAL from 'ical.js';
 import { Temporal } from 'temporal-polyfill';
 import { localDateTimeOf, nowLocal } from '../core/clock';
 import { log } from '../core/log';
+import type { SkipReasonText } from '../core/translations';
 import { formatDateTime } from '../models/date_time_text';
 import { Priority, Task, TaskCategory } from '../models/task';
 import { platform } from '../platform';
+import type { FileKinds, PickedFile } from '../platform/user_files/contract';
 import { DatabaseService, taskKey } from './database_service';
 import { taskOfUid } from './ical_export';
+import { calendarMediaType } from './icalendar_text';
 
-/** Why a calendar entry was not imported. */
-export type SkipReason =
-  /** Its task is already in the list: imported before, or exported from here. */
-  | 'alreadyHere'
-  /** An event, a journal entry or another kind of entry that is not a to-do. */
-  | 'notToDo'
-  | 'noTitle'
-  /** A second entry with the UID of one before it in the file, such as one date of a series. */
-  | 'repeated'
-  /** A to-do whose values cannot be read. */
-  | 'unreadable';
+/** Why a calendar entry was not imported; the text table words each reason. */
+export type SkipReason = SkipReasonText;
 
 /** The reasons in the order a report lists them. */
 export const skipReasons: readonly SkipReason[] = [
@@ -90,6 +84,22 @@ export function planImport(text: string, context: ImportContext): ImportPlan {
       if (typeof tzid === 'string') ICAL.TimezoneService.remove(tzid);
     }
   }
+}
+
+/** What the file picker offers first for an import. */
+const calendarFileKinds: FileKinds = {
+  extensions: ['.ics', '.ical', '.icalendar'],
+  mediaTypes: [calendarMediaType],
+};
+
+/** Lets the user pick an iCalendar file; null when the user backs out. Call it from the tap. */
+export function pickCalendarFile(): Promise<PickedFile | null> {
+  return platform().userFiles.pick(calendarFileKinds);
+}
+
+/** The text of a picked calendar file: iCalendar is UTF-8, with a byte-order mark at times. */
+export function calendarTextOf(file: PickedFile): string {
+  return new TextDecoder('utf-8').decode(file.bytes);
 }
 
 /**

@@ -32,7 +32,7 @@ export function PageScaffold({
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" aria-label={backLabel} />
           </IonButtons>
-          <IonTitle className="app-bar-title centered">
+          <IonTitle className={`app-bar-title centered${actions ? '' : ' back-only'}`}>
             <h1>{title}</h1>
           </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
