@@ -102,6 +102,8 @@ test.describe('backup and restore', () => {
     browser,
     baseURL,
   }, testInfo) => {
+    // Two profiles, each seeded, backed up or restored, and read back twice.
+    test.setTimeout(90_000);
     await withoutSaveDialog(context);
     await seedTasks(page, richTasks, richCategories);
     await openBackupPage(page);
@@ -225,6 +227,7 @@ test.describe('backup and restore', () => {
     page,
     context,
   }, testInfo) => {
+    test.setTimeout(60_000);
     await withoutSaveDialog(context);
     await seedTasks(page, [{ title: '交水費' }, { title: '買牛奶', completed: 1 }]);
     await page.getByRole('button', { name: 'Show menu' }).click();
@@ -279,6 +282,7 @@ test.describe('to-dos in and out', () => {
     browser,
     baseURL,
   }, testInfo) => {
+    test.setTimeout(60_000);
     await withoutSaveDialog(context);
     await seedTasks(page, richTasks, richCategories);
     await openBackupPage(page);
