@@ -40,12 +40,15 @@ function task(title: string, fields: Partial<ConstructorParameters<typeof Task>[
 
 let userFiles: MemoryUserFiles;
 let preferences: MemoryPreferences;
+/** What runs each time the app comes back to the foreground. */
+let onResume: (() => void)[];
 
 function usePlatform(options: { keepsDailyCopies?: boolean } = {}) {
   const db = useTaskDatabase(() => {
     userFiles = new MemoryUserFiles();
     preferences = new MemoryPreferences();
-    return { userFiles, preferences };
+    onResume = [];
+    return { userFiles, preferences, lifecycle: { onResume: (run) => void onResume.push(run) } };
   }, options);
   beforeEach(() => {
     BackupService.resetForTests();
@@ -408,6 +411,28 @@ describe('daily copies', () => {
         [9, 8, 7, 6, 5, 4, 3].map((day) => ['daily', `2026-12-0${day}T07:30:00`, day - 1]),
       );
       expect(readdirSync(db.dir).filter((name) => name.startsWith('zarn-auto-'))).toHaveLength(7);
+    });
+  });
+
+  describe('as the app starts and comes back', () => {
+    const db = usePlatform({ keepsDailyCopies: true });
+    const dailyCopies = () => readdirSync(db.dir).filter((name) => name.startsWith('zarn-auto-'));
+
+    it("makes the day's copy soon after the start, and again on coming back a day later", async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'], now: new Date(2026, 11, 1, 8, 0) });
+      await DatabaseService.getTasks();
+      BackupService.startDailyCopies();
+      expect(dailyCopies()).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.waitFor(() => expect(dailyCopies()).toEqual(['zarn-auto-2026-12-01-080003.db']));
+      for (const run of onResume) run();
+      // Queued behind the copy the resume may have started.
+      await BackupService.listCopies();
+      expect(dailyCopies()).toHaveLength(1);
+      vi.setSystemTime(new Date(2026, 11, 2, 9, 0));
+      for (const run of onResume) run();
+      await vi.waitFor(() => expect(dailyCopies()).toHaveLength(2));
     });
   });
 

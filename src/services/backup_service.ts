@@ -87,6 +87,9 @@ export const backupFileKinds: FileKinds = {
 export const dailyCopiesKept = 7;
 export const beforeRestoreCopiesKept = 3;
 
+/** How long after the start the day's copy is made. */
+const dailyCopyDelayMs = 3000;
+
 /** The preference that remembers the last backup: when, and of how many tasks. */
 const lastBackupKey = 'last_backup';
 
@@ -317,7 +320,10 @@ export class BackupService {
     });
   }
 
-  /** Makes the day's copy now and whenever the app comes back on a later day; a failure is logged. */
+  /**
+   * Makes the day's copy soon after the start and whenever the app comes back on a later day; a
+   * failure is logged.
+   */
   static startDailyCopies(): void {
     if (!BackupService.keepsDailyCopies) return;
     const run = () => {
@@ -325,7 +331,9 @@ export class BackupService {
         log(`Backup: daily copy failed - ${String(error)}`);
       });
     };
-    run();
+    // The copy takes its turn among the database's statements: made at once, it would hold up
+    // the first rows of the list.
+    setTimeout(run, dailyCopyDelayMs);
     platform().lifecycle.onResume(run);
   }
 

@@ -43,7 +43,8 @@ export class DatabaseOpenError extends Error {
 
 /**
  * The only code that touches the task database file: it opens it once, creates or upgrades its
- * schema, and runs every query and write of the app.
+ * schema, and runs every query and write of the app. Copies and restores of the whole file are
+ * BackupService's, on the handle opened here.
  */
 export class DatabaseService {
   static readonly fileName = 'zarn_app.db';

@@ -71,18 +71,23 @@ const nonTodos = new Set(['vevent', 'vjournal', 'vfreebusy']);
  */
 export function planImport(text: string, context: ImportContext): ImportPlan {
   const roots = parse(text);
-  const zones = roots.flatMap((root) => root.getAllSubcomponents('vtimezone'));
-  for (const zone of zones) ICAL.TimezoneService.register(zone);
+  // The file's own zones are known to the parser while it is read, and forgotten after; the
+  // ones the parser knows by itself (UTC) stay as they are.
+  const zones = roots
+    .flatMap((root) => root.getAllSubcomponents('vtimezone'))
+    .map((zone) => ({ zone, tzid: zone.getFirstPropertyValue('tzid') }))
+    .filter(
+      (entry): entry is { zone: ICAL.Component; tzid: string } =>
+        typeof entry.tzid === 'string' && !ICAL.TimezoneService.has(entry.tzid),
+    );
+  for (const { zone } of zones) ICAL.TimezoneService.register(zone);
   try {
     return planEntries(
       roots.flatMap((root) => root.getAllSubcomponents()),
       context,
     );
   } finally {
-    for (const zone of zones) {
-      const tzid = zone.getFirstPropertyValue('tzid');
-      if (typeof tzid === 'string') ICAL.TimezoneService.remove(tzid);
-    }
+    for (const { tzid } of zones) ICAL.TimezoneService.remove(tzid);
   }
 }
 
