@@ -170,11 +170,14 @@ export class BackupService {
         }),
     );
     if (outcome !== 'dismissed') {
-      await platform().preferences.set(
-        lastBackupKey,
-        JSON.stringify({ madeAt: at.toString({ smallestUnit: 'millisecond' }), tasks }),
-      );
       log(`Backup: ${tasks} tasks ${outcome}`);
+      // The backup is made whether or not the note of it can be kept.
+      await platform()
+        .preferences.set(
+          lastBackupKey,
+          JSON.stringify({ madeAt: at.toString({ smallestUnit: 'millisecond' }), tasks }),
+        )
+        .catch((error: unknown) => log(`Backup: not remembered - ${String(error)}`));
     }
     return outcome;
   }
@@ -254,7 +257,7 @@ export class BackupService {
             );
             const sql = String(rows[0]?.sql ?? '');
             // Only the statement that made the checked table runs, nothing else the file holds.
-            if (!new RegExp(`^CREATE TABLE\\s+"?${table}"?\\s*\\(`, 'i').test(sql)) {
+            if (!createsTable(sql, table)) {
               throw new Error(`the backup's ${table} table cannot be made again`);
             }
             await tx.run(`DROP TABLE main.${table}`);
@@ -390,15 +393,17 @@ export class BackupService {
     source: RestoredSource,
     savedOn: Temporal.PlainDateTime | null,
   ): Promise<CheckedBackup> {
-    const refuse = async (problem: BackupProblem, detail: string): Promise<never> => {
+    const refuse = async (error: unknown): Promise<never> => {
       await platform().databaseFiles.remove(stagedName);
-      throw new BackupRejected(problem, detail);
+      throw error instanceof BackupRejected
+        ? error
+        : new BackupRejected(problemOf(error), String(error));
     };
     let db: SqliteConnection;
     try {
       db = await platform().sqlite.open(stagedName);
     } catch (error) {
-      return refuse(problemOf(error), String(error));
+      return refuse(error);
     }
     let checked: CheckedBackup;
     try {
@@ -421,7 +426,14 @@ export class BackupService {
       }
       const tasks = await columnsOf(db, 'tasks');
       const categories = await columnsOf(db, 'categories');
-      if (!sameMembers(tasks, taskColumns) || !sameMembers(categories, categoryColumns)) {
+      const { rows: made } = await db.run(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name IN ('tasks', 'categories')",
+      );
+      if (
+        !sameMembers(tasks, taskColumns) ||
+        !sameMembers(categories, categoryColumns) ||
+        !made.every((row) => createsTable(String(row.sql), String(row.name)))
+      ) {
         throw new BackupRejected(
           'otherApp',
           `columns ${tasks.join(', ')} / ${categories.join(', ')}`,
@@ -438,8 +450,7 @@ export class BackupService {
       checked = { tasks: taskRows.length, categories: categoryRows.length, savedOn, source };
     } catch (error) {
       await db.close().catch(() => undefined);
-      if (error instanceof BackupRejected) return refuse(error.problem, error.message);
-      return refuse(problemOf(error), String(error));
+      return refuse(error);
     }
     await db.close();
     BackupService._staged = checked;
@@ -594,6 +605,11 @@ function sameDay(a: Temporal.PlainDateTime, b: Temporal.PlainDateTime): boolean 
 
 function sameMembers(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && b.every((name) => a.includes(name));
+}
+
+/** Whether `sql` is a plain CREATE TABLE of `table`, which a restore runs again. */
+function createsTable(sql: string, table: string): boolean {
+  return new RegExp(`^CREATE TABLE\\s+"?${table}"?\\s*\\(`, 'i').test(sql);
 }
 
 async function columnsOf(db: SqliteConnection, table: string): Promise<string[]> {
