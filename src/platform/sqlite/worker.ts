@@ -17,6 +17,8 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;
+/** The name of the app's own file, the first one opened. */
+let appFile: string | null = null;
 /** The open connections by the number the page knows them by. */
 const connections = new Map<number, Database>();
 let nextConnection = 1;
@@ -29,7 +31,8 @@ const poolCapacity = 12;
 
 serveRequests(scope, {
   async open({ fileName }) {
-    const connection = pool ? openSideFile(pool, fileName) : await openAppFile(fileName);
+    const connection =
+      pool && fileName !== appFile ? openSideFile(pool, fileName) : await openAppFile(fileName);
     const id = nextConnection++;
     connections.set(id, connection);
     return { connection: id };
@@ -60,13 +63,8 @@ serveRequests(scope, {
  * files and keeps it until it ends. Files opened after it are copies beside it.
  */
 async function openAppFile(fileName: string): Promise<Database> {
-  await ownTheFile(fileName);
-  sqlite3 = await sqlite3InitModule();
-  // With the default, a pool that fails to start (say, another tab holds its files) would be
-  // deleted: the user's tasks must survive any failed start.
-  const installed = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  await installed.reserveMinimumCapacity(poolCapacity);
-  pool = installed;
+  const installed = pool ?? (await claimThePool(fileName));
+  appFile = fileName;
   const connection = new installed.OpfsSAHPoolDb(poolName(fileName));
   try {
     // This tab alone owns the file (see ownTheFile), so SQLite may keep its lock for good, which
@@ -92,6 +90,17 @@ async function openAppFile(fileName: string): Promise<Database> {
   }
   sendNotice(scope, { notice: 'opened' });
   return connection;
+}
+
+async function claimThePool(fileName: string): Promise<SAHPoolUtil> {
+  await ownTheFile(fileName);
+  sqlite3 = await sqlite3InitModule();
+  // With the default, a pool that fails to start (say, another tab holds its files) would be
+  // deleted: the user's tasks must survive any failed start.
+  const installed = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  await installed.reserveMinimumCapacity(poolCapacity);
+  pool = installed;
+  return installed;
 }
 
 /**
