@@ -28,8 +28,12 @@ function taskList(): HTMLElement {
   return list;
 }
 
-function shownTop(list: HTMLElement): string {
+/** What the list shows that an interaction changes: its top, or only its first group's count. */
+type ListPart = 'top' | 'count';
+
+function shown(list: HTMLElement, part: ListPart): string {
   const count = list.querySelector('.section-count')?.textContent ?? '';
+  if (part === 'count') return count;
   const title = list.querySelector('.task-tile-title')?.textContent ?? '';
   return listTop(count, title);
 }
@@ -59,11 +63,13 @@ let pending: Promise<number> | null = null;
 const bench = {
   /**
    * Starts timing the next interaction: from the event that begins it, as the browser stamped
-   * it, to the paint after the list's top first shows `shows`. The list changes on its own
-   * before that (a check box ticks itself at once), so only the expected top ends the wait.
+   * it, to the paint after the list's top (or its first group's count) first shows `shows`. The
+   * list changes on its own before that (a check box ticks itself at once), so only the expected
+   * text ends the wait.
    */
-  arm(startsWith: 'keydown' | 'click', shows: string): void {
+  arm(startsWith: 'keydown' | 'click', shows: string, part: ListPart = 'top'): void {
     const list = taskList();
+    const shownTop = (at: HTMLElement) => shown(at, part);
     if (shownTop(list) === shows) throw new Error(`the list already shows "${shows}"`);
     pending = new Promise((resolve, reject) => {
       let start: number | null = null;

@@ -11,9 +11,13 @@ export interface StoreStep {
   shows: string;
 }
 
-/** A tick: the task's title names its check box on the screen. */
+/**
+ * A tick: the task's title names its check box on the screen. The screen keeps its rows in
+ * place for a moment after a tick, so what shows the tick at once is the open tasks' count.
+ */
 export interface StoreTick extends StoreStep {
   title: string;
+  pendingCount: number;
 }
 
 /** Starts an operation and waits for the store's notification that ends it. */
@@ -99,7 +103,12 @@ const bench = {
     for (let i = 0; i < tickCount; i++) {
       const task = firstOpen(store);
       const ms = await roundTrip(store, () => void store.toggleTask(task));
-      tick.push({ title: task.title, ms, shows: topOf(store) });
+      tick.push({
+        title: task.title,
+        ms,
+        shows: topOf(store),
+        pendingCount: store.pendingTasks.length,
+      });
       if (task.id !== null) ticked.push(task.id);
     }
     // The app then starts from the rows as seeded and ticks the very same tasks.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { installPlatform } from '../src/platform';
-import type { SqliteDriver, SqlValue } from '../src/platform/sqlite/contract';
+import type { SqliteConnection, SqliteDriver, SqlValue } from '../src/platform/sqlite/contract';
 import { NodeSqliteDriver } from '../src/platform/sqlite/node';
 import { DatabaseService } from '../src/services/database_service';
 import { medianMs, operations, repsFor, seed } from './storage_cases';
@@ -18,17 +18,17 @@ function recordingDriver(
   inner: SqliteDriver,
   state: { recording: Statement[] | null },
 ): SqliteDriver {
+  const wrap = (db: SqliteConnection): SqliteConnection => ({
+    run(sql, params = []) {
+      state.recording?.push({ sql, params });
+      return db.run(sql, params);
+    },
+    transaction: (work) => db.transaction(work),
+    close: () => db.close(),
+  });
   return {
-    async open(fileName) {
-      const db = await inner.open(fileName);
-      return {
-        run(sql, params = []) {
-          state.recording?.push({ sql, params });
-          return db.run(sql, params);
-        },
-        transaction: (work) => db.transaction(work),
-        close: () => db.close(),
-      };
+    async open(fileName, prepare) {
+      return wrap(await inner.open(fileName, prepare && ((db) => prepare(wrap(db)))));
     },
   };
 }

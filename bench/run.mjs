@@ -99,8 +99,11 @@ async function measureHome(size, { median, searchKeys, searchRounds, startupRuns
       await page.locator('.task-tile').first().waitFor({ timeout: 600_000 });
       await page.addScriptTag({ url: `${url}${homePageFile}`, type: 'module' });
     };
-    const timed = async (startsWith, shows, act) => {
-      await page.evaluate(([type, top]) => window.zarnHome.arm(type, top), [startsWith, shows]);
+    const timed = async (startsWith, shows, act, part = 'top') => {
+      await page.evaluate(
+        ([type, top, what]) => window.zarnHome.arm(type, top, what),
+        [startsWith, shows, part],
+      );
       await act();
       return page.evaluate(() => window.zarnHome.measured());
     };
@@ -134,11 +137,18 @@ async function measureHome(size, { median, searchKeys, searchRounds, startupRuns
     );
 
     // The field is empty again, so the list holds every task, as it does outside search.
+    // A ticked row stays where it was for a moment, shown ticked, while the counts follow at
+    // once: a tick is timed to the paint of the open tasks' new count.
     const tick = await series(store.tick, (step) =>
-      timed('click', step.shows, () =>
-        page.getByRole('checkbox', { name: step.title, exact: true }).click(),
+      timed(
+        'click',
+        String(step.pendingCount),
+        () => page.getByRole('checkbox', { name: step.title, exact: true }).click(),
+        'count',
       ),
     );
+    // The list regroups once the last tick's moment is over.
+    await page.waitForTimeout(1500);
 
     // What the list shows now, to tell what it will show after an add or a delete.
     const top = () =>

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
-import { type StoredTask, seedTasks } from './seed';
-import { expect, keepScreenshot, test } from './support';
+import {
+  placeDatabaseFile,
+  readDatabaseFile,
+  type Statement,
+  type StoredTask,
+  seedTasks,
+} from './seed';
+import { expect, expectShown, keepScreenshot, test } from './support';
 
 async function addThroughForm(page: Page, title: string) {
   await page.getByRole('button', { name: 'New Task' }).click();
@@ -91,6 +97,57 @@ test.describe('two tabs', () => {
     await second.getByRole('checkbox', { name: 'Shared task' }).click();
     await expect(second.getByText('1 / 1 done')).toBeVisible();
   });
+
+  test('neither keys nor taps reach the page behind the notice, which works as usual after the takeover', async ({
+    page,
+    context,
+  }) => {
+    await seedTasks(page, [{ title: 'Shared task' }]);
+    const second = await context.newPage();
+    await second.goto('/');
+    const notice = second.getByRole('alertdialog', { name: /open in another tab/ });
+    await expect(notice).toBeVisible();
+
+    const focusInApp = () =>
+      second.evaluate(() => !!document.querySelector('ion-app')?.contains(document.activeElement));
+    for (let i = 0; i < 30; i++) {
+      await second.keyboard.press('Tab');
+      expect(await focusInApp(), `focus after ${i + 1} Tabs`).toBe(false);
+    }
+    await second.keyboard.type('Typed behind the notice');
+    await second.keyboard.press('Enter');
+    await second.keyboard.press('Space');
+    // Where the New Task button and the toolbar's buttons are.
+    const controls = second.locator('ion-fab-button, ion-buttons ion-button');
+    await expect(controls).toHaveCount(4);
+    for (const control of await controls.all()) {
+      const box = await control.boundingBox();
+      if (!box) throw new Error('the control has no box');
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await second.mouse.click(centre.x, centre.y);
+      await second.touchscreen.tap(centre.x, centre.y);
+    }
+    await expect(second).toHaveURL(/\/$/);
+
+    await page.close();
+    await expect(notice).toBeHidden({ timeout: 15_000 });
+    await expect(second.locator('.task-tile-title')).toHaveText(['Shared task']);
+    await expect(second.getByRole('dialog')).toHaveCount(0);
+
+    const newTaskFocused = () =>
+      second.evaluate(() => !!document.activeElement?.closest('ion-fab-button'));
+    for (let i = 0; i < 40 && !(await newTaskFocused()); i++) await second.keyboard.press('Tab');
+    expect(await newTaskFocused()).toBe(true);
+    await second.keyboard.press('Enter');
+    const title = second.getByRole('textbox', { name: 'Task title' });
+    await expectShown(title);
+    await title.fill('Written in the second tab');
+    await second.getByRole('button', { name: 'Save' }).click();
+    await expect(second.locator('.task-tile-title')).toHaveText([
+      'Shared task',
+      'Written in the second tab',
+    ]);
+  });
 });
 
 test.describe('failures are shown, never taken for success', () => {
@@ -118,5 +175,60 @@ test.describe('failures are shown, never taken for success', () => {
     await expect(page.getByText("Couldn't load your tasks")).toBeVisible();
     await expect(page.getByText('No tasks')).toHaveCount(0);
     await keepScreenshot(page, 'load-failed');
+  });
+});
+
+/** A version-2 file, with or without the column that only version 4 brought. */
+function versionTwoFile(withReminderColumn: boolean): Statement[] {
+  return [
+    {
+      sql: `CREATE TABLE tasks (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL,
+        completed INTEGER NOT NULL DEFAULT 0, priority INTEGER NOT NULL DEFAULT 0,
+        category TEXT, due_date TEXT, notes TEXT, created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL${withReminderColumn ? ', reminder_time TEXT' : ''})`,
+    },
+    {
+      sql: `CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL,
+        color INTEGER NOT NULL DEFAULT 0xFF607D8B)`,
+    },
+    { sql: "INSERT INTO categories (name, color) VALUES ('Health', 0xFFE91E63)" },
+    {
+      sql: `INSERT INTO tasks (title, created_at, updated_at)
+        VALUES ('Kept as it was', '2025-01-01T08:00:00.000', '2025-01-01T08:00:00.000')`,
+    },
+    { sql: 'PRAGMA user_version = 2' },
+  ];
+}
+
+// Bytes 18 and 19 of the file's header: 1 for a rollback journal, 2 for a write-ahead log.
+const journalBytes = (file: Buffer) => [...file.subarray(18, 20)];
+
+test.describe('an earlier file in the browser', () => {
+  test('that upgrades is switched to the write-ahead log afterwards', async ({ page }) => {
+    expect(journalBytes(await placeDatabaseFile(page, versionTwoFile(false)))).toEqual([1, 1]);
+    await page.goto('/');
+    await expect(page.locator('.task-tile-title')).toHaveText(['Kept as it was']);
+
+    const after = await readDatabaseFile(page);
+    expect(journalBytes(after)).toEqual([2, 2]);
+    expect(after.readUInt32BE(60)).toBe(4);
+  });
+
+  test('that cannot be upgraded is left byte for byte as it was, and the app says so', async ({
+    page,
+  }) => {
+    // The upgrade recolours the pink Health seed, then fails on the column the file has
+    // already, and must take the recolouring back too.
+    const before = await placeDatabaseFile(page, versionTwoFile(true));
+    expect(journalBytes(before)).toEqual([1, 1]);
+
+    await page.goto('/');
+    await expect(page.getByText("Couldn't load your tasks")).toBeVisible();
+    await keepScreenshot(page, 'upgrade-failed');
+
+    const after = await readDatabaseFile(page);
+    expect(after.length).toBe(before.length);
+    const changed = [...after.keys()].filter((i) => after[i] !== before[i]);
+    expect(changed).toEqual([]);
   });
 });

@@ -15,31 +15,46 @@ export interface StoredTask {
   updated_at?: string;
 }
 
+/** One SQL statement with its bound values. */
+export interface Statement {
+  sql: string;
+  params?: unknown[];
+}
+
 const sqliteDist = join('node_modules', '@sqlite.org', 'sqlite-wasm', 'dist');
 
 // A page of our own on the app's origin, so it sees the app's private file system. Its worker
-// waits for the lock the app's database worker holds, then writes the rows with SQLite itself.
+// waits for the lock the app's database worker holds, then works on the file with SQLite itself
+// and sends back the file's bytes as they are afterwards.
 const seedPage = `<!doctype html><meta charset="utf-8"><script type="module">
 const worker = new Worker('/__seed/worker.mjs', { type: 'module' });
-worker.onmessage = (event) => { document.title = event.data; };
+worker.onmessage = (event) => {
+  window.fileBytes = event.data.bytes;
+  document.title = event.data.status;
+};
 worker.postMessage(JSON.parse(decodeURIComponent(location.hash.slice(1))));
 </script>`;
 
 const seedWorker = `import sqlite3InitModule from '/__seed/sqlite/index.mjs';
 onmessage = (event) => navigator.locks.request('zarn:zarn_app.db', async () => {
+  const { statements, writeAheadLog } = event.data;
   try {
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    const db = new pool.OpfsSAHPoolDb('/zarn_app.db');
-    db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    db.exec('PRAGMA journal_mode = WAL');
-    db.transaction(() => {
-      for (const { sql, params } of event.data) db.exec({ sql, bind: params });
-    });
-    db.close();
-    postMessage('seeded');
+    if (statements.length > 0) {
+      const db = new pool.OpfsSAHPoolDb('/zarn_app.db');
+      if (writeAheadLog) {
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        db.exec('PRAGMA journal_mode = WAL');
+      }
+      db.transaction(() => {
+        for (const { sql, params } of statements) db.exec({ sql, bind: params });
+      });
+      db.close();
+    }
+    postMessage({ status: 'done', bytes: Array.from(pool.exportFile('/zarn_app.db')) });
   } catch (error) {
-    postMessage('failed: ' + error.message);
+    postMessage({ status: 'failed: ' + error.message });
   }
 });`;
 
@@ -76,8 +91,12 @@ function contentType(file: string): string {
   return file.endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
 }
 
+const pagesServingSeed = new WeakSet<Page>();
+
 /** Serves the pages and workers that write and read the app's database beside it. */
 async function serveSeedPages(page: Page): Promise<void> {
+  if (pagesServingSeed.has(page)) return;
+  pagesServingSeed.add(page);
   await page.route('**/__seed/**', async (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/__seed/') return route.fulfill({ contentType: 'text/html', body: seedPage });
@@ -119,6 +138,43 @@ export async function readStoredRows(page: Page): Promise<StoredRows> {
 }
 
 /**
+ * Leaves the app (its database worker ends with the page), runs the statements in one
+ * transaction on the app's database file, creating it when missing, and gives back the file's
+ * bytes as they are then. With no statements the file is only read.
+ */
+async function workOnDatabaseFile(
+  page: Page,
+  statements: Statement[],
+  writeAheadLog: boolean,
+): Promise<Buffer> {
+  await serveSeedPages(page);
+  const request = {
+    statements: statements.map((s) => ({ sql: s.sql, params: s.params ?? [] })),
+    writeAheadLog,
+  };
+  await page.goto(`/__seed/#${encodeURIComponent(JSON.stringify(request))}`);
+  await expect(page).toHaveTitle(/done|failed/, { timeout: 20_000 });
+  await expect(page).toHaveTitle('done');
+  return Buffer.from(
+    await page.evaluate(() => (window as unknown as { fileBytes: number[] }).fileBytes),
+  );
+}
+
+/**
+ * Leaves a database file made by the statements alone, as another program or an earlier version
+ * of the app could have left it (with a rollback journal), before the app has ever opened it.
+ * Gives back its bytes.
+ */
+export function placeDatabaseFile(page: Page, statements: Statement[]): Promise<Buffer> {
+  return workOnDatabaseFile(page, statements, false);
+}
+
+/** The bytes of the app's database file, read once the app has let go of it. */
+export function readDatabaseFile(page: Page): Promise<Buffer> {
+  return workOnDatabaseFile(page, [], false);
+}
+
+/**
  * Leaves the given tasks in the app's database of this browser context, as an earlier visit
  * would have: the app first creates its database, then the rows are written beside it, then
  * the app is opened again and shows them.
@@ -126,9 +182,8 @@ export async function readStoredRows(page: Page): Promise<StoredRows> {
 export async function seedTasks(
   page: Page,
   tasks: StoredTask[],
-  extra: { sql: string; params?: unknown[] }[] = [],
+  extra: Statement[] = [],
 ): Promise<void> {
-  await serveSeedPages(page);
   await page.goto('/');
   await expect(page.getByText('No tasks')).toBeVisible();
 
@@ -148,10 +203,8 @@ export async function seedTasks(
         params: Object.values(row),
       };
     }),
-    ...extra.map((s) => ({ sql: s.sql, params: s.params ?? [] })),
+    ...extra,
   ];
-  await page.goto(`/__seed/#${encodeURIComponent(JSON.stringify(statements))}`);
-  await expect(page).toHaveTitle(/seeded|failed/, { timeout: 20_000 });
-  await expect(page).toHaveTitle('seeded');
+  await workOnDatabaseFile(page, statements, true);
   await page.goto('/');
 }

@@ -58,10 +58,18 @@ export async function expectShown(locator: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** axe-core finds no serious or critical fault on the page as it is now. */
-export async function expectNoSeriousAccessibilityFaults(page: Page) {
+/**
+ * axe-core finds no serious or critical fault on the page as it is now, open dialogs and sheets
+ * included (axe looks into the toolkit's shadow roots), nor any fault of the rules in `alsoRules`.
+ */
+export async function expectNoSeriousAccessibilityFaults(
+  page: Page,
+  { alsoRules = [] }: { alsoRules?: string[] } = {},
+) {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const serious = violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical' || alsoRules.includes(v.id),
+  );
   expect(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
   ).toEqual([]);

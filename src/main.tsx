@@ -3,17 +3,21 @@ import { IonReactRouter } from '@ionic/react-router';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Route } from 'react-router-dom';
+import { Navigate, Route } from 'react-router-dom';
 import { LocaleProvider } from './providers/locale_provider';
-import { HomeScreen, routes } from './screens/home_screen';
+import { routes } from './routes';
+import { HomeScreen } from './screens/home_screen';
 import { BackupService } from './services/backup_service';
 import { NotificationService } from './services/notification_service';
 import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
-import { AppNotices } from './ui/app_notices';
+import { AppNotices, OtherTabGuard } from './ui/app_notices';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
+import { submitDialogsOnEnter } from './ui/dialog_keys';
 import { LazyPage, lazyPageCode } from './ui/lazy_page';
+import { closeOverlaysOnHistorySteps } from './ui/overlay_back_guard';
+import { keepPagesReachable } from './ui/pages_reachable';
 import './theme/global.css';
 
 // The pages above the home screen come in scripts of their own, fetched once the app has started.
@@ -33,7 +37,9 @@ const backup = lazyPageCode(() => import('./screens/backup_screen').then((m) => 
 export function ZarnApp({ stores }: { stores: AppStores }) {
   return (
     <StoresProvider stores={stores}>
-      <Shell />
+      <OtherTabGuard>
+        <Shell />
+      </OtherTabGuard>
     </StoresProvider>
   );
 }
@@ -49,11 +55,14 @@ function Shell() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path={routes.home} element={<HomeScreen />} />
-          <Route path={routes.newTask} element={<LazyPage code={taskForm} />} />
-          <Route path="/task/:id" element={<LazyPage code={taskForm} />} />
+          {/* One route with a parameter for new and edited tasks alike: the router keeps a page
+              whose path has none alive after it closes, and would open it again as it was left. */}
+          <Route path={routes.task} element={<LazyPage code={taskForm} />} />
           <Route path={routes.categories} element={<LazyPage code={categories} />} />
           <Route path={routes.statistics} element={<LazyPage code={statistics} />} />
           <Route path={routes.backup} element={<LazyPage code={backup} />} />
+          {/* An address the app does not know (an old bookmark, a typing slip) lands at home. */}
+          <Route path="*" element={<Navigate to={routes.home} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
@@ -64,7 +73,10 @@ void startUp({
   prepareToolkit() {
     // The hardware back button closes sheets and dialogs, then pages (the web has none).
     setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true });
+    keepPagesReachable();
     applyTheme();
+    submitDialogsOnEnter();
+    closeOverlaysOnHistorySteps();
   },
   initReminders: () => NotificationService.init(),
   mountRoot() {

@@ -77,6 +77,11 @@ describe('text table', () => {
       'To Do List is open in another tab. It will continue here when that tab is closed.',
       '待辦清單已在另一個分頁開啟。關閉該分頁後，將在此繼續。',
     ],
+    ['loading', 'Loading', '載入中'],
+    ['menu', 'Menu', '選單'],
+    ['pickTime', 'Pick time', '選擇時間'],
+    ['palette', 'Colour', '顏色'],
+    ['hexColor', 'Hex', '十六進位色碼'],
     ['backupRestore', 'Backup & Restore', '備份與還原'],
     ['backUpHeading', 'Back up', '備份'],
     ['backUpNow', 'Back up now', '立即備份'],
@@ -176,12 +181,12 @@ describe('text table', () => {
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, eight for the platforms and failures, and 38 for backups', () => {
+  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers, and 38 for backups', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(96);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(101);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {
@@ -332,6 +337,24 @@ describe('text table', () => {
   ])('%s reads %j and %j', (_, member, en, zh) => {
     expect(member(english)).toBe(en);
     expect(member(chinese)).toBe(zh);
+  });
+
+  it.each([
+    [0, 'Blue', '藍色'],
+    [1, 'Green', '綠色'],
+    [2, 'Orange', '橙色'],
+    [3, 'Yellow', '黃色'],
+    [4, 'Purple', '紫色'],
+    [5, 'Cyan', '青色'],
+    [6, 'Deep orange', '深橙色'],
+    [7, 'Blue grey', '藍灰色'],
+    [8, 'Brown', '棕色'],
+    [9, 'Indigo', '靛藍色'],
+    [10, 'Teal', '藍綠色'],
+    [11, 'Amber', '琥珀色'],
+  ])('names palette colour %i %j and %j', (position, en, zh) => {
+    expect(english.paletteColorName(position)).toBe(en);
+    expect(chinese.paletteColorName(position)).toBe(zh);
   });
 
   it('matches the text priorities to task priorities by position', () => {

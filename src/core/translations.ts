@@ -94,6 +94,11 @@ const texts = {
     'To Do List is open in another tab. It will continue here when that tab is closed.',
     '待辦清單已在另一個分頁開啟。關閉該分頁後，將在此繼續。',
   ],
+  loading: ['Loading', '載入中'],
+  menu: ['Menu', '選單'],
+  pickTime: ['Pick time', '選擇時間'],
+  palette: ['Colour', '顏色'],
+  hexColor: ['Hex', '十六進位色碼'],
   backupRestore: ['Backup & Restore', '備份與還原'],
   backUpHeading: ['Back up', '備份'],
   backUpNow: ['Back up now', '立即備份'],
@@ -183,6 +188,22 @@ export type SkipReasonText =
   | 'repeated'
   /** A to-do whose values cannot be read. */
   | 'unreadable';
+
+/** The category palette's colours, in the palette's order. */
+const paletteColorNames: readonly (readonly [english: string, chinese: string])[] = [
+  ['Blue', '藍色'],
+  ['Green', '綠色'],
+  ['Orange', '橙色'],
+  ['Yellow', '黃色'],
+  ['Purple', '紫色'],
+  ['Cyan', '青色'],
+  ['Deep orange', '深橙色'],
+  ['Blue grey', '藍灰色'],
+  ['Brown', '棕色'],
+  ['Indigo', '靛藍色'],
+  ['Teal', '藍綠色'],
+  ['Amber', '琥珀色'],
+];
 
 /**
  * The app's texts in one language. Every member decides between English and Chinese on each
@@ -386,6 +407,32 @@ export class AppStrings {
   /** While another browser tab holds the database. */
   get openInOtherTab() {
     return this.text('openInOtherTab');
+  }
+  /** A spinner's name for screen readers, while something is being read. */
+  get loading() {
+    return this.text('loading');
+  }
+  /** The name of the home screen's overflow menu. */
+  get menu() {
+    return this.text('menu');
+  }
+  /** The name of the time picker's dialog; the date picker's is `pickDate`. */
+  get pickTime() {
+    return this.text('pickTime');
+  }
+  /** The name of the add-category dialog's row of colours. */
+  get palette() {
+    return this.text('palette');
+  }
+  /** The name of the custom-colour button and of the field its colour is typed in. */
+  get hexColor() {
+    return this.text('hexColor');
+  }
+
+  /** The name of the category palette's colour at `position` (0 to 11), for screen readers. */
+  paletteColorName(position: number): string {
+    const [english, chinese] = paletteColorNames[position] ?? ['', ''];
+    return this.isZh ? chinese : english;
   }
 
   /** The overflow menu's entry and the title of its page. */

@@ -6,6 +6,7 @@ import type { AppStrings } from '../core/translations';
 import type { TaskCategory } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
+import { useDialogName } from '../ui/dialog_name';
 import { toolkitTexts } from '../ui/toolkit_texts';
 import { IonInput } from '../widgets/form_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -27,21 +28,6 @@ export const categoryPalette = [
   0xff009688, // teal
   0xffffc107, // amber
 ] as const;
-
-const paletteNames = [
-  'Blue',
-  'Green',
-  'Orange',
-  'Yellow',
-  'Purple',
-  'Cyan',
-  'Deep orange',
-  'Blue grey',
-  'Brown',
-  'Indigo',
-  'Teal',
-  'Amber',
-];
 
 /**
  * The colour a typed hex text stands for: every "#" removed, exactly six hexadecimal digits
@@ -168,6 +154,7 @@ function AddCategoryDialog({
   const [customColorMode, setCustomColorMode] = useState(false);
   const [hex, setHex] = useState('');
   const nameField = useRef<HTMLIonInputElement>(null);
+  const dialogName = useDialogName(strings.newCategory);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -186,11 +173,11 @@ function AddCategoryDialog({
 
   return (
     <IonModal
+      {...dialogName}
       isOpen={isOpen}
       className="form-dialog"
       onDidPresent={() => void nameField.current?.setFocus()}
       onDidDismiss={onClose}
-      aria-label={strings.newCategory}
     >
       <div className="dialog-body">
         <h2 className="dialog-title">{strings.newCategory}</h2>
@@ -203,7 +190,7 @@ function AddCategoryDialog({
             value={name}
             onIonInput={(e) => setName(String(e.detail.value ?? ''))}
           />
-          <fieldset className="palette" aria-label="Colour">
+          <fieldset className="palette" aria-label={strings.palette}>
             {categoryPalette.map((color, index) => {
               const chosen = !customColorMode && selectedColor === color;
               return (
@@ -211,7 +198,7 @@ function AddCategoryDialog({
                   key={color}
                   type="button"
                   aria-pressed={chosen}
-                  aria-label={paletteNames[index]}
+                  aria-label={strings.paletteColorName(index)}
                   className={`swatch${chosen ? ' chosen' : ''}`}
                   style={{
                     background: cssColor(color),
@@ -227,7 +214,7 @@ function AddCategoryDialog({
             <button
               type="button"
               aria-pressed={customColorMode}
-              aria-label="Hex"
+              aria-label={strings.hexColor}
               className={`swatch custom${customColorMode ? ' on' : ''}`}
               onClick={() => setCustomColorMode(true)}
             >
@@ -239,7 +226,7 @@ function AddCategoryDialog({
               fill="outline"
               className="hex-field"
               placeholder="#FF5722"
-              aria-label="Hex"
+              aria-label={strings.hexColor}
               value={hex}
               onIonInput={(e) => {
                 const text = String(e.detail.value ?? '');
@@ -258,7 +245,7 @@ function AddCategoryDialog({
           <IonButton fill="clear" onClick={onClose}>
             {strings.cancel}
           </IonButton>
-          <IonButton className="filled" onClick={addCategory}>
+          <IonButton className="filled" data-dialog-submit onClick={addCategory}>
             {strings.add}
           </IonButton>
         </div>

@@ -10,7 +10,6 @@ import {
   IonPage,
   IonPopover,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonAlert,
   useIonRouter,
@@ -36,11 +35,21 @@ import {
   trashBinOutline,
   warning,
 } from 'ionicons/icons';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { AppStrings } from '../core/translations';
 import { canonicalLanguage, priorityEnumAt } from '../core/translations';
 import { type Priority, priorities, type Task, type TaskCategory } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
+import { routes } from '../routes';
 import {
   sortByCreated,
   sortByDueDate,
@@ -51,21 +60,13 @@ import { useLocaleProvider, useTaskProvider, useTaskProviderOnce } from '../ui/a
 import { completionPercent, completionRatio } from '../ui/completion';
 import { deleteTaskDialog } from '../ui/delete_task_dialog';
 import { toolkitTexts } from '../ui/toolkit_texts';
-import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
+import { AppBarTitle } from '../widgets/app_bar_title';
+import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
 import { FilterChip } from '../widgets/filter_chip';
+import { useHeldRows } from '../widgets/held_rows';
 import { rowHeight, rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
 import { TaskTile } from '../widgets/task_tile';
 import './home_screen.css';
-
-/** Where the other pages live. */
-export const routes = {
-  home: '/',
-  newTask: '/task/new',
-  editTask: (id: number) => `/task/${id}`,
-  categories: '/categories',
-  statistics: '/statistics',
-  backup: '/backup',
-};
 
 /**
  * The app's first page: the statistics bar, the filters and the task list, and the way to every
@@ -156,10 +157,8 @@ export function HomeScreen() {
         onMenu={openMenu}
       />
 
-      <IonContent scrollY={false}>
-        <HomeBody strings={strings} onSort={openSort} onClear={clearFilters} onOpen={openTask} />
-      </IonContent>
-
+      {/* Before the list in the document, so that the keyboard reaches it after the app bar
+          rather than after every row; where it shows is the same. */}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton title={strings.newTask} onClick={() => router.push(routes.newTask)}>
           <IonIcon icon={add} aria-hidden="true" />
@@ -168,11 +167,17 @@ export function HomeScreen() {
         </IonFabButton>
       </IonFab>
 
+      <IonContent scrollY={false}>
+        <HomeBody strings={strings} onSort={openSort} onClear={clearFilters} onOpen={openTask} />
+      </IonContent>
+
       <IonPopover
         isOpen={menuEvent !== null}
         event={menuEvent ?? undefined}
         onDidDismiss={() => setMenuEvent(null)}
         className="home-menu"
+        // The toolkit marks the menu modal but gives it no role that may be modal, and no name.
+        htmlAttributes={{ role: 'dialog', 'aria-label': strings.menu }}
       >
         <div role="menu" className="menu-entries">
           <MenuEntry
@@ -268,9 +273,7 @@ const AppBar = memo(function AppBar({
         {searching ? (
           <SearchField hint={strings.searchHint} onChange={(text) => store.setSearchQuery(text)} />
         ) : (
-          <IonTitle className="app-bar-title centered home-app-bar">
-            <h1>{strings.appTitle}</h1>
-          </IonTitle>
+          <AppBarTitle text={strings.appTitle} />
         )}
         <IonButtons slot="end">
           <IonButton aria-label={strings.language} title={strings.language} onClick={onLanguages}>
@@ -357,7 +360,7 @@ function HomeBody({
   if (store.isLoading) {
     return (
       <div className="home-loading">
-        <IonSpinner name="circular" aria-label="…" />
+        <IonSpinner name="circular" aria-label={strings.loading} />
       </div>
     );
   }
@@ -455,8 +458,17 @@ const FilterRow = memo(function FilterRow({
   onSort: () => void;
   onClear: () => void;
 }) {
+  // The Clear chip comes first, and the row goes back to its start when it appears: it is then
+  // in view however wide the row and however far it had been scrolled.
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (hasActiveFilters) row.current?.scrollTo({ left: 0 });
+  }, [hasActiveFilters]);
   return (
-    <div className="filter-row">
+    <div ref={row} className="filter-row">
+      {hasActiveFilters && (
+        <FilterChip icon={close} label={strings.clear} onClick={onClear} small />
+      )}
       <FilterChip icon={swapVertical} label={strings.sortBy} onClick={onSort} small />
       <FilterChip
         label={strings.done}
@@ -471,9 +483,6 @@ const FilterRow = memo(function FilterRow({
           onClick={() => store.setFilterPriority(filterPriority === priority ? null : priority)}
         />
       ))}
-      {hasActiveFilters && (
-        <FilterChip icon={close} label={strings.clear} onClick={onClear} small />
-      )}
     </div>
   );
 });
@@ -497,12 +506,23 @@ function listGroups(store: TaskProvider, strings: AppStrings): ListGroup[] {
   ].filter((group) => group.tasks.length > 0);
 }
 
+/** What the list shows: another search, filter or order is another list. */
+function selectionOf(store: TaskProvider): string {
+  return [store.searchQuery, store.filterPriority, store.showCompleted, store.sortMode].join(
+    '\u0000',
+  );
+}
+
 /** The row at `index` of the groups, header rows included; made only for rows on screen. */
-function itemAt(groups: readonly ListGroup[], index: number): ListItem | null {
+function itemAt(
+  groups: readonly ListGroup[],
+  index: number,
+  counts: Record<string, number>,
+): ListItem | null {
   let rest = index;
   for (const group of groups) {
     if (rest === 0) {
-      const count = group.tasks.length;
+      const count = counts[group.key] ?? group.tasks.length;
       return { kind: 'header', key: `header-${group.key}`, text: group.text, count };
     }
     const task = group.tasks[rest - 1];
@@ -523,7 +543,12 @@ function TaskList({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the groups change with the store's version
-  const groups = useMemo(() => listGroups(store, strings), [store, strings, store.getVersion()]);
+  const listed = useMemo(() => listGroups(store, strings), [store, strings, store.getVersion()]);
+  const held = useHeldRows<ListGroup[], Task>(listed, selectionOf(store));
+  const groups = held.layout;
+  const { holdFor, release } = held;
+  // The headers count what the store holds, also while the rows are held where they were.
+  const counts = { pending: store.pendingTasks.length, completed: store.completedTasks.length };
   // Rows have fixed heights (a task row has room for a two-line title), so where each row goes
   // follows from the counts alone.
   const runs = useMemo(
@@ -540,8 +565,16 @@ function TaskList({
   const [presentAlert] = useIonAlert();
   const actions = useMemo<RowActions>(
     () => ({
-      toggle: (task) => void store.toggleTask(task).catch(() => undefined),
-      delete: (task) => store.deleteTask(task.id ?? 0),
+      toggle: (task) => {
+        if (task.id !== null) holdFor(task.id, task.copyWith({ completed: !task.completed }));
+        // A tick that could not be written is shown as it is stored at once.
+        void store.toggleTask(task).catch(release);
+      },
+      delete: (task) => {
+        // A row that goes must not be kept in place by a tick a moment ago.
+        release();
+        return store.deleteTask(task.id ?? 0);
+      },
       open: onOpen,
       confirmDelete: (task, confirmed) =>
         new Promise<boolean>((answer) => {
@@ -552,12 +585,12 @@ function TaskList({
           });
         }),
     }),
-    [store, onOpen, presentAlert, strings],
+    [store, onOpen, presentAlert, strings, holdFor, release],
   );
 
   const rows: ReactNode[] = [];
   for (let index = range.first; index < range.last; index++) {
-    const item = itemAt(groups, index);
+    const item = itemAt(groups, index, counts);
     if (!item) break;
     rows.push(
       <div
@@ -571,14 +604,22 @@ function TaskList({
         {item.kind === 'header' ? (
           <SectionHeader text={item.text} count={item.count} />
         ) : (
-          <TaskRow task={item.task} categories={store.categories} actions={actions} />
+          <TaskRow
+            task={held.shownRow(item.task.id ?? 0) ?? item.task}
+            categories={store.categories}
+            actions={actions}
+          />
         )}
       </div>,
     );
   }
 
   return (
-    <div ref={scroller} className="task-list">
+    <div
+      ref={scroller}
+      className={`task-list${held.regrouping ? ' regrouping' : ''}`}
+      onPointerDown={held.onPointerDown}
+    >
       <div className="task-list-inner" style={{ height: totalHeight(runs) + spaceBelowLastRow }}>
         {rows}
       </div>
@@ -671,7 +712,7 @@ function LanguageSheet(props: {
   return (
     <BottomSheet isOpen={props.isOpen} onClose={props.onClose} label="Language / 語言">
       <SheetHeading>Language / 語言</SheetHeading>
-      <div className="sheet-options">
+      <SheetOptions>
         {languages.map((language) => (
           <SheetOption
             key={language.code}
@@ -681,7 +722,7 @@ function LanguageSheet(props: {
             onClick={() => props.onChoose(language.code)}
           />
         ))}
-      </div>
+      </SheetOptions>
     </BottomSheet>
   );
 }
@@ -703,7 +744,7 @@ function SortSheet(props: {
   return (
     <BottomSheet isOpen={props.isOpen} onClose={props.onClose} label={strings.sortBy}>
       <SheetHeading>{strings.sortBy}</SheetHeading>
-      <div className="sheet-options">
+      <SheetOptions>
         {options.map((option) => (
           <SheetOption
             key={option.mode}
@@ -713,7 +754,7 @@ function SortSheet(props: {
             onClick={() => props.onChoose(option.mode)}
           />
         ))}
-      </div>
+      </SheetOptions>
     </BottomSheet>
   );
 }

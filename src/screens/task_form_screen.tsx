@@ -18,12 +18,14 @@ import { nowLocal } from '../core/clock';
 import { type AppStrings, priorityEnumAt } from '../core/translations';
 import { defaultCategoryColor, type Priority, priorities, Task } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
+import { newTaskId, routes } from '../routes';
 import { NotificationService } from '../services/notification_service';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
 import { deleteTaskDialog } from '../ui/delete_task_dialog';
+import { usePageClose } from '../ui/page_close';
 import { useSnackBar } from '../ui/snack_bar';
 import { toolkitTexts } from '../ui/toolkit_texts';
-import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
+import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
 import { DateTimePicker, type PickerRequest, type PickerResult } from '../widgets/date_time_picker';
 import { IonInput, IonTextarea, IonToggle } from '../widgets/form_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -43,20 +45,23 @@ export function TaskFormScreen() {
   const strings = useStrings();
   const router = useIonRouter();
   const { id } = useParams();
+  const editing = id !== undefined && id !== newTaskId;
   // The task as the page opened it; later changes in the store do not touch the form.
-  const [opened] = useState(() => (id ? store.tasks.find((t) => String(t.id) === id) : undefined));
-  const missing = id !== undefined && opened === undefined;
+  const [opened] = useState(() =>
+    editing ? store.tasks.find((t) => String(t.id) === id) : undefined,
+  );
+  const missing = editing && opened === undefined;
 
   useEffect(() => {
-    // A task that is not in the list (the page was opened from an old link): back home.
-    if (missing && !store.isLoading) router.push('/', 'root', 'replace');
+    // A task that is not in the list (deleted since, or an old link): back home.
+    if (missing && !store.isLoading) router.push(routes.home, 'root', 'replace');
   }, [missing, store.isLoading, router]);
 
   if (missing) {
     return (
       <PageScaffold title={strings.editTask} backLabel={toolkitTexts(strings).back}>
         <div className="form-loading">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label={strings.loading} />
         </div>
       </PageScaffold>
     );
@@ -76,7 +81,6 @@ function TaskForm({
   store: TaskProvider;
   strings: AppStrings;
 }) {
-  const router = useIonRouter();
   const showSnackBar = useSnackBar();
   const [presentAlert] = useIonAlert();
   const editing = task !== null;
@@ -103,12 +107,17 @@ function TaskForm({
     return () => clearTimeout(timer);
   }, [editing]);
 
+  const closePage = usePageClose();
+  // Once the page has saved, marked or deleted, a second quick tap does nothing: the first
+  // already closes the page.
+  const finished = useRef(false);
   const close = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push('/', 'back', 'replace');
+    finished.current = true;
+    closePage();
   };
 
   const save = () => {
+    if (finished.current) return;
     const trimmed = title.trim();
     if (trimmed === '') {
       showSnackBar(strings.pleaseEnterTitle);
@@ -131,13 +140,13 @@ function TaskForm({
   };
 
   const markDone = () => {
-    if (!task) return;
+    if (!task || finished.current) return;
     void store.updateTask(task.copyWith({ completed: !task.completed })).catch(() => undefined);
     close();
   };
 
   const confirmDelete = () => {
-    if (!task) return;
+    if (!task || finished.current) return;
     void presentAlert(
       deleteTaskDialog(strings, task, () => {
         void store.deleteTask(task.id ?? 0).catch(() => undefined);
@@ -263,6 +272,7 @@ function TaskForm({
     <PageScaffold
       title={editing ? strings.editTask : strings.newTask}
       backLabel={toolkit.back}
+      onClose={close}
       actions={
         <>
           {share.button}
@@ -401,7 +411,9 @@ function TaskForm({
 
       <DateTimePicker
         request={picker?.request ?? null}
+        label={picker?.request.mode === 'time' ? strings.pickTime : strings.pickDate}
         locale={toolkit.locale}
+        labels={toolkit.pickerLabels}
         okText={toolkit.ok}
         cancelText={toolkit.cancel}
         onDone={picked}
@@ -446,7 +458,7 @@ function CategorySheet({
   return (
     <BottomSheet isOpen={isOpen} onClose={onClose} label={strings.selectCategory}>
       <SheetHeading>{strings.selectCategory}</SheetHeading>
-      <div className="sheet-options category-options">
+      <SheetOptions className="category-options">
         <SheetOption
           leading={<IonIcon icon={close} aria-hidden="true" />}
           label={strings.none}
@@ -474,7 +486,7 @@ function CategorySheet({
           label={strings.newCategory}
           onClick={() => onChoose({ kind: 'new' })}
         />
-      </div>
+      </SheetOptions>
     </BottomSheet>
   );
 }

@@ -5,7 +5,7 @@ import { log } from '../core/log';
 import type { AppStrings } from '../core/translations';
 import type { Task } from '../models/task';
 import { useSnackBar } from '../ui/snack_bar';
-import { BottomSheet, SheetHeading, SheetOption } from '../widgets/bottom_sheet';
+import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../widgets/bottom_sheet';
 import { type PreparedShare, prepareShare, type ShareChoice, shareAs } from './task_share';
 
 /**
@@ -49,9 +49,9 @@ export function useShareAction(
       </IonButton>
     ),
     sheet: (
-      <BottomSheet isOpen={prepared !== null} onClose={() => setPrepared(null)} label="Share">
+      <BottomSheet isOpen={prepared !== null} onClose={() => setPrepared(null)} label={texts.share}>
         <SheetHeading>Share</SheetHeading>
-        <div className="sheet-options">
+        <SheetOptions>
           {prepared?.share.calendarFile && (
             <SheetOption
               leading={
@@ -77,7 +77,7 @@ export function useShareAction(
             label={texts.shareMore}
             onClick={() => void choose('more')}
           />
-        </div>
+        </SheetOptions>
       </BottomSheet>
     ),
   };

@@ -248,18 +248,23 @@ export class BackupService {
       }
       const { db } = await BackupService._open();
       await BackupService._copyInto(db, beforeRestoreName(nowLocal(), checked.source));
-      await BackupService._attached(db, stagedName, 'zarn_restore', () =>
-        db.transaction(async (tx) => {
-          for (const table of ['tasks', 'categories']) {
-            const { rows } = await tx.run(
-              "SELECT sql FROM zarn_restore.sqlite_master WHERE type = 'table' AND name = ?",
-              [table],
-            );
-            const sql = String(rows[0]?.sql ?? '');
-            // Only the statement that made the checked table runs, nothing else the file holds.
-            if (!createsTable(sql, table)) {
-              throw new Error(`the backup's ${table} table cannot be made again`);
-            }
+      await BackupService._attached(db, stagedName, 'zarn_restore', async () => {
+        // Read and checked before the transaction, so that a refusal writes nothing at all.
+        const made: { table: string; sql: string }[] = [];
+        for (const table of ['tasks', 'categories']) {
+          const { rows } = await db.run(
+            "SELECT sql FROM zarn_restore.sqlite_master WHERE type = 'table' AND name = ?",
+            [table],
+          );
+          const sql = String(rows[0]?.sql ?? '');
+          // Only the statement that made the checked table runs, nothing else the file holds.
+          if (!createsTable(sql, table)) {
+            throw new Error(`the backup's ${table} table cannot be made again`);
+          }
+          made.push({ table, sql });
+        }
+        await db.transaction(async (tx) => {
+          for (const { table, sql } of made) {
             await tx.run(`DROP TABLE main.${table}`);
             await tx.run(sql);
             await tx.run(`INSERT INTO main.${table} SELECT * FROM zarn_restore.${table}`);
@@ -277,8 +282,8 @@ export class BackupService {
               ]);
             }
           }
-        }),
-      );
+        });
+      });
       await BackupService._dropStaged();
       await BackupService._prune(beforeRestorePrefix, beforeRestoreCopiesKept);
       log(`Backup: restored ${checked.tasks} tasks and ${checked.categories} categories`);
@@ -399,60 +404,18 @@ export class BackupService {
         ? error
         : new BackupRejected(problemOf(error), String(error));
     };
-    let db: SqliteConnection;
+    // Set by the checks, which the driver runs as the file's preparation before anything else
+    // and after which it closes the file again when one fails.
+    let checked = null as CheckedBackup | null;
     try {
-      db = await platform().sqlite.open(stagedName);
+      const db = await platform().sqlite.open(stagedName, async (db) => {
+        checked = await checkedBackupIn(db, source, savedOn);
+      });
+      await db.close();
     } catch (error) {
       return refuse(error);
     }
-    let checked: CheckedBackup;
-    try {
-      const { rows: integrity } = await db.run('PRAGMA integrity_check');
-      const verdict = integrity.map((row) => String(Object.values(row)[0]));
-      if (verdict.join() !== 'ok') throw new BackupRejected('damaged', verdict.join('; '));
-      const before = await columnsOf(db, 'tasks');
-      if (!firstTaskColumns.every((c) => before.includes(c))) {
-        throw new BackupRejected('otherApp', `task columns ${before.join(', ') || 'none'}`);
-      }
-      const version = Number((await db.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
-      if (version === 0) throw new BackupRejected('otherApp', 'schema version 0');
-      if (version > DatabaseService.version) {
-        throw new BackupRejected('newer', `schema version ${version}`);
-      }
-      try {
-        await DatabaseService.bringUpToDate(db);
-      } catch (error) {
-        throw new BackupRejected('cannotUpgrade', `from version ${version}: ${String(error)}`);
-      }
-      const tasks = await columnsOf(db, 'tasks');
-      const categories = await columnsOf(db, 'categories');
-      const { rows: made } = await db.run(
-        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name IN ('tasks', 'categories')",
-      );
-      if (
-        !sameMembers(tasks, taskColumns) ||
-        !sameMembers(categories, categoryColumns) ||
-        !made.every((row) => createsTable(String(row.sql), String(row.name)))
-      ) {
-        throw new BackupRejected(
-          'otherApp',
-          `columns ${tasks.join(', ')} / ${categories.join(', ')}`,
-        );
-      }
-      const taskRows = (await db.run('SELECT * FROM tasks')).rows;
-      const categoryRows = (await db.run('SELECT * FROM categories')).rows;
-      try {
-        for (const row of taskRows) Task.fromMap(row);
-        for (const row of categoryRows) TaskCategory.fromMap(row);
-      } catch (error) {
-        throw new BackupRejected('damaged', String(error));
-      }
-      checked = { tasks: taskRows.length, categories: categoryRows.length, savedOn, source };
-    } catch (error) {
-      await db.close().catch(() => undefined);
-      return refuse(error);
-    }
-    await db.close();
+    if (!checked) return refuse(new Error('the driver opened the backup without checking it'));
     BackupService._staged = checked;
     return checked;
   }
@@ -471,6 +434,55 @@ export class BackupService {
       .reverse();
     for (const name of names.slice(kept)) await files.remove(name);
   }
+}
+
+/**
+ * Checks an opened copy: whole, this app's, of a version the app knows, brought up to date as
+ * at start-up, and every entry readable. Throws a BackupRejected naming what is wrong.
+ */
+async function checkedBackupIn(
+  db: SqliteConnection,
+  source: RestoredSource,
+  savedOn: Temporal.PlainDateTime | null,
+): Promise<CheckedBackup> {
+  const { rows: integrity } = await db.run('PRAGMA integrity_check');
+  const verdict = integrity.map((row) => String(Object.values(row)[0]));
+  if (verdict.join() !== 'ok') throw new BackupRejected('damaged', verdict.join('; '));
+  const before = await columnsOf(db, 'tasks');
+  if (!firstTaskColumns.every((c) => before.includes(c))) {
+    throw new BackupRejected('otherApp', `task columns ${before.join(', ') || 'none'}`);
+  }
+  const version = Number((await db.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
+  if (version === 0) throw new BackupRejected('otherApp', 'schema version 0');
+  if (version > DatabaseService.version) {
+    throw new BackupRejected('newer', `schema version ${version}`);
+  }
+  try {
+    await DatabaseService.bringUpToDate(db);
+  } catch (error) {
+    throw new BackupRejected('cannotUpgrade', `from version ${version}: ${String(error)}`);
+  }
+  const tasks = await columnsOf(db, 'tasks');
+  const categories = await columnsOf(db, 'categories');
+  const { rows: made } = await db.run(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name IN ('tasks', 'categories')",
+  );
+  if (
+    !sameMembers(tasks, taskColumns) ||
+    !sameMembers(categories, categoryColumns) ||
+    !made.every((row) => createsTable(String(row.sql), String(row.name)))
+  ) {
+    throw new BackupRejected('otherApp', `columns ${tasks.join(', ')} / ${categories.join(', ')}`);
+  }
+  const taskRows = (await db.run('SELECT * FROM tasks')).rows;
+  const categoryRows = (await db.run('SELECT * FROM categories')).rows;
+  try {
+    for (const row of taskRows) Task.fromMap(row);
+    for (const row of categoryRows) TaskCategory.fromMap(row);
+  } catch (error) {
+    throw new BackupRejected('damaged', String(error));
+  }
+  return { tasks: taskRows.length, categories: categoryRows.length, savedOn, source };
 }
 
 /**

@@ -201,6 +201,36 @@ describe('opening the task database', () => {
     expect(storedVersion()).toBe(4);
   });
 
+  const oldTask = { title: 'Keep me', completed: 0, created_at: '2023-05-01T10:00:00.000' };
+
+  // Each upgrade fails on a table or column the file has already, after earlier statements of
+  // the upgrade have changed it (columns added, the pink Health colour of version 2 replaced).
+  it.each([
+    ['a version-1 file with a categories table', 1, oldTask, 'CREATE TABLE categories (id)'],
+    [
+      'a version-2 file with the reminder column',
+      2,
+      dentistRow,
+      'ALTER TABLE tasks ADD COLUMN reminder_time TEXT',
+    ],
+    [
+      'a version-3 file with the reminder column',
+      3,
+      dentistRow,
+      'ALTER TABLE tasks ADD COLUMN reminder_time TEXT',
+    ],
+  ] as const)(
+    'leaves %s byte for byte as it was when its upgrade fails',
+    async (_, version, row, sql) => {
+      writeEarlierFile(db.file, version, { tasks: [row] });
+      db.raw().exec(sql);
+      const bytes = readFileSync(db.file);
+
+      await expect(DatabaseService.getTasks()).rejects.toThrow(DatabaseOpenError);
+      expect(readFileSync(db.file).equals(bytes)).toBe(true);
+    },
+  );
+
   it('refuses a file that is not a database and leaves it untouched', async () => {
     const bytes = Buffer.from('These are my notes, not a database.\n'.repeat(200));
     writeFileSync(db.file, bytes);

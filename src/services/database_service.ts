@@ -89,7 +89,6 @@ export class DatabaseService {
 
   private static async _initDatabase(): Promise<SqliteConnection> {
     const fileName = DatabaseService.fileName;
-    let db: SqliteConnection;
     const driver = platform().sqlite;
     driver.onWaitingForOtherTab?.((waiting) => {
       if (waiting) log('Database: open in another tab, waiting for it to close');
@@ -97,15 +96,8 @@ export class DatabaseService {
       for (const listener of DatabaseService._statusListeners) listener();
     });
     try {
-      db = await driver.open(fileName);
+      return await driver.open(fileName, (db) => DatabaseService.bringUpToDate(db));
     } catch (error) {
-      throw new DatabaseOpenError(`Cannot open ${fileName}: ${messageOf(error)}`, { cause: error });
-    }
-    try {
-      await DatabaseService.bringUpToDate(db);
-      return db;
-    } catch (error) {
-      await db.close().catch(() => undefined);
       throw new DatabaseOpenError(`Cannot open ${fileName}: ${messageOf(error)}`, { cause: error });
     }
   }

@@ -31,6 +31,9 @@ export class NotificationService {
   private static _plugin: LocalNotifications | null = null;
   private static readonly _alarmRequests = new SerialQueue();
   private static _explainedExactAlarms = false;
+  /** The permission request under way: the platform shows one question at a time. */
+  private static _permissionRequest: Promise<boolean> | null = null;
+  private static readonly _permissionListeners = new Set<() => void>();
 
   private static get plugin(): LocalNotifications {
     NotificationService._plugin ??= platform().notifications;
@@ -69,6 +72,42 @@ export class NotificationService {
   static resetForTests(): void {
     NotificationService._plugin = null;
     NotificationService._explainedExactAlarms = false;
+    NotificationService._permissionRequest = null;
+    NotificationService._permissionListeners.clear();
+  }
+
+  /**
+   * Calls `listener` each time the user allows notifications when asked; returns the function
+   * that stops it. Reminders saved while they were not allowed can then be scheduled.
+   */
+  static onPermissionGranted(listener: () => void): () => void {
+    NotificationService._permissionListeners.add(listener);
+    return () => {
+      NotificationService._permissionListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Asks for permission to post notifications and logs the answer. A request made while one is
+   * under way shares it, so the user never meets two questions at once.
+   */
+  private static _requestPermission(): Promise<boolean> {
+    const underWay = NotificationService._permissionRequest;
+    if (underWay) return underWay;
+    const request = (async () => {
+      const granted = (await NotificationService.plugin.requestPermission()) === true;
+      log(`Notification permission: ${granted ? 'GRANTED' : 'DENIED'}`);
+      if (granted) for (const listener of NotificationService._permissionListeners) listener();
+      return granted;
+    })();
+    NotificationService._permissionRequest = request;
+    const forget = () => {
+      if (NotificationService._permissionRequest === request) {
+        NotificationService._permissionRequest = null;
+      }
+    };
+    request.then(forget, forget);
+    return request;
   }
 
   /** Re-creates the channel, asks for permission to notify (where there are channels), and readies the facility. */
@@ -77,8 +116,7 @@ export class NotificationService {
     if (plugin.hasChannels) {
       await plugin.deleteChannel(reminderChannel.id);
       await plugin.createChannel(reminderChannel);
-      const granted = await plugin.requestPermission();
-      log(`Notification permission: ${granted === true ? 'GRANTED' : 'DENIED'}`);
+      await NotificationService._requestPermission();
     }
     await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher' });
     log('NotificationService: initialized (native alarm mode)');
@@ -92,9 +130,7 @@ export class NotificationService {
     const plugin = NotificationService.plugin;
     const state = await plugin.permissionState();
     if (state !== 'prompt') return state === 'granted';
-    const granted = await plugin.requestPermission();
-    log(`Notification permission: ${granted ? 'GRANTED' : 'DENIED'}`);
-    return granted;
+    return NotificationService._requestPermission();
   }
 
   /** Posts the confirmation that a reminder was set. */

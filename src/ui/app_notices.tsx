@@ -1,22 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { layersOutline } from 'ionicons/icons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { DatabaseService } from '../services/database_service';
 import { useStrings, useTaskProviderOnce } from './app_stores';
 import { useSnackBar } from './snack_bar';
 import './app_notices.css';
 
-/**
- * What the app tells the user whatever page is showing: that a change could not be saved, and
- * that another tab holds the tasks for now.
- */
+/** What the app tells the user whatever page is showing: that a change could not be saved. */
 export function AppNotices() {
-  return (
-    <>
-      <WriteFailureNotice />
-      <OtherTabNotice />
-    </>
-  );
+  return <WriteFailureNotice />;
 }
 
 /** A change the user saw go through must never be silently lost: a failed write says so. */
@@ -31,20 +23,47 @@ function WriteFailureNotice() {
   return null;
 }
 
-/** Shown over the app while the database belongs to another tab; it goes by itself when that tab closes. */
-function OtherTabNotice() {
-  const strings = useStrings();
+/**
+ * Holds the whole app, inert while the database belongs to the app in another tab: what was
+ * typed here meanwhile would wait unseen, to be written only once that tab has closed. The
+ * notice that says so is the one thing left to reach.
+ */
+export function OtherTabGuard({ children }: { children: ReactNode }) {
   const waiting = useSyncExternalStore(
     DatabaseService.subscribeStatus,
     () => DatabaseService.waitingForOtherTab,
   );
-  if (!waiting) return null;
+  return (
+    <>
+      <div className="other-tab-guard" inert={waiting}>
+        {children}
+      </div>
+      {waiting && <OtherTabNotice />}
+    </>
+  );
+}
+
+/**
+ * Shown over the app while the database belongs to another tab; it goes by itself when that tab
+ * closes. It holds the keyboard: keys pressed while it shows must not reach the handlers the
+ * app has on the whole document, nor Tab leave it for the browser's own controls.
+ */
+function OtherTabNotice() {
+  const strings = useStrings();
+  const notice = useRef<HTMLDivElement>(null);
+  useEffect(() => notice.current?.focus(), []);
   return (
     <div
+      ref={notice}
       className="other-tab-notice"
       role="alertdialog"
       aria-modal="true"
       aria-labelledby="other-tab-text"
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        event.stopPropagation();
+        if (event.key === 'Tab') event.preventDefault();
+      }}
     >
       <div className="other-tab-card">
         <IonIcon icon={layersOutline} aria-hidden="true" />

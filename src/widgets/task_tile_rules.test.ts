@@ -33,9 +33,12 @@ describe('task row rules', () => {
     ['2025-03-05T00:00:00', '5d overdue', '逾期5天'],
     ['2025-03-12T00:00:00', 'Mar 12', 'Mar 12'],
     ['2025-12-01T09:30:00', 'Dec 1', 'Dec 1'],
-    ['2026-01-31T00:00:00', 'Jan 31', 'Jan 31'],
+    ['2025-12-31T23:59:00', 'Dec 31', 'Dec 31'],
+    ['2026-01-31T00:00:00', 'Jan 31, 2026', 'Jan 31, 2026'],
     ['2025-04-07T08:00:00', 'Apr 7', 'Apr 7'],
-    ['2026-01-02T00:00:00', 'Jan 2', 'Jan 2'],
+    ['2026-01-02T00:00:00', 'Jan 2, 2026', 'Jan 2, 2026'],
+    ['2027-12-25T00:00:00', 'Dec 25, 2027', 'Dec 25, 2027'],
+    ['2026-03-10T00:00:00', 'Mar 10, 2026', 'Mar 10, 2026'],
     ['2024-03-10T00:00:00', '365d overdue', '逾期365天'],
   ])(
     'shows a due date of %s as %j / %j, from its value and from its stored text',
@@ -44,6 +47,22 @@ describe('task row rules', () => {
       expect(formatDueDate(at(due), chinese)).toBe(zh);
       expect(formatDueDate(`${due}.000`, english)).toBe(en);
       expect(formatDueDate(`${due}.000123`, chinese)).toBe(zh);
+    },
+  );
+
+  it.each([
+    ['2025-12-30T22:00', '2025-12-31', 'Tomorrow', '明天'],
+    ['2025-12-29T08:00', '2025-12-31', 'Dec 31', 'Dec 31'],
+    ['2025-12-30T22:00', '2026-01-01', 'Jan 1, 2026', 'Jan 1, 2026'],
+    ['2026-01-01T00:00', '2026-01-03', 'Jan 3', 'Jan 3'],
+    ['2026-01-01T00:00', '2025-12-31', 'Yesterday', '昨天'],
+  ])(
+    'tells this year by the present day: at %s, a task due %s reads %j / %j',
+    (now, due, en, zh) => {
+      // A local date-time text without a zone is read as local time.
+      vi.setSystemTime(new Date(now));
+      expect(formatDueDate(at(`${due}T00:00:00`), english)).toBe(en);
+      expect(formatDueDate(`${due}T00:00:00.000`, chinese)).toBe(zh);
     },
   );
 

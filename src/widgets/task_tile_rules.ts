@@ -44,23 +44,32 @@ function dayNumber({ year, month, day }: CalendarDay): number {
   return Math.round(utc.getTime() / 86_400_000);
 }
 
-/** Calendar days from today to the day of `date`: 1 is tomorrow, -1 yesterday. */
-export function daysFromToday(date: DueDate): number {
+function today(): CalendarDay {
   const now = new Date(nowMillis());
-  const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-  return dayNumber(calendarDay(date)) - dayNumber(today);
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
 }
 
-/** Today, Tomorrow, Yesterday, "3d overdue", or the day as "Mar 7" in English in every language. */
+/** Calendar days from today to the day of `date`: 1 is tomorrow, -1 yesterday. */
+export function daysFromToday(date: DueDate): number {
+  return dayNumber(calendarDay(date)) - dayNumber(today());
+}
+
+/**
+ * Today, Tomorrow, Yesterday, "3d overdue", or the day in US English in every language: "Mar 7"
+ * this year, "Mar 7, 2027" in any other, so that a day a year or more away never passes for a
+ * day of this year.
+ */
 export function formatDueDate(date: DueDate | null, strings: AppStrings): string {
   if (!date) return '';
-  const days = daysFromToday(date);
+  const due = calendarDay(date);
+  const now = today();
+  const days = dayNumber(due) - dayNumber(now);
   if (days === 0) return strings.today;
   if (days === 1) return strings.tomorrow;
   if (days === -1) return strings.yesterday;
   if (days < 0) return strings.overdueDays(-days);
-  const { month, day } = calendarDay(date);
-  return `${monthAbbreviations[month - 1]} ${day}`;
+  const monthDay = `${monthAbbreviations[due.month - 1]} ${due.day}`;
+  return due.year === now.year ? monthDay : `${monthDay}, ${due.year}`;
 }
 
 /** US English months as "MMM" writes them. */

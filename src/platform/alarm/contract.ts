@@ -19,6 +19,15 @@ export interface Alarm {
   triggerTimeMillis: number;
 }
 
+/** An alarm as the component holds it. */
+export interface PendingAlarm extends Alarm {
+  /**
+   * True when the component would set this alarm differently now, so it is set again: on
+   * Android, one set to come inexactly while exact alarms are now allowed, or the reverse.
+   */
+  outdated?: boolean;
+}
+
 /**
  * The platform-side alarm component. After `scheduleAlarm` a notification with the alarm's title
  * and body reaches the user at its time; a second alarm for the same id replaces the first.
@@ -28,8 +37,11 @@ export interface Alarm {
 export interface AlarmComponent {
   scheduleAlarm(alarm: Alarm): Promise<void>;
   cancelAlarm(id: number): Promise<void>;
-  /** The alarms waiting to be delivered, so the app can bring them in line with its tasks. */
-  pendingAlarms(): Promise<Alarm[]>;
+  /**
+   * The alarms it holds, so the app can bring them in line with its tasks: those waiting to be
+   * delivered and, on Android, those delivered and still on record.
+   */
+  pendingAlarms(): Promise<PendingAlarm[]>;
 }
 
 /**

@@ -50,3 +50,8 @@ export interface LocalNotifications {
 export class UnavailableError extends Error {
   override name = 'UnavailableError';
 }
+
+/** Raised instead of posting or scheduling anything while the app may not post notifications. */
+export class NotificationsNotAllowedError extends Error {
+  override name = 'NotificationsNotAllowedError';
+}

@@ -1,7 +1,12 @@
 import type { PermissionState } from '@capacitor/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeLocalNotifications } from '../../testing/fake_local_notifications';
-import { type NotificationChannel, type NotificationRequest, UnavailableError } from './contract';
+import {
+  type NotificationChannel,
+  type NotificationRequest,
+  NotificationsNotAllowedError,
+  UnavailableError,
+} from './contract';
 import { NativeNotifications, type NotificationsPlugin } from './native';
 
 let plugin: FakeLocalNotifications;
@@ -141,6 +146,22 @@ describe('showing a notification on Android', () => {
       [9999, 'Call mum at 18:00'],
     ]);
   });
+
+  it.each<PermissionState>(['prompt', 'prompt-with-rationale', 'denied'])(
+    'posts nothing and raises no question of its own while permission to notify is %s',
+    async (state) => {
+      plugin.permission = state;
+      plugin.permissionAnswer = 'granted';
+
+      await expect(notifications.show(confirmation)).rejects.toThrow(
+        new NotificationsNotAllowedError(
+          `notifications are not allowed on this phone (permission is "${state}")`,
+        ),
+      );
+      expect(plugin.calls.map((call) => call.method)).toEqual(['checkPermissions']);
+      expect(plugin.permissionDialogs).toEqual([]);
+    },
+  );
 
   it('never sends the user to the exact-alarm settings, which a notification shown now does not need', async () => {
     plugin.exactAlarmsAllowed = false;

@@ -6,6 +6,7 @@ import {
   type LocalNotifications,
   type NotificationChannel,
   type NotificationRequest,
+  NotificationsNotAllowedError,
   type PermissionAnswer,
   UnavailableError,
 } from './contract';
@@ -19,6 +20,7 @@ export type NotificationsPlugin = Pick<
   | 'checkPermissions'
   | 'schedule'
   | 'cancel'
+  | 'removeDeliveredNotificationsById'
   | 'getPending'
   | 'checkExactNotificationSetting'
   | 'changeExactNotificationSetting'
@@ -31,7 +33,9 @@ const visibilityPublic = 1;
  * Notifications on Android, through @capacitor/local-notifications. Every notification is posted
  * with the plugin's schedule call, which for an id already in use first takes down the
  * notification showing and cancels the one pending under it; that is how a later notification
- * replaces an earlier one of the same id.
+ * replaces an earlier one of the same id. Nothing is posted or scheduled without permission to
+ * notify: the plugin's schedule would then ask for it with a dialog of its own, two calls in a
+ * row raising two, and reject all the same once refused. The app asks through its own flow.
  */
 export class NativeNotifications implements LocalNotifications {
   readonly hasChannels = true;
@@ -78,6 +82,16 @@ export class NativeNotifications implements LocalNotifications {
     await this.plugin.changeExactNotificationSetting();
   }
 
+  /** Rejects, without asking, unless the app may post notifications. */
+  async requireAllowed(): Promise<void> {
+    const { display } = await this.plugin.checkPermissions();
+    if (display !== 'granted') {
+      throw new NotificationsNotAllowedError(
+        `notifications are not allowed on this phone (permission is "${display}")`,
+      );
+    }
+  }
+
   async requestPermission(): Promise<boolean> {
     const { display } = await this.plugin.requestPermissions();
     return display === 'granted';
@@ -91,6 +105,7 @@ export class NativeNotifications implements LocalNotifications {
   }
 
   async show(notification: NotificationRequest): Promise<void> {
+    await this.requireAllowed();
     await this.plugin.schedule({
       notifications: [
         {

@@ -32,10 +32,18 @@ export interface SqliteConnection extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/** Work that must succeed on a newly opened file before it is used, such as a schema upgrade. */
+export type PrepareConnection = (db: SqliteConnection) => Promise<void>;
+
 /** Opens database files in the platform's directory for application databases. */
 export interface SqliteDriver {
-  /** Opens (creating when missing) the database file `fileName`, read-write. */
-  open(fileName: string): Promise<SqliteConnection>;
+  /**
+   * Opens (creating when missing) the database file `fileName`, read-write, and runs `prepare`
+   * on it before anything else. The driver writes nothing of its own into the file until
+   * `prepare` has succeeded: when `prepare` fails and has rolled its work back, the file is
+   * closed byte for byte as it was, and the open fails with that error.
+   */
+  open(fileName: string, prepare?: PrepareConnection): Promise<SqliteConnection>;
   /**
    * Where another copy of the app (a second browser tab) can hold the file: `listener` hears
    * true while an open waits for that copy to let go, and false once the file is this one's.
@@ -64,6 +72,21 @@ export interface DatabaseFiles {
   remove(name: string): Promise<void>;
   /** How SQL on this driver's connections names the file `name`, as in VACUUM INTO or ATTACH. */
   sqlPath(name: string): Promise<string>;
+}
+
+/** Runs `prepare` on a newly opened connection, closing it again when `prepare` fails. */
+export async function prepared(
+  connection: SqliteConnection,
+  prepare: PrepareConnection | undefined,
+): Promise<SqliteConnection> {
+  try {
+    await prepare?.(connection);
+    return connection;
+  } catch (error) {
+    // The failure of `prepare` is the one worth reporting; a failed close adds nothing to it.
+    await connection.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 /** A failure reported by SQLite or by the layer that reaches it. */

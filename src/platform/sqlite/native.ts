@@ -3,6 +3,8 @@ import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-communit
 import { base64ToBytes, bytesToBase64 } from '../../core/base64';
 import {
   type DatabaseFiles,
+  type PrepareConnection,
+  prepared,
   type RunResult,
   type SqliteConnection,
   type SqliteDriver,
@@ -17,7 +19,9 @@ export type SqlitePlugin = Pick<
   CapacitorSQLitePlugin,
   | 'isDatabase'
   | 'getMigratableDbList'
+  | 'getNCDatabasePath'
   | 'addSQLiteSuffix'
+  | 'deleteDatabase'
   | 'checkConnectionsConsistency'
   | 'createConnection'
   | 'open'
@@ -83,34 +87,41 @@ export class NativeSqliteDriver implements SqliteDriver {
     sqlPath: async (name) => `${await this.databasesDirectory()}/${pluginFileName(name)}`,
   };
 
-  async open(fileName: string): Promise<SqliteConnection> {
+  async open(fileName: string, prepare?: PrepareConnection): Promise<SqliteConnection> {
     const database = fileName.replace(/\.db$/, '');
     const isAppFile = this.appFile === null || this.appFile === fileName;
     try {
       if (isAppFile) {
-        await this.adoptEarlierFile(database, fileName);
         // After a reload of the web view the native side may still hold connections this page
         // knows nothing of; an empty list closes them all. Only when opening the app's own
         // file: later, it would close that file's connection too.
         await this.plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] });
+        await this.adoptEarlierFile(database, fileName);
       }
-      await this.plugin.createConnection({
-        database,
-        version: 1,
-        encrypted: false,
-        mode: 'no-encryption',
-        readonly: false,
-      });
-      await this.plugin.open({ database, readonly: false });
+      await this.connect(database);
     } catch (error) {
       throw toSqliteError(error);
     }
-    const connection = new SerialConnection(new NativeRunner(this.plugin, database));
+    const connection = await prepared(
+      new SerialConnection(new NativeRunner(this.plugin, database)),
+      prepare,
+    );
     if (isAppFile) {
       this.appFile = fileName;
       this.appConnection = connection;
     }
     return connection;
+  }
+
+  private async connect(database: string): Promise<void> {
+    await this.plugin.createConnection({
+      database,
+      version: 1,
+      encrypted: false,
+      mode: 'no-encryption',
+      readonly: false,
+    });
+    await this.plugin.open({ database, readonly: false });
   }
 
   /** Where the plugin keeps the app's file, as SQLite itself names it. */
@@ -139,7 +150,42 @@ export class NativeSqliteDriver implements SqliteDriver {
   private async adoptEarlierFile(database: string, fileName: string): Promise<void> {
     if ((await this.plugin.isDatabase({ database })).result) return;
     if ((await this.filesUnderPlainNames()).includes(fileName)) {
+      await this.applyLogOf(fileName, `${database}_adoption`);
       await this.plugin.addSQLiteSuffix({ folderPath: 'default', dbNameList: [fileName] });
+    }
+  }
+
+  /**
+   * The plugin copies only the named file, never its -wal or -journal beside it: what the
+   * earlier app had committed into the log alone would be lost, and a transaction it left
+   * halfway would leave the copy torn. Attached to a connection of a scratch database, the file
+   * gets its log applied by SQLite itself, a -journal rolled back as its schema is read and a
+   * -wal written into it as the last connection lets go of it; the scratch file is then removed.
+   */
+  private async applyLogOf(fileName: string, scratch: string): Promise<void> {
+    const { path } = await this.plugin.getNCDatabasePath({ path: 'default', database: fileName });
+    if (!path) throw new Error(`getNCDatabasePath: no path for ${fileName}`);
+    const connection = { database: scratch, readonly: false };
+    await this.connect(scratch);
+    try {
+      // The empty key is how SQLCipher, the SQLite the plugin runs on, attaches a file that is
+      // not encrypted.
+      await this.plugin.run({
+        database: scratch,
+        statement: "ATTACH DATABASE ? AS earlier KEY ''",
+        values: [path],
+        transaction: false,
+      });
+      await this.plugin.run({
+        database: scratch,
+        statement: 'DETACH DATABASE earlier',
+        values: [],
+        transaction: false,
+      });
+    } finally {
+      // Removed with its own side files however it went; a failure here leaves only a stray file.
+      await this.plugin.deleteDatabase(connection).catch(() => undefined);
+      await this.plugin.closeConnection(connection).catch(() => undefined);
     }
   }
 

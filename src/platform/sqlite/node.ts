@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import {
   type DatabaseFiles,
+  type PrepareConnection,
+  prepared,
   type RunResult,
   type SqliteConnection,
   type SqliteDriver,
@@ -31,12 +33,16 @@ export class NodeSqliteDriver implements SqliteDriver {
     };
   }
 
-  async open(fileName: string): Promise<SqliteConnection> {
+  async open(fileName: string, prepare?: PrepareConnection): Promise<SqliteConnection> {
+    let connection: SqliteConnection;
     try {
-      return new SerialConnection(new NodeRunner(new Database(join(this.directory, fileName))));
+      connection = new SerialConnection(
+        new NodeRunner(new Database(join(this.directory, fileName))),
+      );
     } catch (error) {
       throw toSqliteError(error);
     }
+    return prepared(connection, prepare);
   }
 }
 

@@ -31,6 +31,7 @@ describe('page and worker messages', () => {
     serveRequests(channel.port2 as never, {
       open: unexpected,
       exec: unexpected,
+      switchToWriteAheadLog: unexpected,
       close: unexpected,
       listFiles: unexpected,
       readFile: unexpected,

@@ -9,6 +9,7 @@ import { SqliteError, type SqlRow, type SqlValue } from './contract';
 export type WorkerRequest =
   | { op: 'open'; fileName: string }
   | { op: 'exec'; connection: number; sql: string; params: readonly SqlValue[] }
+  | { op: 'switchToWriteAheadLog'; connection: number }
   | { op: 'close'; connection: number }
   | { op: 'listFiles' }
   | { op: 'readFile'; name: string }
@@ -28,6 +29,7 @@ export interface WorkerReplies {
   /** The number by which later requests name the connection. */
   open: { connection: number };
   exec: ExecReply;
+  switchToWriteAheadLog: null;
   close: null;
   /** The names of the files beside the database, without a folder. */
   listFiles: string[];

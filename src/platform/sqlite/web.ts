@@ -1,5 +1,7 @@
 import {
   type DatabaseFiles,
+  type PrepareConnection,
+  prepared,
   type SqliteConnection,
   type SqliteDriver,
   SqliteError,
@@ -38,7 +40,7 @@ export class WebSqliteDriver implements SqliteDriver {
     this.waitingListeners.push(listener);
   }
 
-  async open(fileName: string): Promise<SqliteConnection> {
+  async open(fileName: string, prepare?: PrepareConnection): Promise<SqliteConnection> {
     this.worker ??= this.startWorker();
     const worker = this.worker;
     worker.open++;
@@ -76,7 +78,10 @@ export class WebSqliteDriver implements SqliteDriver {
       serial.run('PRAGMA wal_checkpoint(TRUNCATE)').catch(() => undefined);
     };
     document.addEventListener('visibilitychange', onHidden);
-    return serial;
+    return prepared(serial, async (db) => {
+      await prepare?.(db);
+      await client.send({ op: 'switchToWriteAheadLog', connection });
+    });
   }
 
   private startWorker(): { client: WorkerClient; stop: () => void; open: number } {

@@ -21,6 +21,8 @@ let pool: SAHPoolUtil | null = null;
 let appFile: string | null = null;
 /** The open connections by the number the page knows them by. */
 const connections = new Map<number, Database>();
+/** Those of them that are connections of the app's own file. */
+const appConnections = new Set<number>();
 let nextConnection = 1;
 
 /**
@@ -31,16 +33,23 @@ const poolCapacity = 12;
 
 serveRequests(scope, {
   async open({ fileName }) {
-    const connection =
-      pool && fileName !== appFile ? openSideFile(pool, fileName) : await openAppFile(fileName);
+    const ownFile = !pool || fileName === appFile;
+    const connection = ownFile ? await openAppFile(fileName) : openSideFile(openPool(), fileName);
     const id = nextConnection++;
     connections.set(id, connection);
+    if (ownFile) appConnections.add(id);
     return { connection: id };
   },
   exec: ({ connection, sql, params }) => exec(connectionOf(connection), sql, params),
+  switchToWriteAheadLog({ connection }) {
+    // A copy beside the app's file keeps its journal in memory (see openSideFile).
+    if (appConnections.has(connection)) switchToWriteAheadLog(connectionOf(connection));
+    return null;
+  },
   close({ connection }) {
     connectionOf(connection).close();
     connections.delete(connection);
+    appConnections.delete(connection);
     return null;
   },
   listFiles: () =>
@@ -67,18 +76,12 @@ async function openAppFile(fileName: string): Promise<Database> {
   appFile = fileName;
   const connection = new installed.OpfsSAHPoolDb(poolName(fileName));
   try {
-    // This tab alone owns the file (see ownTheFile), so SQLite may keep its lock for good, which
-    // spares re-reading the file's header before every statement and lets it use a write-ahead
-    // log without shared memory. With that log, a commit writes once and never leaves the file
-    // half-written; "NORMAL" skips the flush to disk at each commit: a tab or browser crash loses
-    // nothing, and a power cut can at most take back the latest commits, never corrupt the file.
-    // Sorting stays in memory, so a large ORDER BY needs no extra file in the pool.
+    // Nothing here writes to the file: a schema upgrade that fails right after must leave it
+    // exactly as it was. This tab alone owns the file (see ownTheFile), so SQLite may keep its
+    // lock for good, which spares re-reading the file's header before every statement and lets
+    // it use a write-ahead log without shared memory later. Sorting stays in memory, so a large
+    // ORDER BY needs no extra file in the pool.
     connection.exec('PRAGMA locking_mode = EXCLUSIVE');
-    connection.exec('PRAGMA journal_mode = WAL');
-    // The log is copied into the file every 100 pages (the default is 1000): a start reads the
-    // whole log back, and a short one is read at once.
-    connection.exec('PRAGMA wal_autocheckpoint = 100');
-    connection.exec('PRAGMA synchronous = NORMAL');
     connection.exec('PRAGMA temp_store = MEMORY');
     // Up to 32 MiB of pages stay in memory (the default is 2 MiB): the list is read whole after
     // changes of search, filter or order, and reading pages again from the origin's storage is
@@ -132,6 +135,25 @@ function connectionOf(id: number): Database {
   const connection = connections.get(id);
   if (!connection) throw new Error('the database is not open');
   return connection;
+}
+
+/**
+ * Once the file's schema is up to date: with a write-ahead log, a commit writes once and never
+ * leaves the file half-written, and "NORMAL" then skips the flush to disk at each commit (a tab
+ * or browser crash loses nothing, a power cut can at most take back the latest commits, never
+ * corrupt the file). The switch is written into the file's header, which is why it waits for
+ * the upgrade: until then the default rollback journal, with full flushes, keeps the file safe.
+ */
+function switchToWriteAheadLog(connection: Database): void {
+  try {
+    connection.exec('PRAGMA journal_mode = WAL');
+    // The log is copied into the file every 100 pages (the default is 1000): a start reads the
+    // whole log back, and a short one is read at once.
+    connection.exec('PRAGMA wal_autocheckpoint = 100');
+    connection.exec('PRAGMA synchronous = NORMAL');
+  } catch (error) {
+    throw withCode(error);
+  }
 }
 
 /**
