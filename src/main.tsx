@@ -12,6 +12,7 @@ import { NotificationService } from './services/notification_service';
 import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
+import { keepAlertFieldFocus } from './ui/alert_focus';
 import { AppNotices, OtherTabGuard } from './ui/app_notices';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import { submitDialogsOnEnter } from './ui/dialog_keys';
@@ -76,6 +77,7 @@ void startUp({
     keepPagesReachable();
     applyTheme();
     submitDialogsOnEnter();
+    keepAlertFieldFocus();
     closeOverlaysOnHistorySteps();
   },
   initReminders: () => NotificationService.init(),
