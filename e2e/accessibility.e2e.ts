@@ -34,6 +34,7 @@ const languages = [
     add: 'Add',
     categories: 'Categories',
     statistics: 'Statistics',
+    backupRestore: 'Backup & Restore',
     deleteCategory: 'Delete Category',
     delete: 'Delete',
     loading: 'Loading',
@@ -89,6 +90,7 @@ const languages = [
     add: '新增',
     categories: '分類管理',
     statistics: '統計',
+    backupRestore: '備份與還原',
     deleteCategory: '刪除分類',
     delete: '刪除',
     loading: '載入中',
@@ -126,8 +128,9 @@ type Texts = (typeof languages)[number];
 /**
  * English words a Chinese screen still reads out: texts that are the same in both languages
  * (the menu's app info, the reminder's label and button, the language sheet's heading and the
- * language's own name, the share sheet's heading, WhatsApp, the hex field's prefix and hint) and
- * the names of the categories every new database starts with, which are data.
+ * language's own name, the share sheet's heading, WhatsApp, the hex field's prefix and hint, the
+ * name of the iCalendar format) and the names of the categories every new database starts with,
+ * which are data.
  */
 const sameInBothLanguages = new Set(
   [
@@ -135,6 +138,7 @@ const sameInBothLanguages = new Set(
     'Reminder Set time',
     'Language English',
     'Share WhatsApp Hex FF5722',
+    'iCalendar',
     'Health Personal Shopping Work',
   ].flatMap((words) => words.split(' ')),
 );
@@ -329,6 +333,11 @@ for (const texts of languages) {
       await openMenuEntry(page, texts, texts.statistics);
       await expect(page.getByRole('heading', { name: texts.statistics })).toBeVisible();
       await expectAccessible(page, texts, 'statistics');
+      await page.getByRole('button', { name: texts.back }).click();
+
+      await openMenuEntry(page, texts, texts.backupRestore);
+      await expect(page.getByRole('heading', { name: texts.backupRestore })).toBeVisible();
+      await expectAccessible(page, texts, 'backup');
     });
 
     test('names the spinner shown while the tasks are read', async ({ page, context }) => {

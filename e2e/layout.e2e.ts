@@ -23,6 +23,7 @@ const words = {
     editTask: 'Edit Task',
     categories: 'Categories',
     statistics: 'Statistics',
+    backup: 'Backup & Restore',
     share: 'Share',
     sortBy: 'Sort by',
     selectCategory: 'Select Category',
@@ -42,6 +43,7 @@ const words = {
     editTask: '編輯任務',
     categories: '分類管理',
     statistics: '統計',
+    backup: '備份與還原',
     share: '分享',
     sortBy: '排序方式',
     selectCategory: '選擇分類',
@@ -124,11 +126,15 @@ async function chooseLanguage(page: Page, from: Language, to: Language) {
 }
 
 async function goBack(page: Page, from: string, language: Language) {
-  await screen(page, from).getByRole('button', { name: words[language].back }).click();
+  await screen(page, from).getByRole('button', { name: words[language].back, exact: true }).click();
   await settled(screen(page, words[language].title).locator('h1'));
 }
 
-async function openMenuPage(page: Page, language: Language, entry: 'categories' | 'statistics') {
+async function openMenuPage(
+  page: Page,
+  language: Language,
+  entry: 'categories' | 'statistics' | 'backup',
+) {
   await screen(page, words[language].title)
     .getByRole('button', { name: words[language].menu })
     .click();
@@ -423,6 +429,9 @@ test.describe('titles', () => {
         await openMenuPage(page, language, 'statistics');
         await expectTitle(page, w.statistics, align.others);
         await goBack(page, w.statistics, language);
+        await openMenuPage(page, language, 'backup');
+        await expectTitle(page, w.backup, align.others);
+        await goBack(page, w.backup, language);
 
         if (language === 'en') await chooseLanguage(page, language, next);
       }

@@ -7,11 +7,13 @@ import { Navigate, Route } from 'react-router-dom';
 import { LocaleProvider } from './providers/locale_provider';
 import { routes } from './routes';
 import { HomeScreen } from './screens/home/home_screen';
+import { BackupService } from './services/backup_service';
 import { NotificationService } from './services/notification_service';
 import { ReminderActions } from './services/reminder_actions';
 import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
+import { keepAlertFieldFocus } from './ui/alert_focus';
 import { AppNotices, OtherTabGuard } from './ui/app_notices';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import { submitDialogsOnEnter } from './ui/dialog_keys';
@@ -31,6 +33,7 @@ const statistics = lazyPageCode(() => import('./screens/stats_screen').then((m) 
 const reminders = lazyPageCode(() =>
   import('./screens/reminders_screen').then((m) => m.RemindersScreen),
 );
+const backup = lazyPageCode(() => import('./screens/backup_screen').then((m) => m.BackupScreen));
 
 /**
  * The root of the app: the two stores for the whole run and the shell around the pages. The
@@ -70,6 +73,7 @@ function Shell() {
           <Route path={routes.categories} element={<LazyPage code={categories} />} />
           <Route path={routes.statistics} element={<LazyPage code={statistics} />} />
           <Route path={routes.reminders} element={<LazyPage code={reminders} />} />
+          <Route path={routes.backup} element={<LazyPage code={backup} />} />
           {/* An address the app does not know (an old bookmark, a typing slip) lands at home. */}
           <Route path="*" element={<Navigate to={routes.home} replace />} />
         </IonRouterOutlet>
@@ -85,6 +89,7 @@ void startUp({
     keepPagesReachable();
     applyTheme();
     submitDialogsOnEnter();
+    keepAlertFieldFocus();
     closeOverlaysOnHistorySteps();
   },
   initReminders: () => NotificationService.init(),
@@ -104,8 +109,10 @@ void startUp({
       completeTask: (id) => stores.tasks.completeTask(id),
       snoozeReminder: (id, time) => stores.tasks.snoozeReminder(id, time),
     });
+    // Where the platform keeps copies on the device, one is made each day the app is used.
+    BackupService.startDailyCopies();
     setTimeout(() => {
-      for (const page of [taskForm, categories, statistics, reminders]) page.preload();
+      for (const page of [taskForm, categories, statistics, reminders, backup]) page.preload();
     }, 500);
   },
 });

@@ -8,6 +8,7 @@ export const routes = {
   categories: '/categories',
   statistics: '/statistics',
   reminders: '/reminders',
+  backup: '/backup',
 };
 
 /** The task page's id for a task not yet made. */

@@ -143,17 +143,111 @@ describe('text table', () => {
     ['remindersMayBeLate', 'These may come late:', '以下提醒可能會延遲：'],
     ['viewReminders', 'View', '查看'],
     ['dismiss', 'Dismiss', '關閉'],
+    ['backupRestore', 'Backup & Restore', '備份與還原'],
+    ['backUpHeading', 'Back up', '備份'],
+    ['backUpNow', 'Back up now', '立即備份'],
+    ['noBackupYet', 'No backup made yet', '尚未備份'],
+    [
+      'browserBackupNote',
+      "This browser can't back up by itself. Back up now and then, and keep the file somewhere safe.",
+      '瀏覽器無法自行備份。請不時備份，並把檔案存放在安全的地方。',
+    ],
+    [
+      'dailyCopiesNote',
+      'This phone also keeps a copy every day, the last 7.',
+      '手機每天也會自動保留一份副本，保留最近 7 份。',
+    ],
+    ['restoreHeading', 'Restore', '還原'],
+    ['restoreFromFile', 'Restore from a file', '從檔案還原'],
+    ['copiesOnDevice', 'Copies on this device', '此裝置上的副本'],
+    ['dailyCopy', 'Daily copy', '每日副本'],
+    ['otherAppsHeading', 'Other apps', '其他應用程式'],
+    [
+      'otherAppsNote',
+      'Move to-dos to and from calendar and task apps.',
+      '與日曆及待辦應用程式互相轉移待辦事項。',
+    ],
+    ['exportIcal', 'Export as iCalendar', '匯出為 iCalendar'],
+    ['importIcal', 'Import from iCalendar', '從 iCalendar 匯入'],
+    [
+      'replaceAllQuestion',
+      'Replace all your tasks with this backup?',
+      '要以此備份取代所有任務嗎？',
+    ],
+    [
+      'keptAsCopyNote',
+      'Your current tasks are kept as a copy on this device first.',
+      '目前的任務會先在此裝置上保留一份副本。',
+    ],
+    ['replace', 'Replace', '取代'],
+    ['cannotRestoreFile', "Can't restore this file", '無法還原此檔案'],
+    ['nothingChanged', 'Nothing was changed.', '沒有任何變更。'],
+    ['problemEmpty', 'The file is empty.', '檔案是空的。'],
+    [
+      'problemNotDatabase',
+      "It isn't a backup: the file is not a database.",
+      '這不是備份：檔案不是資料庫。',
+    ],
+    [
+      'problemTruncated',
+      'The backup is incomplete: the file was cut short.',
+      '備份不完整：檔案被截斷了。',
+    ],
+    ['problemDamaged', 'The backup is damaged.', '備份已損壞。'],
+    [
+      'problemOtherApp',
+      "It's a database of another app, not a To Do List backup.",
+      '這是其他應用程式的資料庫，不是待辦清單的備份。',
+    ],
+    [
+      'problemNewer',
+      'It was made by a newer version of the app. Update the app, then try again.',
+      '此備份由較新版本的應用程式建立。請更新應用程式後再試。',
+    ],
+    [
+      'problemCannotUpgrade',
+      "It's from an earlier version of the app and couldn't be brought up to date.",
+      '此備份來自舊版本的應用程式，無法更新。',
+    ],
+    ['fileUnreadable', "The file couldn't be read.", '無法讀取檔案。'],
+    ['backupSaved', 'Backup saved', '已儲存備份'],
+    ['backupDownloaded', 'Backup downloaded', '已下載備份'],
+    ['backupFailed', "Couldn't make the backup. Please try again.", '無法建立備份，請再試一次。'],
+    ['backupRestored', 'Backup restored', '已還原備份'],
+    [
+      'restoreFailed',
+      "Couldn't restore the backup. Your tasks are as they were.",
+      '無法還原備份，任務維持不變。',
+    ],
+    [
+      'exportFailed',
+      "Couldn't export the to-dos. Please try again.",
+      '無法匯出待辦事項，請再試一次。',
+    ],
+    [
+      'notICalendar',
+      "This file isn't an iCalendar file. Nothing was imported.",
+      '此檔案不是 iCalendar 檔案，沒有匯入任何項目。',
+    ],
+    [
+      'importFailed',
+      "Couldn't import the to-dos. Nothing was imported.",
+      '無法匯入待辦事項，沒有匯入任何項目。',
+    ],
+    ['backupFileKind', 'To Do List backup', '待辦清單備份'],
+    ['calendarFileKind', 'iCalendar file', 'iCalendar 檔案'],
+    ['pleaseWait', 'Please wait', '請稍候'],
   ])('%s reads %j and %j', (member, en, zh) => {
     expect(english[member as keyof AppStrings]).toBe(en);
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers and thirty-three for reminders', () => {
+  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers, thirty-three for reminders and thirty-eight for backups', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(96);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(134);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {
@@ -225,6 +319,99 @@ describe('text table', () => {
       (s: AppStrings) => s.testNotificationSent(5),
       'Sent. It arrives in 5 seconds.',
       '已傳送，將於 5 秒後送達。',
+    ],
+    ['taskCount 1', (s: AppStrings) => s.taskCount(1), '1 task', '1 項任務'],
+    ['taskCount 142', (s: AppStrings) => s.taskCount(142), '142 tasks', '142 項任務'],
+    [
+      'lastBackupAgo 0',
+      (s: AppStrings) => s.lastBackupAgo(0),
+      'Last backup today',
+      '上次備份：今天',
+    ],
+    [
+      'lastBackupAgo 1',
+      (s: AppStrings) => s.lastBackupAgo(1),
+      'Last backup yesterday',
+      '上次備份：昨天',
+    ],
+    [
+      'lastBackupAgo 12',
+      (s: AppStrings) => s.lastBackupAgo(12),
+      'Last backup 12 days ago',
+      '上次備份：12 天前',
+    ],
+    [
+      'backupContents 142, 6, 3 Dec 2026',
+      (s: AppStrings) => s.backupContents(142, 6, '3 Dec 2026'),
+      '142 tasks, 6 categories, saved on 3 Dec 2026',
+      '142 項任務、6 個分類，儲存於 3 Dec 2026',
+    ],
+    [
+      'backupContents 1, 1, no date',
+      (s: AppStrings) => s.backupContents(1, 1, null),
+      '1 task, 1 category',
+      '1 項任務、1 個分類',
+    ],
+    [
+      'beforeRestoreOf a file',
+      (s: AppStrings) => s.beforeRestoreOf('old-phone.db'),
+      'Before the restore of old-phone.db',
+      '還原「old-phone.db」之前',
+    ],
+    [
+      'importReport 37, 2',
+      (s: AppStrings) => s.importReport(37, 2),
+      'Imported 37 to-dos, skipped 2',
+      '已匯入 37 項待辦事項，略過 2 項',
+    ],
+    [
+      'importReport 1, 0',
+      (s: AppStrings) => s.importReport(1, 0),
+      'Imported 1 to-do',
+      '已匯入 1 項待辦事項',
+    ],
+    [
+      'skippedFor alreadyHere 2',
+      (s: AppStrings) => s.skippedFor('alreadyHere', 2),
+      '2 already in your list',
+      '2 項已在清單中',
+    ],
+    [
+      'skippedFor notToDo 1',
+      (s: AppStrings) => s.skippedFor('notToDo', 1),
+      '1 not a to-do (an event or a note)',
+      '1 項不是待辦事項（例如活動）',
+    ],
+    [
+      'skippedFor notToDo 3',
+      (s: AppStrings) => s.skippedFor('notToDo', 3),
+      '3 not to-dos (events or notes)',
+      '3 項不是待辦事項（例如活動）',
+    ],
+    [
+      'skippedFor noTitle 1',
+      (s: AppStrings) => s.skippedFor('noTitle', 1),
+      '1 without a title',
+      '1 項沒有標題',
+    ],
+    [
+      'skippedFor repeated 4',
+      (s: AppStrings) => s.skippedFor('repeated', 4),
+      '4 repeated in the file',
+      '4 項在檔案中重複',
+    ],
+    [
+      'skippedFor unreadable 1',
+      (s: AppStrings) => s.skippedFor('unreadable', 1),
+      "1 that couldn't be read",
+      '1 項無法讀取',
+    ],
+    ['exported 1', (s: AppStrings) => s.exported(1), 'Exported 1 to-do', '已匯出 1 項待辦事項'],
+    [
+      'exported 12',
+      (s: AppStrings) => s.exported(12),
+      'Exported 12 to-dos',
+      '已匯出 12 項待辦事項',
     ],
   ])('%s reads %j and %j', (_, member, en, zh) => {
     expect(member(english)).toBe(en);

@@ -153,9 +153,95 @@ const texts = {
   remindersMayBeLate: ['These may come late:', '以下提醒可能會延遲：'],
   viewReminders: ['View', '查看'],
   dismiss: ['Dismiss', '關閉'],
+  backupRestore: ['Backup & Restore', '備份與還原'],
+  backUpHeading: ['Back up', '備份'],
+  backUpNow: ['Back up now', '立即備份'],
+  noBackupYet: ['No backup made yet', '尚未備份'],
+  browserBackupNote: [
+    "This browser can't back up by itself. Back up now and then, and keep the file somewhere safe.",
+    '瀏覽器無法自行備份。請不時備份，並把檔案存放在安全的地方。',
+  ],
+  dailyCopiesNote: [
+    'This phone also keeps a copy every day, the last 7.',
+    '手機每天也會自動保留一份副本，保留最近 7 份。',
+  ],
+  restoreHeading: ['Restore', '還原'],
+  restoreFromFile: ['Restore from a file', '從檔案還原'],
+  copiesOnDevice: ['Copies on this device', '此裝置上的副本'],
+  dailyCopy: ['Daily copy', '每日副本'],
+  otherAppsHeading: ['Other apps', '其他應用程式'],
+  otherAppsNote: [
+    'Move to-dos to and from calendar and task apps.',
+    '與日曆及待辦應用程式互相轉移待辦事項。',
+  ],
+  exportIcal: ['Export as iCalendar', '匯出為 iCalendar'],
+  importIcal: ['Import from iCalendar', '從 iCalendar 匯入'],
+  replaceAllQuestion: ['Replace all your tasks with this backup?', '要以此備份取代所有任務嗎？'],
+  keptAsCopyNote: [
+    'Your current tasks are kept as a copy on this device first.',
+    '目前的任務會先在此裝置上保留一份副本。',
+  ],
+  replace: ['Replace', '取代'],
+  cannotRestoreFile: ["Can't restore this file", '無法還原此檔案'],
+  nothingChanged: ['Nothing was changed.', '沒有任何變更。'],
+  problemEmpty: ['The file is empty.', '檔案是空的。'],
+  problemNotDatabase: [
+    "It isn't a backup: the file is not a database.",
+    '這不是備份：檔案不是資料庫。',
+  ],
+  problemTruncated: [
+    'The backup is incomplete: the file was cut short.',
+    '備份不完整：檔案被截斷了。',
+  ],
+  problemDamaged: ['The backup is damaged.', '備份已損壞。'],
+  problemOtherApp: [
+    "It's a database of another app, not a To Do List backup.",
+    '這是其他應用程式的資料庫，不是待辦清單的備份。',
+  ],
+  problemNewer: [
+    'It was made by a newer version of the app. Update the app, then try again.',
+    '此備份由較新版本的應用程式建立。請更新應用程式後再試。',
+  ],
+  problemCannotUpgrade: [
+    "It's from an earlier version of the app and couldn't be brought up to date.",
+    '此備份來自舊版本的應用程式，無法更新。',
+  ],
+  fileUnreadable: ["The file couldn't be read.", '無法讀取檔案。'],
+  backupSaved: ['Backup saved', '已儲存備份'],
+  backupDownloaded: ['Backup downloaded', '已下載備份'],
+  backupFailed: ["Couldn't make the backup. Please try again.", '無法建立備份，請再試一次。'],
+  backupRestored: ['Backup restored', '已還原備份'],
+  restoreFailed: [
+    "Couldn't restore the backup. Your tasks are as they were.",
+    '無法還原備份，任務維持不變。',
+  ],
+  exportFailed: ["Couldn't export the to-dos. Please try again.", '無法匯出待辦事項，請再試一次。'],
+  notICalendar: [
+    "This file isn't an iCalendar file. Nothing was imported.",
+    '此檔案不是 iCalendar 檔案，沒有匯入任何項目。',
+  ],
+  importFailed: [
+    "Couldn't import the to-dos. Nothing was imported.",
+    '無法匯入待辦事項，沒有匯入任何項目。',
+  ],
+  backupFileKind: ['To Do List backup', '待辦清單備份'],
+  calendarFileKind: ['iCalendar file', 'iCalendar 檔案'],
+  pleaseWait: ['Please wait', '請稍候'],
 } as const satisfies Record<string, readonly [english: string, chinese: string]>;
 
 type TextMember = keyof typeof texts;
+
+/** Why an import of to-dos skipped an entry, as `skippedFor` words it. */
+export type SkipReasonText =
+  /** Its task is already in the list: imported before, or exported from here. */
+  | 'alreadyHere'
+  /** An event, a journal entry or another kind of entry that is not a to-do. */
+  | 'notToDo'
+  | 'noTitle'
+  /** A second entry with the UID of one before it in the file, such as one date of a series. */
+  | 'repeated'
+  /** A to-do whose values cannot be read. */
+  | 'unreadable';
 
 /** The category palette's colours, in the palette's order. */
 const paletteColorNames: readonly (readonly [english: string, chinese: string])[] = [
@@ -535,6 +621,127 @@ export class AppStrings {
     return this.text('dismiss');
   }
 
+  /** The overflow menu's entry and the title of its page. */
+  get backupRestore() {
+    return this.text('backupRestore');
+  }
+  get backUpHeading() {
+    return this.text('backUpHeading');
+  }
+  get backUpNow() {
+    return this.text('backUpNow');
+  }
+  get noBackupYet() {
+    return this.text('noBackupYet');
+  }
+  /** Where the app cannot keep copies of its own: the user must back up. */
+  get browserBackupNote() {
+    return this.text('browserBackupNote');
+  }
+  get dailyCopiesNote() {
+    return this.text('dailyCopiesNote');
+  }
+  get restoreHeading() {
+    return this.text('restoreHeading');
+  }
+  get restoreFromFile() {
+    return this.text('restoreFromFile');
+  }
+  get copiesOnDevice() {
+    return this.text('copiesOnDevice');
+  }
+  get dailyCopy() {
+    return this.text('dailyCopy');
+  }
+  get otherAppsHeading() {
+    return this.text('otherAppsHeading');
+  }
+  get otherAppsNote() {
+    return this.text('otherAppsNote');
+  }
+  get exportIcal() {
+    return this.text('exportIcal');
+  }
+  get importIcal() {
+    return this.text('importIcal');
+  }
+  /** The question before a restore, under what the backup holds. */
+  get replaceAllQuestion() {
+    return this.text('replaceAllQuestion');
+  }
+  get keptAsCopyNote() {
+    return this.text('keptAsCopyNote');
+  }
+  get replace() {
+    return this.text('replace');
+  }
+  /** The title of the message that a file was refused. */
+  get cannotRestoreFile() {
+    return this.text('cannotRestoreFile');
+  }
+  get nothingChanged() {
+    return this.text('nothingChanged');
+  }
+  get problemEmpty() {
+    return this.text('problemEmpty');
+  }
+  get problemNotDatabase() {
+    return this.text('problemNotDatabase');
+  }
+  get problemTruncated() {
+    return this.text('problemTruncated');
+  }
+  get problemDamaged() {
+    return this.text('problemDamaged');
+  }
+  get problemOtherApp() {
+    return this.text('problemOtherApp');
+  }
+  get problemNewer() {
+    return this.text('problemNewer');
+  }
+  get problemCannotUpgrade() {
+    return this.text('problemCannotUpgrade');
+  }
+  get fileUnreadable() {
+    return this.text('fileUnreadable');
+  }
+  get backupSaved() {
+    return this.text('backupSaved');
+  }
+  get backupDownloaded() {
+    return this.text('backupDownloaded');
+  }
+  get backupFailed() {
+    return this.text('backupFailed');
+  }
+  get backupRestored() {
+    return this.text('backupRestored');
+  }
+  get restoreFailed() {
+    return this.text('restoreFailed');
+  }
+  get exportFailed() {
+    return this.text('exportFailed');
+  }
+  get notICalendar() {
+    return this.text('notICalendar');
+  }
+  get importFailed() {
+    return this.text('importFailed');
+  }
+  /** The kind of a backup file, where a save dialog names the kinds it saves. */
+  get backupFileKind() {
+    return this.text('backupFileKind');
+  }
+  get calendarFileKind() {
+    return this.text('calendarFileKind');
+  }
+  /** What a busy button says to screen readers. */
+  get pleaseWait() {
+    return this.text('pleaseWait');
+  }
+
   priorityLabel(priority: PriorityEnum): string {
     const labels = {
       high: ['High', '高'],
@@ -579,5 +786,68 @@ export class AppStrings {
     return this.isZh
       ? `已傳送，將於 ${seconds} 秒後送達。`
       : `Sent. It arrives in ${seconds} seconds.`;
+  }
+
+  taskCount(tasks: number): string {
+    if (this.isZh) return `${tasks} 項任務`;
+    return tasks === 1 ? '1 task' : `${tasks} tasks`;
+  }
+
+  /** How long ago the last backup was made, in whole days. */
+  lastBackupAgo(days: number): string {
+    if (this.isZh) {
+      return `上次備份：${days <= 0 ? '今天' : days === 1 ? '昨天' : `${days} 天前`}`;
+    }
+    return `Last backup ${days <= 0 ? 'today' : days === 1 ? 'yesterday' : `${days} days ago`}`;
+  }
+
+  /** What a backup holds, with the day it was saved on when that is known. */
+  backupContents(tasks: number, categories: number, savedOn: string | null): string {
+    if (this.isZh) {
+      const day = savedOn === null ? '' : `，儲存於 ${savedOn}`;
+      return `${tasks} 項任務、${categories} 個分類${day}`;
+    }
+    const kinds = `${this.taskCount(tasks)}, ${categories === 1 ? '1 category' : `${categories} categories`}`;
+    return savedOn === null ? kinds : `${kinds}, saved on ${savedOn}`;
+  }
+
+  /** The copy kept from before the restore of `what`: a file name, or a copy's date. */
+  beforeRestoreOf(what: string): string {
+    return this.isZh ? `還原「${what}」之前` : `Before the restore of ${what}`;
+  }
+
+  importReport(imported: number, skipped: number): string {
+    if (this.isZh) {
+      return `已匯入 ${imported} 項待辦事項${skipped > 0 ? `，略過 ${skipped} 項` : ''}`;
+    }
+    const todos = imported === 1 ? '1 to-do' : `${imported} to-dos`;
+    return `Imported ${todos}${skipped > 0 ? `, skipped ${skipped}` : ''}`;
+  }
+
+  /** One line of an import's report: how many were skipped for one reason. */
+  skippedFor(reason: SkipReasonText, count: number): string {
+    const zh = {
+      alreadyHere: `${count} 項已在清單中`,
+      notToDo: `${count} 項不是待辦事項（例如活動）`,
+      noTitle: `${count} 項沒有標題`,
+      repeated: `${count} 項在檔案中重複`,
+      unreadable: `${count} 項無法讀取`,
+    };
+    const en = {
+      alreadyHere: `${count} already in your list`,
+      notToDo:
+        count === 1
+          ? '1 not a to-do (an event or a note)'
+          : `${count} not to-dos (events or notes)`,
+      noTitle: `${count} without a title`,
+      repeated: `${count} repeated in the file`,
+      unreadable: `${count} that couldn't be read`,
+    };
+    return (this.isZh ? zh : en)[reason];
+  }
+
+  exported(count: number): string {
+    if (this.isZh) return `已匯出 ${count} 項待辦事項`;
+    return count === 1 ? 'Exported 1 to-do' : `Exported ${count} to-dos`;
   }
 }

@@ -1,6 +1,13 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { dayText, monthDay, monthDayTime, monthDayYear } from './date_format';
+import {
+  dayMonthYear,
+  dayMonthYearTime,
+  dayText,
+  monthDay,
+  monthDayTime,
+  monthDayYear,
+} from './date_format';
 
 describe('dates as the app shows them', () => {
   it.each([
@@ -11,5 +18,11 @@ describe('dates as the app shows them', () => {
     const date = Temporal.PlainDateTime.from(text);
     expect([monthDay(date), monthDayYear(date), monthDayTime(date)]).toEqual([md, mdy, mdt]);
     expect([dayText(date, '-'), dayText(date, '')]).toEqual([dashed, plain]);
+  });
+
+  it('writes the day before the month, held together by the space it is given', () => {
+    const date = Temporal.PlainDateTime.from('2026-12-03T09:05');
+    expect(dayMonthYear(date)).toBe('3 Dec 2026');
+    expect(dayMonthYearTime(date, '\u00a0')).toBe('3\u00a0Dec\u00a02026, 09:05');
   });
 });

@@ -4,8 +4,11 @@ import { epochMicrosecondsOf, nowLocal, nowMillis } from '../core/clock';
 import { log } from '../core/log';
 import { formatDateTimeForLog } from '../models/date_time_text';
 import { type Priority, Task, TaskCategory } from '../models/task';
+import { BackupService, type CheckedBackup } from '../services/backup_service';
 import { DatabaseService, sortByCreated, type TaskQuery } from '../services/database_service';
+import type { ImportReport } from '../services/ical_import';
 import { NotificationService } from '../services/notification_service';
+import { ReminderSync } from '../services/reminder_sync';
 import { compareOf } from '../services/task_order';
 
 /**
@@ -223,6 +226,28 @@ export class TaskProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Replaces every task and category with those of a checked backup, then shows them and brings
+   * the pending reminders in line with them: the restored tasks' reminders still ahead are
+   * scheduled, and every other pending one is dropped.
+   */
+  async restoreBackup(checked: CheckedBackup): Promise<void> {
+    await BackupService.restore(checked);
+    await this._reloadEverything({ dropLate: true });
+  }
+
+  /**
+   * Adds the to-dos of an iCalendar file as tasks, with any categories they bring, and
+   * schedules their reminders. Rejects, adding nothing, when the file cannot be imported.
+   */
+  async importCalendar(text: string): Promise<ImportReport> {
+    // The calendar parser comes in a script of its own, fetched only for an import.
+    const { importCalendar } = await import('../services/ical_import');
+    const report = await importCalendar(text);
+    if (report.imported > 0) await this._reloadEverything({ dropLate: false });
+    return report;
+  }
+
   setSearchQuery(text: string): void {
     this._searchQuery = text;
     this._reloadInBackground();
@@ -260,6 +285,19 @@ export class TaskProvider extends ChangeNotifier {
       for (const listener of [...this._writeFailureListeners]) listener();
       throw error;
     }
+  }
+
+  /** After the tasks were changed wholesale: the list, the categories and the reminders anew. */
+  private async _reloadEverything(reminders: { dropLate: boolean }): Promise<void> {
+    this._toggles.clear();
+    await this._refresh();
+    try {
+      this._categories = await DatabaseService.getCategories();
+    } catch (error) {
+      log(`Error loading categories: ${String(error)}`);
+    }
+    await ReminderSync.reconcile(reminders);
+    this.notifyListeners();
   }
 
   private _reloadInBackground(): void {

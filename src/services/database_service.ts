@@ -43,7 +43,8 @@ export class DatabaseOpenError extends Error {
 
 /**
  * The only code that touches the task database file: it opens it once, creates or upgrades its
- * schema, and runs every query and write of the app.
+ * schema, and runs every query and write of the app. Copies and restores of the whole file are
+ * BackupService's, on the handle opened here.
  */
 export class DatabaseService {
   static readonly fileName = 'zarn_app.db';
@@ -95,14 +96,18 @@ export class DatabaseService {
       for (const listener of DatabaseService._statusListeners) listener();
     });
     try {
-      return await driver.open(fileName, (db) => DatabaseService._bringSchemaUpToDate(db));
+      return await driver.open(fileName, (db) => DatabaseService.bringUpToDate(db));
     } catch (error) {
       throw new DatabaseOpenError(`Cannot open ${fileName}: ${messageOf(error)}`, { cause: error });
     }
   }
 
-  /** Creates or upgrades the schema in one transaction, so that a failure changes nothing. */
-  private static async _bringSchemaUpToDate(db: SqliteConnection): Promise<void> {
+  /**
+   * Creates the tables of a new file or upgrades an older one to the current version, in one
+   * exclusive transaction: a failure leaves the file as it was. The app's file goes through it
+   * at every open, and so does a backup before it is restored.
+   */
+  static async bringUpToDate(db: SqliteConnection): Promise<void> {
     if ((await userVersion(db)) === DatabaseService.version) return;
     await db.transaction(async (tx) => {
       const stored = await userVersion(tx);
@@ -198,6 +203,41 @@ export class DatabaseService {
     return rows.map((row) => Task.fromMap(row));
   }
 
+  /** Every task's id with its creation time as stored, as `taskKey` writes them. */
+  static async getTaskKeys(): Promise<Set<string>> {
+    const db = await DatabaseService.database;
+    const { rows } = await db.run('SELECT id, created_at FROM tasks');
+    return new Set(rows.map((row) => taskKey(Number(row.id), String(row.created_at))));
+  }
+
+  /**
+   * Stores new categories and new tasks, all or none, in one transaction; returns the tasks'
+   * row ids in order.
+   */
+  static async insertAll(
+    categories: readonly TaskCategory[],
+    tasks: readonly Task[],
+  ): Promise<number[]> {
+    const db = await DatabaseService.database;
+    return db.transaction(async (tx) => {
+      for (const category of categories) {
+        const { name, color } = category.toMap();
+        await tx.run('INSERT INTO categories (name, color) VALUES (?, ?)', [name, color]);
+      }
+      const ids: number[] = [];
+      for (const task of tasks) {
+        const map = task.toMap();
+        const columns = Object.keys(map);
+        const result = await tx.run(
+          `INSERT INTO tasks (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          Object.values(map),
+        );
+        ids.push(result.lastInsertId);
+      }
+      return ids;
+    });
+  }
+
   /** Counts over every task: all, completed, and open ones due on an earlier day than today. */
   static async getStats(): Promise<TaskStats> {
     const db = await DatabaseService.database;
@@ -271,6 +311,11 @@ export class DatabaseService {
     const db = await DatabaseService.database;
     return (await db.run('DELETE FROM categories WHERE id = ?', [id])).changes;
   }
+}
+
+/** What tells one task from every other, in this database and in copies of it: its id and its creation time. */
+export function taskKey(id: number, createdAtText: string): string {
+  return `${id}-${createdAtText}`;
 }
 
 async function userVersion(db: SqlExecutor): Promise<number> {

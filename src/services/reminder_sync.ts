@@ -72,8 +72,11 @@ export class ReminderSync {
     );
   }
 
-  /** Compares and mends once; failures are only logged. */
-  static async reconcile(): Promise<void> {
+  /**
+   * Compares and mends once; failures are only logged. `dropLate` after every task was
+   * replaced: no alarm of the tasks that were there before is delivered, late or not.
+   */
+  static async reconcile(options: { dropLate?: boolean } = {}): Promise<void> {
     try {
       await NotificationService.exclusively(async (channel) => {
         const pending = readAlarms(await channel.invokeMethod('listAlarms'));
@@ -86,7 +89,8 @@ export class ReminderSync {
               : null,
           )
           .filter((alarm): alarm is Alarm => alarm !== null && alarm.triggerTimeMillis > now);
-        const plan = planReminders(pending, wanted, now, await stillDue(pending, now));
+        const due = options.dropLate ? new Set<number>() : await stillDue(pending, now);
+        const plan = planReminders(pending, wanted, now, due);
         const done = { scheduled: 0, cancelled: 0 };
         const failures: unknown[] = [];
         // One request refused (no permission to notify yet, say) keeps none of the others back.

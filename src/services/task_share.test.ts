@@ -14,9 +14,13 @@ function task(fields: Partial<TaskFields> = {}): Task {
     title: 'Buy milk',
     completed: false,
     priority: Priority.low,
+    createdAt: Temporal.PlainDateTime.from('2025-03-01T08:00:00.000250'),
     ...fields,
   });
 }
+
+/** When the calendar files of these tests are made. */
+const madeAt = Date.UTC(2025, 2, 8, 10, 0, 0);
 
 const march9 = Temporal.PlainDateTime.from('2025-03-09T18:45');
 
@@ -90,13 +94,15 @@ const notesOverLines = 'Landlord: Mrs. Lee\r\nRef 12,3;4\nCash\rOr card';
 describe('a task as a calendar file', () => {
   it.each<[string, Partial<TaskFields>, string]>([
     [
-      'without notes, in 9 lines',
+      'without notes, in 11 lines',
       { title: awkwardTitle, dueDate: march9 },
       lines(
         'BEGIN:VCALENDAR',
         'VERSION:2.0',
         'PRODID:-//Zarn App//EN',
         'BEGIN:VEVENT',
+        'UID:zarn-event-42-2025-03-01T08:00:00.000250',
+        'DTSTAMP:20250308T100000Z',
         'DTSTART:20250309T000000',
         'DTEND:20250309T235959',
         'SUMMARY:Pay rent\\, water\\; gas \\\\ power',
@@ -105,13 +111,15 @@ describe('a task as a calendar file', () => {
       ),
     ],
     [
-      'with notes over several lines, in 10 lines',
+      'with notes over several lines, in 12 lines',
       { title: awkwardTitle, dueDate: march9, notes: notesOverLines, category: 'Home' },
       lines(
         'BEGIN:VCALENDAR',
         'VERSION:2.0',
         'PRODID:-//Zarn App//EN',
         'BEGIN:VEVENT',
+        'UID:zarn-event-42-2025-03-01T08:00:00.000250',
+        'DTSTAMP:20250308T100000Z',
         'DTSTART:20250309T000000',
         'DTEND:20250309T235959',
         'SUMMARY:Pay rent\\, water\\; gas \\\\ power',
@@ -128,6 +136,8 @@ describe('a task as a calendar file', () => {
         'VERSION:2.0',
         'PRODID:-//Zarn App//EN',
         'BEGIN:VEVENT',
+        'UID:zarn-event-42-2025-03-01T08:00:00.000250',
+        'DTSTAMP:20250308T100000Z',
         'DTSTART:20260102T000000',
         'DTEND:20260102T235959',
         'SUMMARY:交租，水費',
@@ -136,7 +146,7 @@ describe('a task as a calendar file', () => {
       ),
     ],
   ])('is exact %s', (_, fields, expected) => {
-    expect(calendarText(task(fields))).toBe(expected);
+    expect(calendarText(task(fields), madeAt)).toBe(expected);
   });
 
   it('is not made for a task without a due date', () => {
@@ -149,9 +159,17 @@ describe('a task as a calendar file', () => {
 
   it('reads back in another calendar as the same one-day event with real line breaks', () => {
     const event = readEvent(
-      calendarText(task({ title: awkwardTitle, dueDate: march9, notes: notesOverLines })),
+      calendarText(task({ title: awkwardTitle, dueDate: march9, notes: notesOverLines }), madeAt),
     );
 
+    expect(event.uid).toBe('zarn-event-42-2025-03-01T08:00:00.000250');
+    expect(event.component.getFirstPropertyValue('dtstamp')?.toString()).toBe(
+      '2025-03-08T10:00:00Z',
+    );
+    expect(event.uid).toBe('zarn-event-42-2025-03-01T08:00:00.000250');
+    expect(event.component.getFirstPropertyValue('dtstamp')?.toString()).toBe(
+      '2025-03-08T10:00:00Z',
+    );
     expect(event.summary).toBe('Pay rent, water; gas \\ power');
     expect(event.description).toBe('Landlord: Mrs. Lee\nRef 12,3;4\nCash\nOr card');
     expect([event.startDate.toString(), event.endDate.toString()]).toEqual([

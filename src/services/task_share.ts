@@ -1,11 +1,10 @@
+import { nowMillis } from '../core/clock';
 import { log } from '../core/log';
 import { type AppStrings, priorityEnumAt } from '../core/translations';
 import { dayText } from '../models/date_format';
 import type { Task } from '../models/task';
+import { calendarMediaType, escapeText, productId, utcDateTimeAt } from './icalendar_text';
 import { type SharedFile, type ShareOutcome, ShareService } from './share_service';
-
-/** The media type of the calendar file. */
-export const calendarMediaType = 'text/calendar';
 
 /**
  * The task as plain text for a message: its title, then one "label: value" line for each field
@@ -25,21 +24,25 @@ export function shareText(task: Task, strings: AppStrings): string {
  * The task as an iCalendar file of one event filling its due day, or null when it has no due
  * date. The times float (no zone), so the event falls on the due day wherever the calendar is;
  * the time of the due date plays no part. Long lines are not folded: every calendar reads them.
+ * The UID is the task's own, so a calendar given the task again updates its event rather than
+ * adding a second one; DTSTAMP, when the file was made, is what strict importers also require.
  */
-export function calendarText(task: Task): string | null {
+export function calendarText(task: Task, now = nowMillis()): string | null {
   const due = task.dueDate;
   if (due === null) return null;
   const day = dayText(due, '');
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
-    'PRODID:-//Zarn App//EN',
+    `PRODID:${productId}`,
     'BEGIN:VEVENT',
+    `UID:${escapeText(eventUid(task))}`,
+    `DTSTAMP:${utcDateTimeAt(now)}`,
     `DTSTART:${day}T000000`,
     `DTEND:${day}T235959`,
-    `SUMMARY:${calendarValue(task.title)}`,
+    `SUMMARY:${escapeText(task.title)}`,
   ];
-  if (task.notes) lines.push(`DESCRIPTION:${calendarValue(task.notes)}`);
+  if (task.notes) lines.push(`DESCRIPTION:${escapeText(task.notes)}`);
   lines.push('END:VEVENT', 'END:VCALENDAR');
   return lines.map((line) => `${line}\r\n`).join('');
 }
@@ -49,10 +52,12 @@ export function calendarFileName(task: Task): string {
   return `zarn_task_${task.id}.ics`;
 }
 
-/** A text value as iCalendar writes it, where a bare comma or semicolon would split the value. */
-function calendarValue(text: string): string {
-  // Backslashes first, so that those marking the line breaks are not doubled.
-  return text.replace(/[\\;,]/g, '\\$&').replace(/\r\n|\r|\n/g, '\\n');
+/**
+ * The shared event's UID: the task's id and creation time, which name it for good. Not the
+ * UID of the task's to-do in an export: a calendar holding both must not take one for the other.
+ */
+export function eventUid(task: Task): string {
+  return `zarn-event-${task.id}-${task.createdAtText}`;
 }
 
 /** An entry of the share sheet. */

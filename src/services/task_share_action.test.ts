@@ -1,5 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
 import { AppStrings } from '../core/translations';
 import { Priority, Task, type TaskFields } from '../models/task';
@@ -20,9 +20,13 @@ beforeEach(() => {
   installPlatform({ files, share: sheet });
   logged = [];
   setLogSink((line) => logged.push(line));
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2025, 2, 8, 10, 0, 0) });
 });
 
-afterEach(() => setLogSink());
+afterEach(() => {
+  setLogSink();
+  vi.useRealTimers();
+});
 
 function task(fields: Partial<TaskFields> = {}): Task {
   return new Task({
@@ -30,6 +34,7 @@ function task(fields: Partial<TaskFields> = {}): Task {
     title: 'Dentist',
     completed: false,
     priority: Priority.high,
+    createdAt: Temporal.PlainDateTime.from('2025-03-01T08:00'),
     ...fields,
   });
 }
@@ -44,6 +49,8 @@ const dueCalendar = [
   'VERSION:2.0',
   'PRODID:-//Zarn App//EN',
   'BEGIN:VEVENT',
+  'UID:zarn-event-42-2025-03-01T08:00:00.000',
+  'DTSTAMP:20250308T100000Z',
   'DTSTART:20250309T000000',
   'DTEND:20250309T235959',
   'SUMMARY:Dentist',

@@ -26,14 +26,17 @@ export interface TaskDatabaseFixture {
  */
 export function useTaskDatabase(
   adapters: () => Partial<Platform> = () => ({}),
+  options: { keepsDailyCopies?: boolean } = {},
 ): TaskDatabaseFixture {
   const state = { dir: '', statements: [] as string[], handles: [] as Database.Database[] };
   beforeEach(() => {
     state.dir = mkdtempSync(join(tmpdir(), 'zarn-db-'));
     state.statements.length = 0;
+    const driver = new NodeSqliteDriver(state.dir, options);
     installPlatform({
       ...adapters(),
-      sqlite: recording(new NodeSqliteDriver(state.dir), state.statements),
+      sqlite: recording(driver, state.statements),
+      databaseFiles: driver.files,
     });
   });
   afterEach(async () => {

@@ -1,6 +1,7 @@
 import { IonIcon, IonPopover, useIonAlert, useIonRouter } from '@ionic/react';
 import {
   alarmOutline,
+  archiveOutline,
   barChartOutline,
   folderOutline,
   informationCircleOutline,
@@ -25,6 +26,7 @@ const pageEntries: readonly PageEntry[] = [
   { icon: folderOutline, label: (strings) => strings.categories, route: routes.categories },
   { icon: barChartOutline, label: (strings) => strings.statistics, route: routes.statistics },
   { icon: alarmOutline, label: (strings) => strings.reminders, route: routes.reminders },
+  { icon: archiveOutline, label: (strings) => strings.backupRestore, route: routes.backup },
 ];
 
 /**
