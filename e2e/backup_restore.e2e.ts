@@ -223,7 +223,7 @@ test.describe('backup and restore', () => {
     await expect(page.getByText(/ · 1 task$/)).toBeVisible();
   });
 
-  test('is there after Statistics in the menu, and speaks Chinese', async ({
+  test('is in the menu after Statistics and Reminders, and speaks Chinese', async ({
     page,
     context,
   }, testInfo) => {
@@ -234,6 +234,7 @@ test.describe('backup and restore', () => {
     await expect(page.getByRole('menuitem')).toHaveText([
       'Categories',
       'Statistics',
+      'Reminders',
       'Backup & Restore',
       'Clear Done (1)',
       /^APP Info/,

@@ -102,6 +102,7 @@ test.describe('the reminders page', () => {
       'Categories',
       'Statistics',
       'Reminders',
+      'Backup & Restore',
       'Clear Done (0)',
       'APP InfoBuilt by Halvane Biz',
     ]);
