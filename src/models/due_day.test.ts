@@ -1,14 +1,14 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../core/translations';
+import { aTask } from '../testing/tasks';
 import { formatDueDate, isOverdue } from './due_day';
-import { Priority, Task } from './task';
+import type { TaskFields } from './task';
 
 const english = new AppStrings({ languageCode: 'en' });
 const chinese = new AppStrings({ languageCode: 'zh' });
 const at = (text: string) => Temporal.PlainDateTime.from(text);
-const task = (fields: Partial<ConstructorParameters<typeof Task>[0]>) =>
-  new Task({ title: 't', completed: false, priority: Priority.low, ...fields });
+const task = (fields: Partial<TaskFields>) => aTask('t', fields);
 
 describe('task row rules', () => {
   beforeEach(() => {

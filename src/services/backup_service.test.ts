@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
-import { Priority, Task, TaskCategory } from '../models/task';
+import { TaskCategory } from '../models/task';
 import { MethodChannel } from '../platform/alarm/channel';
 import { alarmCallHandler, alarmChannelName } from '../platform/alarm/contract';
 import { WebAlarms } from '../platform/alarm/web';
@@ -20,7 +20,9 @@ import {
   storedState,
   storedStateOfBytes,
 } from '../testing/backup_fixtures';
+import { stopClockAt } from '../testing/clock';
 import { dentistRow, earlierSchemas, insertRow, useTaskDatabase } from '../testing/task_database';
+import { aTask } from '../testing/tasks';
 import {
   type BackupProblem,
   BackupService,
@@ -34,9 +36,7 @@ import { alarmFor, NotificationService } from './notification_service';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
-function task(title: string, fields: Partial<ConstructorParameters<typeof Task>[0]> = {}): Task {
-  return new Task({ title, completed: false, priority: Priority.low, ...fields });
-}
+const task = aTask;
 
 let userFiles: MemoryUserFiles;
 let preferences: MemoryPreferences;
@@ -100,7 +100,7 @@ describe('backing up and restoring', () => {
   const db = usePlatform();
 
   it('keeps every field of every task and category exactly, in a file of its own', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 3, 9, 30, 15) });
+    stopClockAt(new Date(2026, 11, 3, 9, 30, 15));
     const before = await seedRich(db);
     expect((before.tasks[0] as { notes: string }).notes).toHaveLength(10_000);
 
@@ -304,7 +304,7 @@ describe('backing up and restoring', () => {
   );
 
   it('keeps the tasks from before a restore as a copy that brings them back', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 3, 9, 41, 7) });
+    stopClockAt(new Date(2026, 11, 3, 9, 41, 7));
     const before = await seedRich(db);
     await restoreBytes('old-phone.db', earlierFileBytes(3, { tasks: [dentistRow] }));
     expect((await DatabaseService.getTasks()).map((t) => t.title)).toEqual(['Dentist']);
@@ -337,7 +337,7 @@ describe('backing up and restoring', () => {
   });
 
   it(`keeps the copies of the last ${beforeRestoreCopiesKept} restores only`, async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 3, 9, 0) });
+    stopClockAt(new Date(2026, 11, 3, 9, 0));
     await seedRich(db);
     const names = ['a.db', 'b.db', 'c.db', 'd.db'];
     for (const name of names) {
@@ -404,7 +404,7 @@ describe('daily copies', () => {
     const db = usePlatform({ keepsDailyCopies: true });
 
     it(`makes one a day, keeps the last ${dailyCopiesKept}, and lists them with their tasks`, async () => {
-      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 1, 8, 0) });
+      stopClockAt(new Date(2026, 11, 1, 8, 0));
       expect(await BackupService.keepDailyCopy()).toBe(true);
       vi.setSystemTime(new Date(2026, 11, 1, 23, 59));
       expect(await BackupService.keepDailyCopy()).toBe(false);
@@ -473,7 +473,7 @@ describe('restoring through the task store', () => {
     return { alarmChannel: channel, userFiles, preferences: new MemoryPreferences() };
   });
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'], now });
+    stopClockAt(now);
     NotificationService.resetForTests();
     BackupService.resetForTests();
     setLogSink(() => undefined);

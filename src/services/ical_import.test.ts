@@ -4,6 +4,7 @@ import { localDateTimeOf } from '../core/clock';
 import { setLogSink } from '../core/log';
 import { Priority, Task, TaskCategory } from '../models/task';
 import { MemoryPreferences } from '../platform/preferences/memory';
+import { stopClockAt } from '../testing/clock';
 import { useTaskDatabase } from '../testing/task_database';
 import { DatabaseService } from './database_service';
 import { calendarOfTasks } from './ical_export';
@@ -330,7 +331,7 @@ describe('importing into the task list', () => {
     return { preferences };
   });
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 3, 12, 0) });
+    stopClockAt(new Date(2026, 11, 3, 12, 0));
     setLogSink(() => undefined);
   });
   afterEach(() => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { MethodChannel } from '../platform/alarm/channel';
 import { alarmChannelName } from '../platform/alarm/contract';
+import { stopClockAt } from '../testing/clock';
 import { useReminders } from '../testing/reminders';
 import { NotificationService } from './notification_service';
 
@@ -12,7 +13,7 @@ describe('reminder service', () => {
   const reminders = useReminders();
   beforeEach(() => {
     installPlatform({ notifications: reminders.notifications, alarmChannel: reminders.channel });
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 1, 9, 0, 0, 0) });
+    stopClockAt(new Date(2025, 2, 1, 9, 0, 0, 0));
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -12,7 +12,9 @@ import {
 import { WebAlarms } from '../platform/alarm/web';
 import { MemoryNotifications } from '../platform/notifications/memory';
 import { TaskProvider } from '../providers/task_provider';
+import { stopClockAt } from '../testing/clock';
 import { useTaskDatabase } from '../testing/task_database';
+import { aTask } from '../testing/tasks';
 import { confirmationId, NotificationService } from './notification_service';
 import { ReminderActions, snoozedUntil } from './reminder_actions';
 
@@ -49,7 +51,7 @@ describe('Done and Snooze from a reminder', () => {
   let store: TaskProvider;
 
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    stopClockAt(start);
     NotificationService.resetForTests();
     lines = [];
     setLogSink((line) => lines.push(line));
@@ -74,7 +76,7 @@ describe('Done and Snooze from a reminder', () => {
         reminderTime: Temporal.PlainDateTime.from('2025-03-11T09:30'),
       }),
     );
-    await store.addTask(new Task({ title: 'Other', completed: false, priority: Priority.low }));
+    await store.addTask(aTask('Other'));
     const id = store.tasks.find((task) => task.title === title)?.id;
     if (id == null) throw new Error(`${title} was not stored`);
     // As the alarm component delivers it.

@@ -8,6 +8,7 @@ import { NativeAlarms } from '../platform/alarm/native';
 import { NotificationsNotAllowedError } from '../platform/notifications/contract';
 import { NativeNotifications } from '../platform/notifications/native';
 import { TaskProvider } from '../providers/task_provider';
+import { stopClockAt } from '../testing/clock';
 import { FakeLocalNotifications } from '../testing/fake_local_notifications';
 import { useTaskDatabase } from '../testing/task_database';
 import { NotificationService } from './notification_service';
@@ -34,7 +35,7 @@ describe('Done, Snooze and the test notification on Android', () => {
   let lines: string[];
 
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    stopClockAt(start);
     NotificationService.resetForTests();
     lines = [];
     setLogSink((line) => lines.push(line));

@@ -8,6 +8,7 @@ import { WebAlarms } from '../platform/alarm/web';
 import { MemoryLifecycle } from '../platform/lifecycle/memory';
 import { MemoryNotifications } from '../platform/notifications/memory';
 import { MemoryPreferences } from '../platform/preferences/memory';
+import { stopClockAt } from '../testing/clock';
 import { useTaskDatabase } from '../testing/task_database';
 import { DatabaseService } from './database_service';
 import { NotificationService } from './notification_service';
@@ -40,7 +41,7 @@ describe('checking the reminders in the browser', () => {
   });
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'], now });
+    stopClockAt(now);
     NotificationService.resetForTests();
     setLogSink(() => undefined);
   });

@@ -1,14 +1,15 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
-import { Priority, Task } from '../models/task';
 import { MethodChannel } from '../platform/alarm/channel';
 import { alarmCallHandler, alarmChannelName } from '../platform/alarm/contract';
 import { NativeAlarms } from '../platform/alarm/native';
 import { NativeNotifications } from '../platform/notifications/native';
 import { TaskProvider } from '../providers/task_provider';
+import { stopClockAt } from '../testing/clock';
 import { FakeLocalNotifications } from '../testing/fake_local_notifications';
 import { useTaskDatabase } from '../testing/task_database';
+import { aTask } from '../testing/tasks';
 import { NotificationService } from './notification_service';
 import { ReminderSync } from './reminder_sync';
 
@@ -42,7 +43,7 @@ describe('reminders on Android', () => {
   let store: TaskProvider;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    stopClockAt(start);
     NotificationService.resetForTests();
     lines = [];
     setLogSink((line) => lines.push(line));
@@ -70,9 +71,7 @@ describe('reminders on Android', () => {
     const reminderTime = Temporal.PlainDateTime.from('2025-03-11T09:00').add({
       minutes: inMinutes,
     });
-    await store.addTask(
-      new Task({ title, completed: false, priority: Priority.low, reminderTime }),
-    );
+    await store.addTask(aTask(title, { reminderTime }));
     await settle();
     const task = store.tasks.find((t) => t.title === title);
     if (task?.id == null) throw new Error(`task ${title} was not stored`);

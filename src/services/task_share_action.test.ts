@@ -6,6 +6,7 @@ import { Priority, Task, type TaskFields } from '../models/task';
 import { installPlatform } from '../platform';
 import { MemoryFiles } from '../platform/files/memory';
 import { MemoryShare, type ShareRequest } from '../platform/share/memory';
+import { stopClockAt } from '../testing/clock';
 import { prepareShare, type ShareChoice, shareAs } from './task_share';
 
 const english = new AppStrings({ languageCode: 'en' });
@@ -20,7 +21,7 @@ beforeEach(() => {
   installPlatform({ files, share: sheet });
   logged = [];
   setLogSink((line) => logged.push(line));
-  vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2025, 2, 8, 10, 0, 0) });
+  stopClockAt(Date.UTC(2025, 2, 8, 10, 0, 0));
 });
 
 afterEach(() => {

@@ -5,11 +5,12 @@ import type { capSQLiteRunOptions } from '@capacitor-community/sqlite';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/log';
-import { Priority, Task } from '../../models/task';
+import { Priority } from '../../models/task';
 import { TaskProvider } from '../../providers/task_provider';
 import { DatabaseOpenError, DatabaseService } from '../../services/database_service';
 import { FakeSqlitePlugin } from '../../testing/fake_sqlite_plugin';
 import { dentistRow, leaveEarlierFileWithLog, writeEarlierFile } from '../../testing/task_database';
+import { aTask } from '../../testing/tasks';
 import { installPlatform } from '..';
 import { SqliteError, type SqlRow, type SqlValue } from './contract';
 import { NativeSqliteDriver } from './native';
@@ -88,9 +89,7 @@ describe('opening the task database on Android', () => {
   it('adopts the earlier file only once, so what was written since survives the next launch', async () => {
     writeEarlierFile(join(dir, 'zarn_app.db'), 3, { tasks: [dentistRow] });
     await DatabaseService.getTasks();
-    const id = await DatabaseService.insertTask(
-      new Task({ title: 'Call mum', completed: false, priority: Priority.low }),
-    );
+    const id = await DatabaseService.insertTask(aTask('Call mum'));
     expect(id).toBe(2);
 
     await DatabaseService.closeForTests();

@@ -4,13 +4,14 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/log';
-import { Priority, Task } from '../../models/task';
 import { BackupService } from '../../services/backup_service';
 import { DatabaseService } from '../../services/database_service';
 import { earlierFileBytes, storedState, storedStateOfBytes } from '../../testing/backup_fixtures';
+import { stopClockAt } from '../../testing/clock';
 import { FakeDiskFilesystem } from '../../testing/fake_disk_filesystem';
 import { FakeSqlitePlugin } from '../../testing/fake_sqlite_plugin';
 import { dentistRow } from '../../testing/task_database';
+import { aTask } from '../../testing/tasks';
 import { installPlatform } from '..';
 import { MemoryPreferences } from '../preferences/memory';
 import { MemoryUserFiles } from '../user_files/memory';
@@ -35,7 +36,7 @@ beforeEach(() => {
   });
   BackupService.resetForTests();
   setLogSink(() => undefined);
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 1, 8, 0) });
+  stopClockAt(new Date(2026, 11, 1, 8, 0));
 });
 
 afterEach(async () => {
@@ -46,7 +47,7 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const task = (title: string) => new Task({ title, completed: false, priority: Priority.low });
+const task = (title: string) => aTask(title);
 const titles = async () => (await DatabaseService.getTasks()).map((t) => t.title);
 const appFileState = () => {
   const db = new Database(join(dir, 'zarn_appSQLite.db'), { readonly: true });
