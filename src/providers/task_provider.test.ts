@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDateTimeOf } from '../core/clock';
 import { Priority, Task } from '../models/task';
 import { sortByTitle } from '../services/database_service';
+import { stopClockAt } from '../testing/clock';
 import { useReminders } from '../testing/reminders';
 import { insertRow, useTaskDatabase } from '../testing/task_database';
+import { aTask } from '../testing/tasks';
 import { TaskProvider } from './task_provider';
 
 const start = new Date(2025, 2, 1, 9, 0, 0, 0);
@@ -12,9 +14,7 @@ const at = (text: string) => Temporal.PlainDateTime.from(text);
 /** The local date-time `seconds` from the test's fixed now. */
 const inSeconds = (seconds: number) => localDateTimeOf(start.getTime() + seconds * 1000);
 
-function task(title: string, fields: Partial<ConstructorParameters<typeof Task>[0]> = {}): Task {
-  return new Task({ title, completed: false, priority: Priority.low, ...fields });
-}
+const task = aTask;
 
 /** Resolves at the store's next notification. */
 function nextNotification(store: TaskProvider): Promise<void> {
@@ -39,7 +39,7 @@ describe('task store', () => {
   let notifications: number;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    stopClockAt(start);
     store = new TaskProvider();
     notifications = 0;
     store.subscribe(() => notifications++);

@@ -2,6 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Priority, priorities, Task } from '../models/task';
 import { DatabaseService } from '../services/database_service';
+import { stopClockAt } from '../testing/clock';
 import { useReminders } from '../testing/reminders';
 import { useTaskDatabase } from '../testing/task_database';
 import { TaskProvider } from './task_provider';
@@ -67,7 +68,7 @@ describe('the task list kept up to date by changed rows', () => {
     alarmChannel: reminders.channel,
   }));
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 1, 9, 0, 0, 0) });
+    stopClockAt(new Date(2025, 2, 1, 9, 0, 0, 0));
   });
   afterEach(() => {
     vi.useRealTimers();

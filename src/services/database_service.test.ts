@@ -1,8 +1,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Priority, Task, TaskCategory } from '../models/task';
+import { Priority, Task, TaskCategory, type TaskFields } from '../models/task';
+import { stopClockAt } from '../testing/clock';
 import { dentistRow, insertRow, useTaskDatabase, writeEarlierFile } from '../testing/task_database';
+import { aTask } from '../testing/tasks';
 import {
   DatabaseOpenError,
   DatabaseService,
@@ -34,15 +36,10 @@ const currentTaskColumns = [
   'reminder_time',
 ];
 
-function task(title: string, fields: Partial<ConstructorParameters<typeof Task>[0]> = {}): Task {
-  return new Task({
-    title,
-    completed: false,
-    priority: Priority.low,
-    createdAt: at('2025-03-01T08:00:00'),
-    updatedAt: at('2025-03-01T08:00:00'),
-    ...fields,
-  });
+/** A task made at a fixed time, so that rows sort the same in every run. */
+function task(title: string, fields: Partial<TaskFields> = {}): Task {
+  const made = at('2025-03-01T08:00:00');
+  return aTask(title, { createdAt: made, updatedAt: made, ...fields });
 }
 
 async function titles(query: Parameters<typeof DatabaseService.getTasks>[0] = {}) {
@@ -390,7 +387,7 @@ describe('statistics', () => {
   useTaskDatabase();
 
   it('counts all, completed, and open tasks due on an earlier day, over every task', async () => {
-    vi.useFakeTimers({ now: new Date(2025, 2, 10, 14, 30), toFake: ['Date'] });
+    stopClockAt(new Date(2025, 2, 10, 14, 30));
     const cases: [string, Partial<ConstructorParameters<typeof Task>[0]>][] = [
       ['due yesterday late', { dueDate: at('2025-03-09T23:59:59.999') }],
       ['due last week', { dueDate: at('2025-03-03T00:00:00') }],

@@ -1,12 +1,13 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
-import { Priority, Task } from '../models/task';
 import { MethodChannel } from '../platform/alarm/channel';
 import { type Alarm, alarmCallHandler, alarmChannelName } from '../platform/alarm/contract';
 import { WebAlarms } from '../platform/alarm/web';
 import { MemoryNotifications } from '../platform/notifications/memory';
+import { stopClockAt } from '../testing/clock';
 import { useTaskDatabase } from '../testing/task_database';
+import { aTask } from '../testing/tasks';
 import { DatabaseService } from './database_service';
 import { alarmFor, NotificationService } from './notification_service';
 import { planReminders, ReminderSync } from './reminder_sync';
@@ -79,7 +80,7 @@ describe('bringing the alarms in line with the tasks', () => {
   });
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'], now });
+    stopClockAt(now);
     NotificationService.resetForTests();
     lines = [];
     setLogSink((line) => lines.push(line));
@@ -91,8 +92,7 @@ describe('bringing the alarms in line with the tasks', () => {
 
   const at = (inMinutes: number) =>
     Temporal.PlainDateTime.from('2025-03-10T12:00').add({ minutes: inMinutes });
-  const task = (title: string, fields: Partial<ConstructorParameters<typeof Task>[0]>) =>
-    new Task({ title, completed: false, priority: Priority.low, ...fields });
+  const task = aTask;
 
   it('schedules what is missing, moves what changed and cancels what no task wants', async () => {
     const dentist = await DatabaseService.insertTask(task('Dentist', { reminderTime: at(30) }));

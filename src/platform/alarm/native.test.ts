@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/log';
+import { stopClockAt } from '../../testing/clock';
 import { FakeLocalNotifications } from '../../testing/fake_local_notifications';
 import { NotificationsNotAllowedError } from '../notifications/contract';
 import { NativeNotifications } from '../notifications/native';
@@ -141,7 +142,7 @@ describe('scheduling a reminder on Android', () => {
   });
 
   it("forgets a delivered reminder when it is cancelled, which the plugin's cancel alone keeps on record", async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: at - 60_000 });
+    stopClockAt(at - 60_000);
     try {
       await alarms.scheduleAlarm(dentist);
       await alarms.scheduleAlarm({ ...dentist, id: 7, triggerTimeMillis: at + 3_600_000 });
