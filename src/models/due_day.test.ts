@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../core/translations';
+import { stopClockAt } from '../testing/clock';
 import { aTask } from '../testing/tasks';
 import { formatDueDate, isOverdue } from './due_day';
 import type { TaskFields } from './task';
@@ -12,7 +13,7 @@ const task = (fields: Partial<TaskFields>) => aTask('t', fields);
 
 describe('task row rules', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 10, 15, 45) });
+    stopClockAt(new Date(2025, 2, 10, 15, 45));
   });
   afterEach(() => {
     vi.useRealTimers();
