@@ -51,9 +51,14 @@ export function TaskFormScreen() {
   );
   const missing = editing && opened === undefined;
 
+  // A task that is not in the list (deleted since, or an old link): back home, once. The
+  // router takes this step back through the history when home is the entry before, so a
+  // second request (an effect run again) would step out of the app.
+  const leftForHome = useRef(false);
   useEffect(() => {
-    // A task that is not in the list (deleted since, or an old link): back home.
-    if (missing && !store.isLoading) router.push(routes.home, 'root', 'replace');
+    if (!missing || store.isLoading || leftForHome.current) return;
+    leftForHome.current = true;
+    router.push(routes.home, 'root', 'replace');
   }, [missing, store.isLoading, router]);
 
   if (missing) {
