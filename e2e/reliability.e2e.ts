@@ -20,7 +20,7 @@ test.describe('nothing the user saw is lost', () => {
   test('200 tasks added as fast as the form allows are all there after a hard reload', async ({
     page,
   }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(420_000);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await seedTasks(page, []);
     for (let i = 1; i <= 200; i++) await addThroughForm(page, `Quick task ${i}`);

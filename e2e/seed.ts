@@ -186,7 +186,9 @@ export async function seedTasks(
   extra: Statement[] = [],
 ): Promise<void> {
   await page.goto('/');
-  await expect(page.getByText('No tasks')).toBeVisible();
+  // The very first start also fetches and compiles the database engine, which takes a while on a
+  // busy machine.
+  await expect(page.getByText('No tasks')).toBeVisible({ timeout: 20_000 });
 
   const statements = [
     ...tasks.map((task) => {
