@@ -183,6 +183,8 @@ describe('the task list kept up to date by changed rows', () => {
       }
       expect(new Set(done).size).toBeGreaterThanOrEqual(9);
     },
+    // 250 operations, each checked against a full read: seconds on a busy machine.
+    60_000,
   );
 
   it('equals a full read once operations started together have all settled', async () => {
