@@ -39,6 +39,7 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState
 import type { AppStrings } from '../core/translations';
 import { canonicalLanguage, priorityEnumAt } from '../core/translations';
 import { type Priority, priorities, type Task, type TaskCategory } from '../models/task';
+import type { ListedTasks } from '../providers/listed_tasks';
 import type { TaskProvider } from '../providers/task_provider';
 import { routes } from '../routes';
 import {
@@ -316,7 +317,7 @@ function ClearCompletedEntry({
   strings: AppStrings;
   onClick: (completedListed: number) => void;
 }) {
-  const completedListed = useTaskProvider().completedTasks.length;
+  const completedListed = useTaskProvider().listed.completedCount;
   return (
     <MenuEntry
       icon={trashBinOutline}
@@ -348,7 +349,7 @@ function HomeBody({
   }
   return (
     <div className="home-body">
-      {store.tasks.length > 0 && (
+      {store.listed.count > 0 && (
         <StatsBar
           strings={strings}
           done={store.completedCount}
@@ -365,7 +366,7 @@ function HomeBody({
         onSort={onSort}
         onClear={onClear}
       />
-      {store.tasks.length > 0 ? (
+      {store.listed.count > 0 ? (
         <TaskList store={store} strings={strings} onOpen={onOpen} />
       ) : (
         <EmptyState strings={strings} loadFailed={store.loadFailed} />
@@ -465,21 +466,27 @@ const FilterRow = memo(function FilterRow({
 
 type ListItem =
   | { kind: 'header'; key: string; text: string; count: number }
-  | { kind: 'task'; key: string; task: Task };
+  | { kind: 'task'; key: string; position: number };
 
-/** A part of the list: its header, then its tasks. */
+/** A part of the list: its header, then its tasks, from `first` on in the store's list. */
 interface ListGroup {
   key: string;
   text: string;
-  tasks: readonly Task[];
+  first: number;
+  count: number;
 }
 
 /** Open tasks first, then completed ones, each group in the store's order, under a header. */
-function listGroups(store: TaskProvider, strings: AppStrings): ListGroup[] {
+function listGroups(listed: ListedTasks, strings: AppStrings): ListGroup[] {
   return [
-    { key: 'pending', text: strings.pending, tasks: store.pendingTasks },
-    { key: 'completed', text: strings.completed, tasks: store.completedTasks },
-  ].filter((group) => group.tasks.length > 0);
+    { key: 'pending', text: strings.pending, first: 0, count: listed.openCount },
+    {
+      key: 'completed',
+      text: strings.completed,
+      first: listed.openCount,
+      count: listed.completedCount,
+    },
+  ].filter((group) => group.count > 0);
 }
 
 /** What the list shows: another search, filter or order is another list. */
@@ -498,14 +505,33 @@ function itemAt(
   let rest = index;
   for (const group of groups) {
     if (rest === 0) {
-      const count = counts[group.key] ?? group.tasks.length;
+      const count = counts[group.key] ?? group.count;
       return { kind: 'header', key: `header-${group.key}`, text: group.text, count };
     }
-    const task = group.tasks[rest - 1];
-    if (task) return { kind: 'task', key: `task_${task.id}`, task };
-    rest -= group.tasks.length + 1;
+    if (rest <= group.count) {
+      const position = group.first + rest - 1;
+      return { kind: 'task', key: `position-${position}`, position };
+    }
+    rest -= group.count + 1;
   }
   return null;
+}
+
+/** The positions in the store's list of the task rows among rows `first` up to `last`. */
+function positionsIn(groups: readonly ListGroup[], first: number, last: number) {
+  let from = Number.POSITIVE_INFINITY;
+  let to = 0;
+  let row = 0;
+  for (const group of groups) {
+    const start = Math.max(first, row + 1);
+    const end = Math.min(last, row + 1 + group.count);
+    if (start < end) {
+      from = Math.min(from, group.first + start - row - 1);
+      to = Math.max(to, group.first + end - row - 1);
+    }
+    row += group.count + 1;
+  }
+  return from < to ? { first: from, last: to } : { first: 0, last: 0 };
 }
 
 function TaskList({
@@ -518,24 +544,28 @@ function TaskList({
   onOpen: (task: Task) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the groups change with the store's version
-  const listed = useMemo(() => listGroups(store, strings), [store, strings, store.getVersion()]);
-  const held = useHeldRows<ListGroup[], Task>(listed, selectionOf(store));
-  const groups = held.layout;
+  const listed = store.listed;
+  const held = useHeldRows<ListedTasks, Task>(listed, selectionOf(store));
+  const shown = held.layout;
   const { holdFor, release } = held;
+  const groups = useMemo(() => listGroups(shown, strings), [shown, strings]);
   // The headers count what the store holds, also while the rows are held where they were.
-  const counts = { pending: store.pendingTasks.length, completed: store.completedTasks.length };
+  const counts = { pending: listed.openCount, completed: listed.completedCount };
   // Rows have fixed heights (a task row has room for a two-line title), so where each row goes
   // follows from the counts alone.
   const runs = useMemo(
     () =>
       groups.flatMap((group) => [
         { count: 1, height: headerRowHeight },
-        { count: group.tasks.length, height: taskRowHeight },
+        { count: group.count, height: taskRowHeight },
       ]),
     [groups],
   );
   const range = useRowWindow(scroller, runs, rowsBeyondView * taskRowHeight);
+  const positions = positionsIn(groups, range.first, range.last);
+  useEffect(() => {
+    void store.showRows(positions.first, positions.last);
+  }, [store, positions.first, positions.last]);
   // One dialog for every row: a hook of the toolkit in each row would be set up and torn down
   // for every row a fast scroll draws.
   const [presentAlert] = useIonAlert();
@@ -568,9 +598,11 @@ function TaskList({
   for (let index = range.first; index < range.last; index++) {
     const item = itemAt(groups, index, counts);
     if (!item) break;
+    // A task not read yet holds its place, empty, until it has been.
+    const task = item.kind === 'task' ? shown.at(item.position) : undefined;
     rows.push(
       <div
-        key={item.key}
+        key={task ? `task_${task.id}` : item.key}
         className="task-list-row"
         style={{
           transform: `translateY(${rowTop(runs, index)}px)`,
@@ -579,13 +611,13 @@ function TaskList({
       >
         {item.kind === 'header' ? (
           <SectionHeader text={item.text} count={item.count} />
-        ) : (
+        ) : task ? (
           <TaskRow
-            task={held.shownRow(item.task.id ?? 0) ?? item.task}
+            task={held.shownRow(task.id ?? 0) ?? task}
             categories={store.categories}
             actions={actions}
           />
-        )}
+        ) : null}
       </div>,
     );
   }
