@@ -77,13 +77,17 @@ void startUp({
   mountRoot() {
     const root = document.getElementById('root');
     if (!root) throw new Error('the page has no #root element');
+    const stores = new AppStores(new LocaleProvider());
     createRoot(root).render(
       <StrictMode>
-        <ZarnApp stores={new AppStores(new LocaleProvider())} />
+        <ZarnApp stores={stores} />
       </StrictMode>,
     );
     // Pending alarms may have been lost or kept behind the app's back (a reboot, an update).
-    ReminderSync.start();
+    // They are brought in line once the first rows are on screen, so as never to hold them up.
+    void stores.firstLoad.then(() =>
+      requestAnimationFrame(() => setTimeout(() => ReminderSync.start(), 0)),
+    );
     setTimeout(() => {
       for (const page of [taskForm, categories, statistics]) page.preload();
     }, 500);

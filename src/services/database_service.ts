@@ -53,6 +53,14 @@ export interface TaskState {
   overdue: boolean;
 }
 
+/** The reminder of an open task, as stored. */
+export interface ComingReminder {
+  id: number;
+  title: string;
+  /** The stored date-time text. */
+  reminderTime: string;
+}
+
 /** Raised when the task database cannot be opened; the file is left exactly as it was. */
 export class DatabaseOpenError extends Error {
   override name = 'DatabaseOpenError';
@@ -291,14 +299,22 @@ export class DatabaseService {
     return rows[0] ? Task.fromMap(rows[0]) : null;
   }
 
-  /** Open tasks whose reminder time is still ahead, whatever the list shows. */
-  static async getTasksWithComingReminders(): Promise<Task[]> {
+  /**
+   * The reminders still ahead of open tasks, whatever the list shows: each task's id, title and
+   * reminder time as stored. Only those three columns are read, along the reminder index (the
+   * unary plus keeps SQLite off the indexes that lead with the completed flag).
+   */
+  static async getComingReminders(): Promise<ComingReminder[]> {
     const db = await DatabaseService.database;
     const { rows } = await db.run(
-      'SELECT * FROM tasks WHERE completed = 0 AND reminder_time IS NOT NULL AND reminder_time > ? ORDER BY id',
+      'SELECT id, title, reminder_time FROM tasks WHERE +completed = 0 AND reminder_time > ?',
       [formatDateTime(nowLocal())],
     );
-    return rows.map((row) => Task.fromMap(row));
+    return rows.map((row) => ({
+      id: Number(row.id),
+      title: String(row.title),
+      reminderTime: String(row.reminder_time),
+    }));
   }
 
   /**

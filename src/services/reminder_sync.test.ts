@@ -100,6 +100,36 @@ describe('bringing the alarms in line with the tasks', () => {
     expect(lines).toEqual(['Reminders: 2 scheduled, 2 cancelled to match the tasks']);
   });
 
+  it('brings ten thousand stale and ten thousand missing alarms in line with one request and one write', async () => {
+    await DatabaseService.getTasks();
+    const raw = db.raw();
+    const insert = raw.prepare(
+      "INSERT INTO tasks (title, completed, created_at, updated_at, reminder_time) VALUES (?, 0, '2025-03-01T08:00:00.000', '2025-03-01T08:00:00.000', ?)",
+    );
+    raw.transaction(() => {
+      for (let i = 0; i < 10_000; i++)
+        insert.run(`Task ${i}`, `2025-03-11T${String(i % 24).padStart(2, '0')}:00:00.000`);
+    })();
+    const stale = Array.from({ length: 10_000 }, (_, i) => alarm(50_000 + i, `Gone ${i}`, 10 + i));
+    storage.set('zarn_alarms', JSON.stringify(stale));
+    const changes = vi.spyOn(alarms, 'changeAlarms');
+    const writes: string[] = [];
+    const setItem = storage.set.bind(storage);
+    vi.spyOn(storage, 'set').mockImplementation((key, value) => {
+      writes.push(key);
+      return setItem(key, value);
+    });
+
+    await ReminderSync.reconcile();
+
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(writes).toEqual(['zarn_alarms']);
+    const pending = await alarms.pendingAlarms();
+    expect(pending).toHaveLength(10_000);
+    expect(pending.every((a) => a.id <= 10_000 && a.body === `Task ${a.id - 1}`)).toBe(true);
+    expect(lines).toEqual(['Reminders: 10000 scheduled, 10000 cancelled to match the tasks']);
+  });
+
   it('logs and goes on when the database cannot be read', async () => {
     await DatabaseService.getTasks();
     db.raw().exec('DROP TABLE tasks');

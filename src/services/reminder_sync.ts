@@ -58,20 +58,15 @@ export class ReminderSync {
     try {
       await NotificationService.exclusively(async (channel) => {
         const pending = readAlarms(await channel.invokeMethod('listAlarms'));
-        const tasks = await DatabaseService.getTasksWithComingReminders();
+        const reminders = await DatabaseService.getComingReminders();
         const now = nowMillis();
-        const wanted = tasks
-          .map((task) =>
-            task.id !== null && task.reminderTime
-              ? alarmFor(task.id, task.reminderTime, task.title)
-              : null,
-          )
-          .filter((alarm): alarm is Alarm => alarm !== null && alarm.triggerTimeMillis > now);
+        const wanted = reminders
+          .map((reminder) => alarmFor(reminder.id, reminder.reminderTime, reminder.title))
+          .filter((alarm) => alarm.triggerTimeMillis > now);
         const plan = planReminders(pending, wanted, now);
-        for (const id of plan.cancel) await channel.invokeMethod('cancelAlarm', { id });
-        for (const alarm of plan.schedule)
-          await channel.invokeMethod('scheduleAlarm', { ...alarm });
         if (plan.cancel.length + plan.schedule.length > 0) {
+          // One request for them all: there can be thousands.
+          await channel.invokeMethod('changeAlarms', { ...plan });
           log(
             `Reminders: ${plan.schedule.length} scheduled, ${plan.cancel.length} cancelled to match the tasks`,
           );
