@@ -47,6 +47,8 @@ export class TaskProvider extends ChangeNotifier {
   /** The listed positions the screen shows, from the first up to, not including, the last. */
   private _shown = { first: 0, last: firstShownRows };
   private readonly _rowsAround: number;
+  /** The read of rows queued and not yet under way. */
+  private _rowsWaiting: Promise<void> | null = null;
   /** Reads and changes asked for and not yet under way, run one at a time in order. */
   private readonly _jobs: Job[] = [];
   private _running = false;
@@ -123,7 +125,23 @@ export class TaskProvider extends ChangeNotifier {
   showRows(first: number, last: number): Promise<void> {
     this._shown = { first, last };
     if (this._holdsShown(this._listed)) return Promise.resolve();
-    return this._enqueue({ kind: 'rows', work: () => this._readShown() });
+    // A read of rows still waiting its turn reads what is shown when it runs: during a fling,
+    // one read at a time follows the screen, however many frames ask.
+    if (this._rowsWaiting) return this._rowsWaiting;
+    const waiting = this._enqueue({
+      kind: 'rows',
+      work: () => {
+        this._rowsWaiting = null;
+        return this._readShown();
+      },
+    });
+    this._rowsWaiting = waiting;
+    // Also when a reload to come settles it unread.
+    const done = () => {
+      if (this._rowsWaiting === waiting) this._rowsWaiting = null;
+    };
+    waiting.then(done, done);
+    return waiting;
   }
 
   /** The listed task with this id, read from the database when it is not held; null when the list does not hold it. */

@@ -89,14 +89,18 @@ describe('bringing the alarms in line with the tasks', () => {
     await alarms.scheduleAlarm(alarmFor(done, at(60), 'Done'));
     await alarms.scheduleAlarm(alarmFor(99, at(20), 'Deleted task'));
     await alarms.scheduleAlarm(alarmFor(98, at(-2), 'Due while the phone was off'));
+    const changes = vi.spyOn(alarms, 'changeAlarms');
 
     await ReminderSync.reconcile();
 
-    expect((await alarms.pendingAlarms()).sort((a, b) => a.id - b.id)).toEqual([
-      alarmFor(dentist, at(30), 'Dentist'),
-      alarmFor(rent, at(90), 'Pay rent'),
-      alarmFor(98, at(-2), 'Due while the phone was off'),
+    // The one whose time has passed is not cancelled: it comes late (here the web's own timer
+    // delivers it meanwhile).
+    expect(changes.mock.calls.map(([change]) => [...change.cancel].sort((a, b) => a - b))).toEqual([
+      [done, 99],
     ]);
+    expect(
+      (await alarms.pendingAlarms()).filter((a) => a.id !== 98).sort((a, b) => a.id - b.id),
+    ).toEqual([alarmFor(dentist, at(30), 'Dentist'), alarmFor(rent, at(90), 'Pay rent')]);
     expect(lines).toEqual(['Reminders: 2 scheduled, 2 cancelled to match the tasks']);
   });
 

@@ -65,7 +65,9 @@ export class ReminderSync {
           .filter((alarm) => alarm.triggerTimeMillis > now);
         const plan = planReminders(pending, wanted, now);
         if (plan.cancel.length + plan.schedule.length > 0) {
-          // One request for them all: there can be thousands.
+          // One request for them all: there can be thousands. Working the plan out and carrying
+          // it through each take a while then, so the page gets to draw in between.
+          await nextTask();
           await channel.invokeMethod('changeAlarms', { ...plan });
           log(
             `Reminders: ${plan.schedule.length} scheduled, ${plan.cancel.length} cancelled to match the tasks`,
@@ -76,6 +78,10 @@ export class ReminderSync {
       log(`Reminders: could not be brought in line with the tasks - ${String(error)}`);
     }
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function readAlarms(value: unknown): Alarm[] {
