@@ -14,7 +14,7 @@ import { applyTheme } from './theme/apply_theme';
 import { AppNotices, OtherTabGuard } from './ui/app_notices';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import { submitDialogsOnEnter } from './ui/dialog_keys';
-import { LazyPage, lazyPageCode } from './ui/lazy_page';
+import { LazyPage, lazyPageCode, preloadWhenIdle } from './ui/lazy_page';
 import { closeOverlaysOnHistorySteps } from './ui/overlay_back_guard';
 import './theme/global.css';
 
@@ -83,13 +83,16 @@ void startUp({
         <ZarnApp stores={stores} />
       </StrictMode>,
     );
-    // Pending alarms may have been lost or kept behind the app's back (a reboot, an update).
-    // They are brought in line once the first rows are on screen, so as never to hold them up.
     void stores.firstLoad.then(() =>
-      requestAnimationFrame(() => setTimeout(() => ReminderSync.start(), 0)),
+      requestAnimationFrame(() => {
+        // The page's own first frame (index.html) lies under the app, which covers it now.
+        document.getElementById('first-frame')?.remove();
+        // Pending alarms may have been lost or kept behind the app's back (a reboot, an
+        // update). They are brought in line once the first rows are on screen, so as never
+        // to hold them up.
+        setTimeout(() => ReminderSync.start(), 0);
+        preloadWhenIdle([taskForm, categories, statistics]);
+      }),
     );
-    setTimeout(() => {
-      for (const page of [taskForm, categories, statistics]) page.preload();
-    }, 500);
   },
 });
