@@ -521,6 +521,16 @@ describe('the home list, a part at a time', () => {
     },
   );
 
+  it('reads a list that holds few of many tasks by finding their ids along an index and sorting those rows alone', async () => {
+    await fixture();
+    await DatabaseService.getListPage({ search: 'p' }, 0, 5, { listed: 3, total: 100_000 });
+    expect(planOfLast()).toMatch(
+      /LIST SUBQUERY 1; SCAN tasks USING COVERING INDEX tasks_by_title;.* USE TEMP B-TREE FOR ORDER BY$/,
+    );
+    await DatabaseService.getListPage({ search: 'p' }, 0, 5, { listed: 50_000, total: 100_000 });
+    expect(planOfLast()).toMatch(/^SCAN tasks USING INDEX tasks_by_created$/);
+  });
+
   it('counts from indexes alone, without reading a row of the table', async () => {
     await fixture();
     await DatabaseService.getStats();

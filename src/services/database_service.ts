@@ -228,13 +228,15 @@ export class DatabaseService {
     const { conditions, args } = listConditions(query);
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     const order = listOrderByOf(query.sortMode);
-    // The unary plus keeps SQLite from taking the index for the order.
-    const orderBy = size && sortsFaster(offset + limit, size) ? `+${order}` : order;
+    // Sorting, the ids of the tasks listed are found along the narrowest index that answers
+    // the conditions, and only their rows are read and sorted; the unary plus keeps SQLite from
+    // walking the order's index instead.
+    const sql =
+      size && where !== '' && sortsFaster(offset + limit, size)
+        ? `SELECT * FROM tasks WHERE id IN (SELECT id FROM tasks${where}) ORDER BY +${order}`
+        : `SELECT * FROM tasks${where} ORDER BY ${order}`;
     const db = await DatabaseService.database;
-    const { rows } = await db.run(
-      `SELECT * FROM tasks${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-      [...args, limit, offset],
-    );
+    const { rows } = await db.run(`${sql} LIMIT ? OFFSET ?`, [...args, limit, offset]);
     return rows.map((row) => Task.fromMap(row));
   }
 
@@ -412,10 +414,11 @@ function messageOf(error: unknown): string {
 const overdueCondition = 'completed = 0 AND (due_date IS NULL) = 0 AND due_date < ?';
 
 /**
- * Whether sorting every task of the table is quicker than walking the index to position `end`
+ * Whether sorting the tasks listed is quicker than walking the order's index to position `end`
  * of a list that holds `listed` of `total` tasks. Along the index, each task passed is one more
- * row looked up; a sort reads the table in one pass, about three rows for the cost of one
- * looked up, and keeps the `end` first ones it finds, at a few rows' cost each.
+ * row looked up; finding the listed ones reads a narrower index in one pass, about three
+ * entries for the cost of one row looked up, and the sort keeps the `end` first ones, at a few
+ * rows' cost each.
  */
 function sortsFaster(end: number, { listed, total }: { listed: number; total: number }): boolean {
   const alongIndex = Math.min(total, (end * total) / Math.max(listed, 1));
