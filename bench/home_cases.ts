@@ -1,6 +1,3 @@
-/** Task counts the home screen benchmark runs at. */
-export const homeSizes = [10_000, 100_000];
-
 /**
  * The keys pressed in the search field, in order. Each press changes the rows at the top of the
  * list, from half the tasks down to a handful and back to all of them, so that every keystroke
@@ -29,23 +26,29 @@ export const startupRuns = 5;
  */
 export const scrollFrames = 1500;
 
-/** What the figures are held against; they are printed as met or not, never enforced. */
-export const targets = {
-  /** At this many tasks, an interaction repaints within this long beyond the store's round trip. */
-  repaint: { size: 10_000, beyondStoreMs: 16 },
-  /** Scrolling through this many tasks makes no long task. */
-  scroll: { size: 100_000, longTaskMs: 50 },
-  /** A frame longer than this misses a 60 Hz display's refresh. */
-  frameMs: 16.7,
-  /** At these sizes, every interaction takes at most this many times native SQLite's full read. */
-  nativeRead: { sizes: [10_000, 100_000], ratio: 1.5 },
-  /** Start-up to the first rows at this size, at most this many times start-up with no tasks. */
-  startup: { size: 10_000, ratio: 1.5 },
-  /** The main thread's heap at this size, at most this many times the rows' own bytes. */
-  heap: { size: 100_000, ratio: 3 },
-  /** Script the page loads before its first rows, gzip. */
-  initialScriptKiB: 250,
-};
+/** Frames longer than these are counted: a 60 Hz display's refresh, and a frame and a half. */
+export const frameBudgetsMs = [16.7, 25] as const;
+
+/** A task of the main thread this long or longer holds back input; the browser reports each. */
+export const longTaskMs = 50;
+
+/**
+ * What a keystroke did to the search field: the first character typed into it, each key after
+ * that which leaves text in it (typed or deleted), or the key that empties it again.
+ */
+export type SearchKind = 'first key' | 'further key' | 'clearing';
+
+export const searchKinds: readonly SearchKind[] = ['first key', 'further key', 'clearing'];
+
+/** The kind of each key of `searchTexts()`, in the same order. */
+export function searchKindsOfKeys(): SearchKind[] {
+  let before = '';
+  return searchTexts().map((text) => {
+    const kind: SearchKind = before === '' ? 'first key' : text === '' ? 'clearing' : 'further key';
+    before = text;
+    return kind;
+  });
+}
 
 /** The search text after each key of `searchKeys`, for all the rounds. */
 export function searchTexts(): string[] {
@@ -66,9 +69,4 @@ export function searchTexts(): string[] {
  */
 export function listTop(firstSectionCount: number | string, firstTitle: string): string {
   return `${firstSectionCount} | ${firstTitle}`;
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }

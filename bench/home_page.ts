@@ -1,7 +1,8 @@
-import { listTop, scrollFrames, targets } from './home_cases';
+import { type FrameFigures, frameFigures, type LongTaskFigures, longTaskFigures } from './figures';
+import { listTop, scrollFrames } from './home_cases';
 
 /**
- * The screen half of the home screen benchmark, loaded by bench/run.mjs into the running app.
+ * The screen half of the home screen benchmark, loaded by bench/run.ts into the running app.
  * Everything is timed here, with the page's own clock, so that the driver's round trips to the
  * browser never count.
  */
@@ -10,13 +11,9 @@ import { listTop, scrollFrames, targets } from './home_cases';
 const giveUpMs = 120_000;
 
 /** Figures of one scroll through the whole list. */
-export interface ScrollFigures {
+export interface ScrollFigures extends FrameFigures {
   ms: number;
-  frames: number;
-  slowFrames: number;
-  longestFrameMs: number;
-  longTasks: number;
-  longestTaskMs: number;
+  longTasks: LongTaskFigures;
   /** How far down the list the scroll got: 100 at its end. */
   reachedPercent: number;
   failure?: string;
@@ -31,6 +28,17 @@ function taskList(): HTMLElement {
 /** What the list shows that an interaction changes: its top, or only its first group's count. */
 type ListPart = 'top' | 'count';
 
+/**
+ * Where the list is shown: a search that matches nothing puts the empty state in the list's
+ * place, and the next key brings the list back.
+ */
+function listArea(): HTMLElement {
+  const area = document.querySelector('.task-list, .empty-state')?.parentElement;
+  if (!area) throw new Error('the home screen shows neither a task list nor its empty state');
+  return area;
+}
+
+/** What the list shows; an empty one shows neither a count nor a title. */
 function shown(list: HTMLElement, part: ListPart): string {
   const count = list.querySelector('.section-count')?.textContent ?? '';
   if (part === 'count') return count;
@@ -68,7 +76,7 @@ const bench = {
    * text ends the wait.
    */
   arm(startsWith: 'keydown' | 'click', shows: string, part: ListPart = 'top'): void {
-    const list = taskList();
+    const list = listArea();
     const shownTop = (at: HTMLElement) => shown(at, part);
     if (shownTop(list) === shows) throw new Error(`the list already shows "${shows}"`);
     pending = new Promise((resolve, reject) => {
@@ -162,15 +170,20 @@ const bench = {
     observer.disconnect();
     return {
       ms,
-      frames: frames.length,
-      slowFrames: frames.filter((f) => f > targets.frameMs).length,
-      longestFrameMs: Math.max(0, ...frames),
-      longTasks: longTasks.filter((t) => t.duration > targets.scroll.longTaskMs).length,
-      longestTaskMs: Math.max(0, ...longTasks.map((t) => t.duration)),
+      ...frameFigures(frames),
+      longTasks: longTaskFigures(
+        longTasks.map((task) => ({ startMs: task.startTime, durationMs: task.duration })),
+      ),
       reachedPercent: reached,
       ...(failure === undefined ? {} : { failure }),
     };
   },
 };
+
+declare global {
+  interface Window {
+    zarnHome: typeof bench;
+  }
+}
 
 Object.assign(window, { zarnHome: bench });

@@ -34,8 +34,24 @@ function recordingDriver(
 }
 
 /**
+ * How the app's database worker sets up its connection in the browser, once the schema is up to
+ * date: a write-ahead log that skips the flush to disk at each commit, the file's lock kept for
+ * good, a large page cache. The native reference runs with the same, or its writes would pay
+ * for flushes the app never makes.
+ */
+const appSettings = [
+  'locking_mode = EXCLUSIVE',
+  'temp_store = MEMORY',
+  'cache_size = -32768',
+  'journal_mode = WAL',
+  'wal_autocheckpoint = 100',
+  'synchronous = NORMAL',
+];
+
+/**
  * The Node half of the storage benchmark at one size: each operation through the database
- * service on the Node adapter, and the very statements it ran replayed by better-sqlite3 alone.
+ * service on the Node adapter, and the very statements it ran replayed by better-sqlite3 alone,
+ * set up as the app sets up its connection.
  */
 export async function measure(
   size: number,
@@ -57,6 +73,7 @@ export async function measure(
     await DatabaseService.closeForTests();
 
     const db = new Database(join(dir, DatabaseService.fileName));
+    for (const setting of appSettings) db.pragma(setting);
     const native: Record<string, number> = {};
     for (const [name, statements] of Object.entries(statementsOf)) {
       const prepared = statements.map((s) => ({ statement: db.prepare(s.sql), params: s.params }));

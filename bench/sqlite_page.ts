@@ -1,6 +1,6 @@
 import { medianMs, operations, repsFor, seed } from './storage_cases';
 
-/** The browser half of the storage benchmark, driven by bench/run.mjs. */
+/** The browser half of the storage benchmark, driven by bench/run.ts. */
 const bench = {
   async measure(size: number): Promise<Record<string, number>> {
     await seed(size);
@@ -11,6 +11,12 @@ const bench = {
     return results;
   },
 };
+
+declare global {
+  interface Window {
+    zarnBench: typeof bench;
+  }
+}
 
 Object.assign(window, { zarnBench: bench });
 document.title = 'ready';

@@ -1,9 +1,6 @@
 import { Priority, Task } from '../src/models/task';
 import { DatabaseService } from '../src/services/database_service';
 
-/** Task counts the storage benchmark runs at. */
-export const sizes = [1_000, 10_000, 100_000];
-
 /**
  * Fills the task table with `?` tasks in one statement: English and Chinese titles, every
  * priority, categories, due dates over a year, notes on some, a third completed.

@@ -1,5 +1,11 @@
 import { seedTasks } from './seed';
-import { expect, test } from './support';
+import {
+  expect,
+  expectShownByWorker,
+  recordShownNotifications,
+  shownNotifications,
+  test,
+} from './support';
 
 // Monday 10 March 2025, mid-morning.
 const today = new Date(2025, 2, 10, 10, 30);
@@ -11,17 +17,13 @@ const pendingAlarms = () =>
     triggerTimeMillis: number;
   }[];
 
-const shownNotifications = async () => {
-  const registration = await navigator.serviceWorker.ready;
-  return (await registration.getNotifications()).map((n) => `${n.title}: ${n.body}`);
-};
-
 test.describe('reminders in the browser', () => {
   test('a reminder set in the form is shown at its time, after a confirmation', async ({
     page,
     context,
   }) => {
     await context.grantPermissions(['notifications']);
+    await recordShownNotifications(page);
     await page.clock.install({ time: today });
     await seedTasks(page, []);
     await page.getByRole('button', { name: 'New Task' }).click();
@@ -33,9 +35,10 @@ test.describe('reminders in the browser', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('.task-tile-title')).toHaveText(['Call mum']);
 
-    await expect
-      .poll(() => page.evaluate(shownNotifications))
-      .toEqual(['Reminder Set: "Call mum" in 1350 min']);
+    await expectShownByWorker(page, 'Reminder Set: "Call mum" in 1350 min');
+    expect(await page.evaluate(shownNotifications)).toEqual([
+      'Reminder Set: "Call mum" in 1350 min',
+    ]);
     expect(await page.evaluate(pendingAlarms)).toEqual([
       {
         id: 1,
@@ -48,7 +51,7 @@ test.describe('reminders in the browser', () => {
     await page.clock.fastForward('22:29:00');
     expect(await page.evaluate(shownNotifications)).not.toContain('Task Reminder: Call mum');
     await page.clock.fastForward('01:01');
-    await expect.poll(() => page.evaluate(shownNotifications)).toContain('Task Reminder: Call mum');
+    await expectShownByWorker(page, 'Task Reminder: Call mum');
     expect(await page.evaluate(pendingAlarms)).toEqual([]);
   });
 

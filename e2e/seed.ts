@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { exclusiveLocking, fileLockName, writeAheadLog } from '../src/platform/sqlite/file_owner';
 
 /** A task row as the app stores it; what is left out takes a plain value. */
 export interface StoredTask {
@@ -36,7 +37,7 @@ worker.postMessage(JSON.parse(decodeURIComponent(location.hash.slice(1))));
 </script>`;
 
 const seedWorker = `import sqlite3InitModule from '/__seed/sqlite/index.mjs';
-onmessage = (event) => navigator.locks.request('zarn:zarn_app.db', async () => {
+onmessage = (event) => navigator.locks.request(${JSON.stringify(fileLockName('zarn_app.db'))}, async () => {
   const { statements, writeAheadLog } = event.data;
   try {
     const sqlite3 = await sqlite3InitModule();
@@ -44,8 +45,8 @@ onmessage = (event) => navigator.locks.request('zarn:zarn_app.db', async () => {
     if (statements.length > 0) {
       const db = new pool.OpfsSAHPoolDb('/zarn_app.db');
       if (writeAheadLog) {
-        db.exec('PRAGMA locking_mode = EXCLUSIVE');
-        db.exec('PRAGMA journal_mode = WAL');
+        db.exec(${JSON.stringify(exclusiveLocking)});
+        db.exec(${JSON.stringify(writeAheadLog)});
       }
       db.transaction(() => {
         for (const { sql, params } of statements) db.exec({ sql, bind: params });
@@ -58,13 +59,43 @@ onmessage = (event) => navigator.locks.request('zarn:zarn_app.db', async () => {
   }
 });`;
 
+// The same, reading instead: every row of the app's tables, for a test to compare databases.
+const readPage = `<!doctype html><meta charset="utf-8"><script type="module">
+const worker = new Worker('/__seed/read-worker.mjs', { type: 'module' });
+worker.onmessage = (event) => { window.storedRows = event.data; document.title = 'read'; };
+worker.onerror = (event) => { window.storedRows = { failed: event.message }; document.title = 'read'; };
+</script>`;
+
+const readWorker = `import sqlite3InitModule from '/__seed/sqlite/index.mjs';
+navigator.locks.request('zarn:zarn_app.db', async () => {
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    const db = new pool.OpfsSAHPoolDb('/zarn_app.db');
+    // The app's file keeps a write-ahead log, which the pool can read only with the lock held.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    const all = (sql) => db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
+    postMessage({
+      version: all('PRAGMA user_version')[0].user_version,
+      schema: all("SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name"),
+      tasks: all('SELECT * FROM tasks ORDER BY id'),
+      categories: all('SELECT * FROM categories ORDER BY id'),
+      sequence: all('SELECT * FROM sqlite_sequence ORDER BY name'),
+    });
+    db.close();
+  } catch (error) {
+    postMessage({ failed: error.message });
+  }
+});`;
+
 function contentType(file: string): string {
   return file.endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
 }
 
 const pagesServingSeed = new WeakSet<Page>();
 
-async function serveSeedPage(page: Page): Promise<void> {
+/** Serves the pages and workers that write and read the app's database beside it. */
+async function serveSeedPages(page: Page): Promise<void> {
   if (pagesServingSeed.has(page)) return;
   pagesServingSeed.add(page);
   await page.route('**/__seed/**', async (route) => {
@@ -72,12 +103,39 @@ async function serveSeedPage(page: Page): Promise<void> {
     if (path === '/__seed/') return route.fulfill({ contentType: 'text/html', body: seedPage });
     if (path === '/__seed/worker.mjs')
       return route.fulfill({ contentType: 'text/javascript', body: seedWorker });
+    if (path === '/__seed/read') return route.fulfill({ contentType: 'text/html', body: readPage });
+    if (path === '/__seed/read-worker.mjs')
+      return route.fulfill({ contentType: 'text/javascript', body: readWorker });
     const file = path.replace('/__seed/sqlite/', '');
     return route.fulfill({
       contentType: contentType(file),
       body: readFileSync(join(sqliteDist, file)),
     });
   });
+}
+
+/** Everything the app's database holds in this browser context, read past the app. */
+export interface StoredRows {
+  version: number;
+  schema: unknown[];
+  tasks: Record<string, unknown>[];
+  categories: Record<string, unknown>[];
+  sequence: unknown[];
+}
+
+/**
+ * Reads every row of the app's database in this browser context. It leaves the app, so that
+ * the app lets go of the file; the caller opens the app again when it needs it.
+ */
+export async function readStoredRows(page: Page): Promise<StoredRows> {
+  await serveSeedPages(page);
+  await page.goto('/__seed/read');
+  await expect(page).toHaveTitle('read', { timeout: 20_000 });
+  const rows = await page.evaluate(
+    () => (window as unknown as { storedRows: StoredRows & { failed?: string } }).storedRows,
+  );
+  if (rows.failed !== undefined) throw new Error(`reading the database failed: ${rows.failed}`);
+  return rows;
 }
 
 /**
@@ -90,7 +148,7 @@ async function workOnDatabaseFile(
   statements: Statement[],
   writeAheadLog: boolean,
 ): Promise<Buffer> {
-  await serveSeedPage(page);
+  await serveSeedPages(page);
   const request = {
     statements: statements.map((s) => ({ sql: s.sql, params: s.params ?? [] })),
     writeAheadLog,

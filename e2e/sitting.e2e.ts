@@ -134,6 +134,29 @@ test.describe('a sitting with the task form', () => {
     await expect(rows(page)).toHaveText(['Call mum', 'Only once', 'Buy milk']);
   });
 
+  test('typing begun while the new-category dialog opens stays in its field', async ({ page }) => {
+    await open(page);
+    await openNewTask(page);
+    await page.locator('.category-row').click();
+    const opened = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          document.addEventListener('ionAlertDidPresent', () => setTimeout(resolve, 0), {
+            once: true,
+          });
+        }),
+    );
+    await page.getByRole('button', { name: 'New Category' }).click();
+    const name = page.getByRole('textbox', { name: 'Category name' });
+    await name.fill('Gar');
+    await opened;
+    await page.keyboard.type('den');
+    await expect(name).toHaveValue('Garden');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('.category-row .category-name')).toHaveText('Garden');
+  });
+
   test('Enter in the new-category dialog adds the category, as Add does', async ({ page }) => {
     await open(page);
     await openNewTask(page);

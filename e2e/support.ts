@@ -58,11 +58,52 @@ export async function expectShown(locator: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** axe-core finds no serious or critical fault on the page as it is now. */
-export async function expectNoSeriousAccessibilityFaults(page: Page) {
+/**
+ * axe-core finds no serious or critical fault on the page as it is now, open dialogs and sheets
+ * included (axe looks into the toolkit's shadow roots), nor any fault of the rules in `alsoRules`.
+ */
+export async function expectNoSeriousAccessibilityFaults(
+  page: Page,
+  { alsoRules = [] }: { alsoRules?: string[] } = {},
+) {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const serious = violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical' || alsoRules.includes(v.id),
+  );
   expect(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
   ).toEqual([]);
+}
+
+/** The titles and texts of the notifications the app's service worker shows now. */
+export const shownNotifications = async () => {
+  const registration = await navigator.serviceWorker.ready;
+  return (await registration.getNotifications()).map((n) => `${n.title}: ${n.body}`);
+};
+
+/**
+ * Keeps the title and text of each notification the page has had the service worker show, once
+ * the worker has shown it. Asking the worker for its notifications while one is being shown can
+ * make Chromium forget that one, so the tests wait for this before they ask.
+ */
+export async function recordShownNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownByWorker: shown });
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      await show.call(this, title, options);
+      shown.push(`${title}: ${options?.body ?? ''}`);
+    };
+  });
+}
+
+/** Waits until the service worker has shown this notification, and finds it among its own. */
+export async function expectShownByWorker(page: Page, notification: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { shownByWorker: string[] }).shownByWorker),
+    )
+    .toContain(notification);
+  expect(await page.evaluate(shownNotifications)).toContain(notification);
 }

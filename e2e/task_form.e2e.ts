@@ -76,7 +76,7 @@ test.describe('task form', () => {
     await page.getByRole('switch', { name: '⏰ Reminder' }).click();
     await page.getByRole('button', { name: 'Set time' }).click();
     await expect(
-      picker(page).locator('button[data-month="3"][data-day="11"][aria-selected="true"]'),
+      picker(page).locator('button[data-month="3"][data-day="11"][aria-pressed="true"]'),
     ).toHaveCount(1);
     await pickerOk(page);
     await pickerOk(page);
@@ -153,7 +153,7 @@ test.describe('task form', () => {
 
     await page.getByRole('button', { name: 'Mar 19, 18:15' }).click();
     await expect(
-      picker(page).locator('button[data-month="3"][data-day="19"][aria-selected="true"]'),
+      picker(page).locator('button[data-month="3"][data-day="19"][aria-pressed="true"]'),
     ).toHaveCount(1);
     await pickDay(page, 25);
     await pickerOk(page);

@@ -23,6 +23,7 @@ test.describe('sharing a task where the browser has no share sheet', () => {
   });
 
   test('copies the plain text, and downloads the calendar file', async ({ page }) => {
+    await page.clock.setFixedTime(new Date(Date.UTC(2025, 2, 10, 10, 0, 0)));
     await seedTasks(page, [dentist]);
     await openShareSheet(page, 'Dentist');
     await expect(page.getByRole('button', { name: 'Add to Calendar' })).toBeVisible();
@@ -48,6 +49,8 @@ test.describe('sharing a task where the browser has no share sheet', () => {
         'VERSION:2.0',
         'PRODID:-//Zarn App//EN',
         'BEGIN:VEVENT',
+        'UID:zarn-event-1-2025-01-01T08:00:00.000',
+        'DTSTAMP:20250310T100000Z',
         'DTSTART:20250312T000000',
         'DTEND:20250312T235959',
         'SUMMARY:Dentist\\, 2nd floor\\; room 4',

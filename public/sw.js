@@ -32,11 +32,48 @@ self.addEventListener('activate', (event) => {
 
 if (shellUrls.size > 0) self.addEventListener('fetch', answerFromShell);
 
-// A tap on a reminder brings the app forward, like tapping one on Android.
+// A tap on a reminder brings the app forward, like tapping one on Android. A tap on one of its
+// buttons (Done, Snooze) is the app's to carry out: the open pages are told, and when none is
+// open one is opened, to take it once it has started.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  event.waitUntil(showApp());
+  event.waitUntil(event.action ? passOn(event.notification.tag, event.action) : showApp());
 });
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'take-notification-actions' && event.source) {
+    handOver(event.source);
+  }
+});
+
+/** Buttons tapped while no page of the app was open, for the page opened for them. */
+const waiting = { actions: [], whenTaken: [] };
+
+/** How long a tap waits for the page opened for it to start. */
+const pageStartLimit = 60_000;
+
+async function passOn(tag, action) {
+  const message = { type: 'notification-action', tag, action };
+  const windows = await appWindows();
+  if (windows.length > 0) {
+    // Only the page that holds the tasks carries it out; any other is waiting for that one.
+    for (const client of windows) client.postMessage(message);
+    return;
+  }
+  waiting.actions.push(message);
+  // The worker is kept running until the page has taken the tap, or has had its time.
+  const taken = new Promise((resolve) => {
+    waiting.whenTaken.push(resolve);
+    setTimeout(resolve, pageStartLimit);
+  });
+  await self.clients.openWindow(self.registration.scope);
+  await taken;
+}
+
+function handOver(client) {
+  for (const message of waiting.actions.splice(0)) client.postMessage(message);
+  for (const resolve of waiting.whenTaken.splice(0)) resolve();
+}
 
 /** Adds to the cache the files of the shell it lacks. */
 async function keepShell() {
@@ -91,12 +128,16 @@ async function fromShell(event, key) {
 }
 
 async function showApp() {
-  const scope = self.registration.scope;
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const open = windows.find((client) => client.url.startsWith(scope));
+  const [open] = await appWindows();
   if (open) {
     await open.focus();
     return;
   }
-  await self.clients.openWindow(scope);
+  await self.clients.openWindow(self.registration.scope);
+}
+
+async function appWindows() {
+  const scope = self.registration.scope;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return windows.filter((client) => client.url.startsWith(scope));
 }

@@ -6,26 +6,34 @@ import { createRoot } from 'react-dom/client';
 import { Navigate, Route } from 'react-router-dom';
 import { LocaleProvider } from './providers/locale_provider';
 import { routes } from './routes';
-import { HomeScreen } from './screens/home_screen';
+import { HomeScreen } from './screens/home/home_screen';
+import { BackupService } from './services/backup_service';
 import { NotificationService } from './services/notification_service';
+import { ReminderActions } from './services/reminder_actions';
 import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
+import { keepAlertFieldFocus } from './ui/alert_focus';
 import { AppNotices, OtherTabGuard } from './ui/app_notices';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import { submitDialogsOnEnter } from './ui/dialog_keys';
 import { LazyPage, lazyPageCode, preloadWhenIdle } from './ui/lazy_page';
 import { closeOverlaysOnHistorySteps } from './ui/overlay_back_guard';
+import { keepPagesReachable } from './ui/pages_reachable';
 import './theme/global.css';
 
 // The pages above the home screen come in scripts of their own, fetched once the app has started.
 const taskForm = lazyPageCode(() =>
-  import('./screens/task_form_screen').then((m) => m.TaskFormScreen),
+  import('./screens/task_form/task_form_screen').then((m) => m.TaskFormScreen),
 );
 const categories = lazyPageCode(() =>
   import('./screens/categories_screen').then((m) => m.CategoriesScreen),
 );
 const statistics = lazyPageCode(() => import('./screens/stats_screen').then((m) => m.StatsScreen));
+const reminders = lazyPageCode(() =>
+  import('./screens/reminders_screen').then((m) => m.RemindersScreen),
+);
+const backup = lazyPageCode(() => import('./screens/backup_screen').then((m) => m.BackupScreen));
 
 /**
  * The root of the app: the two stores for the whole run and the shell around the pages. The
@@ -46,6 +54,13 @@ function Shell() {
   useEffect(() => {
     document.documentElement.lang = strings.isZh ? 'zh-Hant' : 'en';
   }, [strings]);
+  // Reminders carry their buttons in the language in force when they are shown.
+  useEffect(() => {
+    void NotificationService.setReminderActions({
+      done: strings.done,
+      snooze: strings.snoozeTenMinutes,
+    });
+  }, [strings]);
   return (
     <IonApp>
       <AppNotices />
@@ -57,6 +72,8 @@ function Shell() {
           <Route path={routes.task} element={<LazyPage code={taskForm} />} />
           <Route path={routes.categories} element={<LazyPage code={categories} />} />
           <Route path={routes.statistics} element={<LazyPage code={statistics} />} />
+          <Route path={routes.reminders} element={<LazyPage code={reminders} />} />
+          <Route path={routes.backup} element={<LazyPage code={backup} />} />
           {/* An address the app does not know (an old bookmark, a typing slip) lands at home. */}
           <Route path="*" element={<Navigate to={routes.home} replace />} />
         </IonRouterOutlet>
@@ -69,8 +86,10 @@ void startUp({
   prepareToolkit() {
     // The hardware back button closes sheets and dialogs, then pages (the web has none).
     setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true });
+    keepPagesReachable();
     applyTheme();
     submitDialogsOnEnter();
+    keepAlertFieldFocus();
     closeOverlaysOnHistorySteps();
   },
   initReminders: () => NotificationService.init(),
@@ -83,6 +102,11 @@ void startUp({
         <ZarnApp stores={stores} />
       </StrictMode>,
     );
+    // Also the tap that started the app: the platform keeps it for the first listener.
+    ReminderActions.start({
+      completeTask: (id) => stores.tasks.completeTask(id),
+      snoozeReminder: (id, time) => stores.tasks.snoozeReminder(id, time),
+    });
     void stores.firstLoad.then(() =>
       requestAnimationFrame(() => {
         // The page's own first frame (index.html) lies under the app, which covers it now.
@@ -91,7 +115,9 @@ void startUp({
         // update). They are brought in line once the first rows are on screen, so as never
         // to hold them up.
         setTimeout(() => ReminderSync.start(), 0);
-        preloadWhenIdle([taskForm, categories, statistics]);
+        // Where the platform keeps copies on the device, one is made each day the app is used.
+        BackupService.startDailyCopies();
+        preloadWhenIdle([taskForm, categories, statistics, reminders, backup]);
       }),
     );
   },

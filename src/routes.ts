@@ -7,6 +7,8 @@ export const routes = {
   editTask: (id: number) => `/task/${id}`,
   categories: '/categories',
   statistics: '/statistics',
+  reminders: '/reminders',
+  backup: '/backup',
 };
 
 /** The task page's id for a task not yet made. */

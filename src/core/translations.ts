@@ -94,9 +94,170 @@ const texts = {
     'To Do List is open in another tab. It will continue here when that tab is closed.',
     '待辦清單已在另一個分頁開啟。關閉該分頁後，將在此繼續。',
   ],
+  loading: ['Loading', '載入中'],
+  menu: ['Menu', '選單'],
+  pickTime: ['Pick time', '選擇時間'],
+  palette: ['Colour', '顏色'],
+  hexColor: ['Hex', '十六進位色碼'],
+  reminders: ['Reminders', '提醒'],
+  snoozeTenMinutes: ['Snooze 10 min', '稍後 10 分鐘'],
+  notificationsLine: ['Notifications', '通知'],
+  allowed: ['Allowed', '已允許'],
+  blocked: ['Blocked', '已封鎖'],
+  notAskedYet: ['Not asked yet', '尚未詢問'],
+  notAllowed: ['Not allowed', '未允許'],
+  cannotTell: ["Can't tell", '無法得知'],
+  notificationsNeeded: [
+    'Reminders show only once you allow notifications.',
+    '允許通知後，提醒才會顯示。',
+  ],
+  allowNotifications: ['Allow notifications', '允許通知'],
+  unblockInBrowser: [
+    "Allow notifications for this site in the browser's site settings.",
+    '請在瀏覽器的網站設定中允許此網站的通知。',
+  ],
+  unblockOnAndroid: [
+    "Turn them on in Android's Settings › Apps › To Do List › Notifications.",
+    '請到 Android 的「設定 › 應用程式 › To Do List › 通知」開啟。',
+  ],
+  exactAlarmsLine: ['Alarms & reminders', '鬧鐘與提醒'],
+  exactAlarmsNeeded: ['Without it, reminders may come late.', '未允許時，提醒可能會延遲。'],
+  openSettings: ['Open settings', '開啟設定'],
+  batteryLine: ['Battery saving', '省電'],
+  batteryUnknown: [
+    "Android may hold back reminders to save battery. If they come late, set this app's battery use to Unrestricted.",
+    'Android 可能會為了省電而延後提醒。如果提醒延遲，請將此應用程式的電池用量設為「不受限制」。',
+  ],
+  inTheBrowserLine: ['In the browser', '在瀏覽器中'],
+  remindersWhileOpen: [
+    'Reminders come only while the app is open in a tab. One that falls due while it is closed shows when you open it.',
+    '提醒只會在應用程式於分頁中開啟時送達。關閉期間到期的提醒，會在開啟時顯示。',
+  ],
+  nextReminder: ['Next reminder', '下一個提醒'],
+  noReminderSet: ['None set', '尚未設定'],
+  sendTestNotification: ['Send a test notification', '傳送測試通知'],
+  testNeedsPermission: ['Allow notifications first.', '請先允許通知。'],
+  testInBackground: [
+    'You can leave the app to see it arrive.',
+    '你可以先離開應用程式，看看它是否送達。',
+  ],
+  testNotificationFailed: ["Couldn't send the test notification.", '無法傳送測試通知。'],
+  testNotificationTitle: ['Test notification', '測試通知'],
+  testNotificationBody: ['Your reminders will arrive like this.', '你的提醒會像這樣送達。'],
+  someRemindersMayNotArrive: ['Some reminders may not arrive', '部分提醒可能無法送達'],
+  remindersNotAllowed: [
+    "These can't be shown until notifications are allowed:",
+    '允許通知之前，以下提醒無法顯示：',
+  ],
+  remindersNotSet: ["These couldn't be set:", '以下提醒無法設定：'],
+  remindersMayBeLate: ['These may come late:', '以下提醒可能會延遲：'],
+  viewReminders: ['View', '查看'],
+  dismiss: ['Dismiss', '關閉'],
+  backupRestore: ['Backup & Restore', '備份與還原'],
+  backUpHeading: ['Back up', '備份'],
+  backUpNow: ['Back up now', '立即備份'],
+  noBackupYet: ['No backup made yet', '尚未備份'],
+  browserBackupNote: [
+    "This browser can't back up by itself. Back up now and then, and keep the file somewhere safe.",
+    '瀏覽器無法自行備份。請不時備份，並把檔案存放在安全的地方。',
+  ],
+  dailyCopiesNote: [
+    'This phone also keeps a copy every day, the last 7.',
+    '手機每天也會自動保留一份副本，保留最近 7 份。',
+  ],
+  restoreHeading: ['Restore', '還原'],
+  restoreFromFile: ['Restore from a file', '從檔案還原'],
+  copiesOnDevice: ['Copies on this device', '此裝置上的副本'],
+  dailyCopy: ['Daily copy', '每日副本'],
+  otherAppsHeading: ['Other apps', '其他應用程式'],
+  otherAppsNote: [
+    'Move to-dos to and from calendar and task apps.',
+    '與日曆及待辦應用程式互相轉移待辦事項。',
+  ],
+  exportIcal: ['Export as iCalendar', '匯出為 iCalendar'],
+  importIcal: ['Import from iCalendar', '從 iCalendar 匯入'],
+  replaceAllQuestion: ['Replace all your tasks with this backup?', '要以此備份取代所有任務嗎？'],
+  keptAsCopyNote: [
+    'Your current tasks are kept as a copy on this device first.',
+    '目前的任務會先在此裝置上保留一份副本。',
+  ],
+  replace: ['Replace', '取代'],
+  cannotRestoreFile: ["Can't restore this file", '無法還原此檔案'],
+  nothingChanged: ['Nothing was changed.', '沒有任何變更。'],
+  problemEmpty: ['The file is empty.', '檔案是空的。'],
+  problemNotDatabase: [
+    "It isn't a backup: the file is not a database.",
+    '這不是備份：檔案不是資料庫。',
+  ],
+  problemTruncated: [
+    'The backup is incomplete: the file was cut short.',
+    '備份不完整：檔案被截斷了。',
+  ],
+  problemDamaged: ['The backup is damaged.', '備份已損壞。'],
+  problemOtherApp: [
+    "It's a database of another app, not a To Do List backup.",
+    '這是其他應用程式的資料庫，不是待辦清單的備份。',
+  ],
+  problemNewer: [
+    'It was made by a newer version of the app. Update the app, then try again.',
+    '此備份由較新版本的應用程式建立。請更新應用程式後再試。',
+  ],
+  problemCannotUpgrade: [
+    "It's from an earlier version of the app and couldn't be brought up to date.",
+    '此備份來自舊版本的應用程式，無法更新。',
+  ],
+  fileUnreadable: ["The file couldn't be read.", '無法讀取檔案。'],
+  backupSaved: ['Backup saved', '已儲存備份'],
+  backupDownloaded: ['Backup downloaded', '已下載備份'],
+  backupFailed: ["Couldn't make the backup. Please try again.", '無法建立備份，請再試一次。'],
+  backupRestored: ['Backup restored', '已還原備份'],
+  restoreFailed: [
+    "Couldn't restore the backup. Your tasks are as they were.",
+    '無法還原備份，任務維持不變。',
+  ],
+  exportFailed: ["Couldn't export the to-dos. Please try again.", '無法匯出待辦事項，請再試一次。'],
+  notICalendar: [
+    "This file isn't an iCalendar file. Nothing was imported.",
+    '此檔案不是 iCalendar 檔案，沒有匯入任何項目。',
+  ],
+  importFailed: [
+    "Couldn't import the to-dos. Nothing was imported.",
+    '無法匯入待辦事項，沒有匯入任何項目。',
+  ],
+  backupFileKind: ['To Do List backup', '待辦清單備份'],
+  calendarFileKind: ['iCalendar file', 'iCalendar 檔案'],
+  pleaseWait: ['Please wait', '請稍候'],
 } as const satisfies Record<string, readonly [english: string, chinese: string]>;
 
 type TextMember = keyof typeof texts;
+
+/** Why an import of to-dos skipped an entry, as `skippedFor` words it. */
+export type SkipReasonText =
+  /** Its task is already in the list: imported before, or exported from here. */
+  | 'alreadyHere'
+  /** An event, a journal entry or another kind of entry that is not a to-do. */
+  | 'notToDo'
+  | 'noTitle'
+  /** A second entry with the UID of one before it in the file, such as one date of a series. */
+  | 'repeated'
+  /** A to-do whose values cannot be read. */
+  | 'unreadable';
+
+/** The category palette's colours, in the palette's order. */
+const paletteColorNames: readonly (readonly [english: string, chinese: string])[] = [
+  ['Blue', '藍色'],
+  ['Green', '綠色'],
+  ['Orange', '橙色'],
+  ['Yellow', '黃色'],
+  ['Purple', '紫色'],
+  ['Cyan', '青色'],
+  ['Deep orange', '深橙色'],
+  ['Blue grey', '藍灰色'],
+  ['Brown', '棕色'],
+  ['Indigo', '靛藍色'],
+  ['Teal', '藍綠色'],
+  ['Amber', '琥珀色'],
+];
 
 /**
  * The app's texts in one language. Every member decides between English and Chinese on each
@@ -301,6 +462,285 @@ export class AppStrings {
   get openInOtherTab() {
     return this.text('openInOtherTab');
   }
+  /** A spinner's name for screen readers, while something is being read. */
+  get loading() {
+    return this.text('loading');
+  }
+  /** The name of the home screen's overflow menu. */
+  get menu() {
+    return this.text('menu');
+  }
+  /** The name of the time picker's dialog; the date picker's is `pickDate`. */
+  get pickTime() {
+    return this.text('pickTime');
+  }
+  /** The name of the add-category dialog's row of colours. */
+  get palette() {
+    return this.text('palette');
+  }
+  /** The name of the custom-colour button and of the field its colour is typed in. */
+  get hexColor() {
+    return this.text('hexColor');
+  }
+
+  /** The name of the category palette's colour at `position` (0 to 11), for screen readers. */
+  paletteColorName(position: number): string {
+    const [english, chinese] = paletteColorNames[position] ?? ['', ''];
+    return this.isZh ? chinese : english;
+  }
+  /** The reminders page: its menu entry and its title. */
+  get reminders() {
+    return this.text('reminders');
+  }
+  /** The button on a reminder that brings it back ten minutes later. */
+  get snoozeTenMinutes() {
+    return this.text('snoozeTenMinutes');
+  }
+  /** The reminders page's line on permission to notify. */
+  get notificationsLine() {
+    return this.text('notificationsLine');
+  }
+  /** A permission the user has given. */
+  get allowed() {
+    return this.text('allowed');
+  }
+  /** Notifications the user has refused. */
+  get blocked() {
+    return this.text('blocked');
+  }
+  /** Notifications the user has not been asked about. */
+  get notAskedYet() {
+    return this.text('notAskedYet');
+  }
+  /** Exact alarms Android does not allow the app. */
+  get notAllowed() {
+    return this.text('notAllowed');
+  }
+  /** A state the app has no way to read. */
+  get cannotTell() {
+    return this.text('cannotTell');
+  }
+  /** Why to allow notifications, before the user is asked. */
+  get notificationsNeeded() {
+    return this.text('notificationsNeeded');
+  }
+  /** The button that asks for permission to notify. */
+  get allowNotifications() {
+    return this.text('allowNotifications');
+  }
+  /** Where to allow notifications once the browser blocks them: no page can open that setting. */
+  get unblockInBrowser() {
+    return this.text('unblockInBrowser');
+  }
+  /** Where to allow notifications once Android blocks them for good. */
+  get unblockOnAndroid() {
+    return this.text('unblockOnAndroid');
+  }
+  /** The reminders page's line on exact alarms, named as Android's setting is. */
+  get exactAlarmsLine() {
+    return this.text('exactAlarmsLine');
+  }
+  /** What happens without exact alarms. */
+  get exactAlarmsNeeded() {
+    return this.text('exactAlarmsNeeded');
+  }
+  /** The button that opens Android's exact-alarm setting. */
+  get openSettings() {
+    return this.text('openSettings');
+  }
+  /** The reminders page's line on Android's battery restrictions. */
+  get batteryLine() {
+    return this.text('batteryLine');
+  }
+  /** What the app cannot check about battery saving, and what to do. */
+  get batteryUnknown() {
+    return this.text('batteryUnknown');
+  }
+  /** The reminders page's line on how the web delivers reminders. */
+  get inTheBrowserLine() {
+    return this.text('inTheBrowserLine');
+  }
+  /** How reminders come in a browser. */
+  get remindersWhileOpen() {
+    return this.text('remindersWhileOpen');
+  }
+  /** The reminders page's line on the coming reminder. */
+  get nextReminder() {
+    return this.text('nextReminder');
+  }
+  /** No reminder is pending. */
+  get noReminderSet() {
+    return this.text('noReminderSet');
+  }
+  /** The button that sends a notification the way reminders come. */
+  get sendTestNotification() {
+    return this.text('sendTestNotification');
+  }
+  /** Why the test button cannot be used. */
+  get testNeedsPermission() {
+    return this.text('testNeedsPermission');
+  }
+  /** On Android, after a test notification is sent. */
+  get testInBackground() {
+    return this.text('testInBackground');
+  }
+  /** When the test notification cannot be set. */
+  get testNotificationFailed() {
+    return this.text('testNotificationFailed');
+  }
+  /** The title of the test notification. */
+  get testNotificationTitle() {
+    return this.text('testNotificationTitle');
+  }
+  /** The text of the test notification. */
+  get testNotificationBody() {
+    return this.text('testNotificationBody');
+  }
+  /** Above the reminders that cannot come as asked, on the page and in the home screen's notice. */
+  get someRemindersMayNotArrive() {
+    return this.text('someRemindersMayNotArrive');
+  }
+  /** Reminders held back by the permission to notify. */
+  get remindersNotAllowed() {
+    return this.text('remindersNotAllowed');
+  }
+  /** Reminders the alarm component does not hold. */
+  get remindersNotSet() {
+    return this.text('remindersNotSet');
+  }
+  /** Reminders set while exact alarms are not allowed. */
+  get remindersMayBeLate() {
+    return this.text('remindersMayBeLate');
+  }
+  /** The home notice's way to the reminders page. */
+  get viewReminders() {
+    return this.text('viewReminders');
+  }
+  /** Puts a notice away. */
+  get dismiss() {
+    return this.text('dismiss');
+  }
+
+  /** The overflow menu's entry and the title of its page. */
+  get backupRestore() {
+    return this.text('backupRestore');
+  }
+  get backUpHeading() {
+    return this.text('backUpHeading');
+  }
+  get backUpNow() {
+    return this.text('backUpNow');
+  }
+  get noBackupYet() {
+    return this.text('noBackupYet');
+  }
+  /** Where the app cannot keep copies of its own: the user must back up. */
+  get browserBackupNote() {
+    return this.text('browserBackupNote');
+  }
+  get dailyCopiesNote() {
+    return this.text('dailyCopiesNote');
+  }
+  get restoreHeading() {
+    return this.text('restoreHeading');
+  }
+  get restoreFromFile() {
+    return this.text('restoreFromFile');
+  }
+  get copiesOnDevice() {
+    return this.text('copiesOnDevice');
+  }
+  get dailyCopy() {
+    return this.text('dailyCopy');
+  }
+  get otherAppsHeading() {
+    return this.text('otherAppsHeading');
+  }
+  get otherAppsNote() {
+    return this.text('otherAppsNote');
+  }
+  get exportIcal() {
+    return this.text('exportIcal');
+  }
+  get importIcal() {
+    return this.text('importIcal');
+  }
+  /** The question before a restore, under what the backup holds. */
+  get replaceAllQuestion() {
+    return this.text('replaceAllQuestion');
+  }
+  get keptAsCopyNote() {
+    return this.text('keptAsCopyNote');
+  }
+  get replace() {
+    return this.text('replace');
+  }
+  /** The title of the message that a file was refused. */
+  get cannotRestoreFile() {
+    return this.text('cannotRestoreFile');
+  }
+  get nothingChanged() {
+    return this.text('nothingChanged');
+  }
+  get problemEmpty() {
+    return this.text('problemEmpty');
+  }
+  get problemNotDatabase() {
+    return this.text('problemNotDatabase');
+  }
+  get problemTruncated() {
+    return this.text('problemTruncated');
+  }
+  get problemDamaged() {
+    return this.text('problemDamaged');
+  }
+  get problemOtherApp() {
+    return this.text('problemOtherApp');
+  }
+  get problemNewer() {
+    return this.text('problemNewer');
+  }
+  get problemCannotUpgrade() {
+    return this.text('problemCannotUpgrade');
+  }
+  get fileUnreadable() {
+    return this.text('fileUnreadable');
+  }
+  get backupSaved() {
+    return this.text('backupSaved');
+  }
+  get backupDownloaded() {
+    return this.text('backupDownloaded');
+  }
+  get backupFailed() {
+    return this.text('backupFailed');
+  }
+  get backupRestored() {
+    return this.text('backupRestored');
+  }
+  get restoreFailed() {
+    return this.text('restoreFailed');
+  }
+  get exportFailed() {
+    return this.text('exportFailed');
+  }
+  get notICalendar() {
+    return this.text('notICalendar');
+  }
+  get importFailed() {
+    return this.text('importFailed');
+  }
+  /** The kind of a backup file, where a save dialog names the kinds it saves. */
+  get backupFileKind() {
+    return this.text('backupFileKind');
+  }
+  get calendarFileKind() {
+    return this.text('calendarFileKind');
+  }
+  /** What a busy button says to screen readers. */
+  get pleaseWait() {
+    return this.text('pleaseWait');
+  }
 
   priorityLabel(priority: PriorityEnum): string {
     const labels = {
@@ -333,5 +773,81 @@ export class AppStrings {
 
   shareTitle(title: string): string {
     return this.isZh ? `待辦事項：${title}` : `Task: ${title}`;
+  }
+
+  /** How many reminders are still to come; at least one. */
+  pendingReminders(count: number): string {
+    if (this.isZh) return `${count} 個提醒待送達`;
+    return count === 1 ? '1 reminder pending' : `${count} reminders pending`;
+  }
+
+  /** After a test notification is sent. */
+  testNotificationSent(seconds: number): string {
+    return this.isZh
+      ? `已傳送，將於 ${seconds} 秒後送達。`
+      : `Sent. It arrives in ${seconds} seconds.`;
+  }
+
+  taskCount(tasks: number): string {
+    if (this.isZh) return `${tasks} 項任務`;
+    return tasks === 1 ? '1 task' : `${tasks} tasks`;
+  }
+
+  /** How long ago the last backup was made, in whole days. */
+  lastBackupAgo(days: number): string {
+    if (this.isZh) {
+      return `上次備份：${days <= 0 ? '今天' : days === 1 ? '昨天' : `${days} 天前`}`;
+    }
+    return `Last backup ${days <= 0 ? 'today' : days === 1 ? 'yesterday' : `${days} days ago`}`;
+  }
+
+  /** What a backup holds, with the day it was saved on when that is known. */
+  backupContents(tasks: number, categories: number, savedOn: string | null): string {
+    if (this.isZh) {
+      const day = savedOn === null ? '' : `，儲存於 ${savedOn}`;
+      return `${tasks} 項任務、${categories} 個分類${day}`;
+    }
+    const kinds = `${this.taskCount(tasks)}, ${categories === 1 ? '1 category' : `${categories} categories`}`;
+    return savedOn === null ? kinds : `${kinds}, saved on ${savedOn}`;
+  }
+
+  /** The copy kept from before the restore of `what`: a file name, or a copy's date. */
+  beforeRestoreOf(what: string): string {
+    return this.isZh ? `還原「${what}」之前` : `Before the restore of ${what}`;
+  }
+
+  importReport(imported: number, skipped: number): string {
+    if (this.isZh) {
+      return `已匯入 ${imported} 項待辦事項${skipped > 0 ? `，略過 ${skipped} 項` : ''}`;
+    }
+    const todos = imported === 1 ? '1 to-do' : `${imported} to-dos`;
+    return `Imported ${todos}${skipped > 0 ? `, skipped ${skipped}` : ''}`;
+  }
+
+  /** One line of an import's report: how many were skipped for one reason. */
+  skippedFor(reason: SkipReasonText, count: number): string {
+    const zh = {
+      alreadyHere: `${count} 項已在清單中`,
+      notToDo: `${count} 項不是待辦事項（例如活動）`,
+      noTitle: `${count} 項沒有標題`,
+      repeated: `${count} 項在檔案中重複`,
+      unreadable: `${count} 項無法讀取`,
+    };
+    const en = {
+      alreadyHere: `${count} already in your list`,
+      notToDo:
+        count === 1
+          ? '1 not a to-do (an event or a note)'
+          : `${count} not to-dos (events or notes)`,
+      noTitle: `${count} without a title`,
+      repeated: `${count} repeated in the file`,
+      unreadable: `${count} that couldn't be read`,
+    };
+    return (this.isZh ? zh : en)[reason];
+  }
+
+  exported(count: number): string {
+    if (this.isZh) return `已匯出 ${count} 項待辦事項`;
+    return count === 1 ? 'Exported 1 to-do' : `Exported ${count} to-dos`;
   }
 }

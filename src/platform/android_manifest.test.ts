@@ -3,12 +3,37 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { DatabaseService } from '../services/database_service';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const res = join(root, 'android', 'app', 'src', 'main', 'res');
 
 function read(...path: string[]): string {
   return readFileSync(join(root, ...path), 'utf8');
+}
+
+/** The value of `name` on the first `element` of an XML text, comments aside. */
+function attributeOf(xml: string, element: string, name: string): string | undefined {
+  const live = xml.replace(/<!--[\s\S]*?-->/g, '');
+  const attributes = new RegExp(`<${element}\\b([^>]*)>`).exec(live)?.[1] ?? '';
+  return new RegExp(`${name}\\s*=\\s*"([^"]*)"`).exec(attributes)?.[1];
+}
+
+/** The files a backup rules section takes in, as "domain/path". */
+function includedFiles(xml: string): string[] {
+  const live = xml.replace(/<!--[\s\S]*?-->/g, '');
+  return [...live.matchAll(/<include\b([^>]*?)\/?>/g)].map(([element]) => {
+    const domain = attributeOf(element, 'include', 'domain');
+    const path = attributeOf(element, 'include', 'path');
+    return `${domain}/${path}`;
+  });
+}
+
+/** The text of each `section` element of an XML text. */
+function sections(xml: string, section: string): string[] {
+  return [...xml.matchAll(new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`, 'g'))].map(
+    ([, body]) => body ?? '',
+  );
 }
 
 interface PermissionEntry {
@@ -85,6 +110,52 @@ describe('the Android app', () => {
     expect(read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml')).toContain(
       '<string name="app_name">To Do List</string>',
     );
+  });
+
+  it('turns off the encryption support of the SQLite plugin, under the key the plugin reads', () => {
+    expect(config.plugins?.CapacitorSQLite).toEqual({ androidIsEncryption: false });
+    const plugin = read(
+      'node_modules/@capacitor-community/sqlite/android/src/main/java/com/getcapacitor/community',
+      'database/sqlite/CapacitorSQLitePlugin.java',
+    );
+    expect(plugin).toContain('pConfig.getBoolean("androidIsEncryption")');
+  });
+
+  it('backs up the task database with its log and the language, and nothing that cannot be restored', () => {
+    const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    expect(
+      ['allowBackup', 'fullBackupContent', 'dataExtractionRules'].map((name) =>
+        attributeOf(manifest, 'application', `android:${name}`),
+      ),
+    ).toEqual(['true', '@xml/backup_rules', '@xml/data_extraction_rules']);
+
+    // The SQLite plugin's own name for the file, and the plain one an earlier version used.
+    const databases = [
+      DatabaseService.fileName.replace(/\.db$/, 'SQLite.db'),
+      DatabaseService.fileName,
+    ];
+    const kept = [
+      ...databases.flatMap((file) =>
+        ['', '-wal', '-journal'].map((log) => `database/${file}${log}`),
+      ),
+      'sharedpref/CapacitorStorage.xml',
+    ].sort();
+    const backup = read('android', 'app', 'src', 'main', 'res', 'xml', 'backup_rules.xml');
+    const extraction = read(
+      'android',
+      'app',
+      'src',
+      'main',
+      'res',
+      'xml',
+      'data_extraction_rules.xml',
+    );
+
+    expect(includedFiles(backup).sort()).toEqual(kept);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const bodies = sections(extraction, section);
+      expect(bodies.map((body) => includedFiles(body).sort())).toEqual([kept]);
+    }
   });
 
   it("gives notifications the launcher's mark in one colour, found among drawables", () => {

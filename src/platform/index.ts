@@ -18,13 +18,18 @@ import { WebPreferences } from './preferences/web';
 import type { ShareSheet } from './share/contract';
 import { NativeShare } from './share/native';
 import { WebShare } from './share/web';
-import type { SqliteDriver } from './sqlite/contract';
+import type { DatabaseFiles, SqliteDriver } from './sqlite/contract';
 import { NativeSqliteDriver } from './sqlite/native';
 import { WebSqliteDriver } from './sqlite/web';
+import type { UserFiles } from './user_files/contract';
+import { NativeUserFiles } from './user_files/native';
+import { WebUserFiles } from './user_files/web';
 
 /** The platform capabilities the app's logic uses, one contract each. */
 export interface Platform {
   sqlite: SqliteDriver;
+  /** The database files beside the app's own: copies kept on the device, files to restore. */
+  databaseFiles: DatabaseFiles;
   notifications: LocalNotifications;
   /** The channel to the platform-side alarm component. */
   alarmChannel: MethodChannel;
@@ -32,6 +37,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   share: ShareSheet;
   files: Files;
+  /** The user's own files: saving one where the user chooses, picking one. */
+  userFiles: UserFiles;
 }
 
 let current: Platform | null = null;
@@ -52,14 +59,17 @@ export function installPlatform(adapters: Partial<Platform>): void {
 
 function androidPlatform(): Platform {
   const notifications = new NativeNotifications();
+  const sqlite = new NativeSqliteDriver();
   return {
-    sqlite: new NativeSqliteDriver(),
+    sqlite,
+    databaseFiles: sqlite.files,
     notifications,
     alarmChannel: channelTo(new NativeAlarms(notifications)),
     preferences: new NativePreferences(),
     lifecycle: new NativeLifecycle(),
     share: new NativeShare(),
     files: new NativeFiles(),
+    userFiles: new NativeUserFiles(),
   };
 }
 
@@ -68,14 +78,17 @@ function webPlatform(): Platform {
   const alarms = new WebAlarms(notifications);
   // Reminders that fell due while the app was closed are delivered as soon as it starts.
   void alarms.start();
+  const sqlite = new WebSqliteDriver();
   return {
-    sqlite: new WebSqliteDriver(),
+    sqlite,
+    databaseFiles: sqlite.files,
     notifications,
     alarmChannel: channelTo(alarms),
     preferences: new WebPreferences(),
     lifecycle: new WebLifecycle(),
     share: new WebShare(),
     files: new WebFiles(),
+    userFiles: new WebUserFiles(),
   };
 }
 
@@ -90,8 +103,17 @@ function unavailablePlatform(): Platform {
     Promise.reject(new UnavailableError(`${what} is not available here`));
   return {
     sqlite: { open: fail('SQLite') },
+    databaseFiles: {
+      keepsDailyCopies: false,
+      list: fail('database files'),
+      read: fail('database files'),
+      write: fail('database files'),
+      remove: fail('database files'),
+      sqlPath: fail('database files'),
+    },
     notifications: {
       hasChannels: false,
+      remindsWhileClosed: false,
       deleteChannel: fail('notifications'),
       createChannel: fail('notifications'),
       requestPermission: fail('notifications'),
@@ -100,13 +122,17 @@ function unavailablePlatform(): Platform {
       openExactAlarmSettings: fail('notifications'),
       initialize: fail('notifications'),
       show: fail('notifications'),
+      registerActionTypes: fail('notifications'),
+      // Nothing is ever tapped where there are no notifications.
+      onAction: () => undefined,
     },
     // A channel with no handler rejects every call with a "no handler" error.
     alarmChannel: new MethodChannel(alarmChannelName),
     preferences: { get: fail('preferences'), set: fail('preferences') },
     // Tests that do not ask for it never resume.
-    lifecycle: { onResume: () => undefined },
+    lifecycle: { onResume: () => () => undefined },
     share: { shareText: fail('sharing'), shareFile: fail('sharing') },
     files: { writeTemporaryText: fail('files') },
+    userFiles: { save: fail('saving files'), pick: fail('picking files') },
   };
 }

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences/contract';
 
 /** The preference that holds the language the user chose, "en" or "zh". */
-export const languageKey = 'app_language';
+const languageKey = 'app_language';
 
 /**
  * The app's language setting: the current locale and its text table. It loads the saved choice

@@ -1,8 +1,10 @@
+import type { Temporal } from 'temporal-polyfill';
 import { ChangeNotifier } from '../core/change_notifier';
-import { epochMicrosecondsOf, nowMillis, todayMidnight } from '../core/clock';
+import { epochMicrosecondsOf, nowLocal, nowMillis, todayMidnight } from '../core/clock';
 import { log } from '../core/log';
 import { formatDateTime, formatDateTimeForLog } from '../models/date_time_text';
-import { type Priority, type Task, TaskCategory } from '../models/task';
+import { type Priority, Task, TaskCategory } from '../models/task';
+import { BackupService, type CheckedBackup } from '../services/backup_service';
 import {
   DatabaseService,
   type ListedCounts,
@@ -11,7 +13,9 @@ import {
   type TaskState,
   type TaskStats,
 } from '../services/database_service';
+import type { ImportReport } from '../services/ical_import';
 import { NotificationService } from '../services/notification_service';
+import { ReminderSync } from '../services/reminder_sync';
 import { compareListedOf } from '../services/task_order';
 import { ListedTasks } from './listed_tasks';
 
@@ -223,6 +227,30 @@ export class TaskProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Marks the task with this id done, as a tick in the list would: the Done button of its
+   * reminder. A task already done, or gone, stays as it is.
+   */
+  async completeTask(id: number): Promise<void> {
+    // After a tick under way, so that its outcome is what is looked at.
+    await this._toggles.get(id)?.catch(() => undefined);
+    const task = await DatabaseService.getListedTask(id);
+    if (task === null || task.completed) return;
+    await this.toggleTask(task);
+  }
+
+  /**
+   * Gives the open task with this id the reminder time `time`, stored and set again: the
+   * Snooze button of its reminder. A task done, or gone, stays as it is.
+   */
+  async snoozeReminder(id: number, time: Temporal.PlainDateTime): Promise<void> {
+    const task = await DatabaseService.getListedTask(id);
+    if (task === null || task.completed) return;
+    await this.updateTask(
+      new Task({ ...task.fields(), reminderTime: time, updatedAt: nowLocal() }),
+    );
+  }
+
   async deleteTask(id: number): Promise<void> {
     await this._changeTask(id, () => DatabaseService.deleteTask(id));
     await NotificationService.cancelReminder(id);
@@ -269,6 +297,28 @@ export class TaskProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Replaces every task and category with those of a checked backup, then shows them and brings
+   * the pending reminders in line with them: the restored tasks' reminders still ahead are
+   * scheduled, and every other pending one is dropped.
+   */
+  async restoreBackup(checked: CheckedBackup): Promise<void> {
+    await BackupService.restore(checked);
+    await this._reloadEverything({ dropLate: true });
+  }
+
+  /**
+   * Adds the to-dos of an iCalendar file as tasks, with any categories they bring, and
+   * schedules their reminders. Rejects, adding nothing, when the file cannot be imported.
+   */
+  async importCalendar(text: string): Promise<ImportReport> {
+    // The calendar parser comes in a script of its own, fetched only for an import.
+    const { importCalendar } = await import('../services/ical_import');
+    const report = await importCalendar(text);
+    if (report.imported > 0) await this._reloadEverything({ dropLate: false });
+    return report;
+  }
+
   setSearchQuery(text: string): void {
     this._searchQuery = text;
     this._reloadInBackground();
@@ -306,6 +356,20 @@ export class TaskProvider extends ChangeNotifier {
       for (const listener of [...this._writeFailureListeners]) listener();
       throw error;
     }
+  }
+
+  /** After the tasks were changed wholesale: the list, the categories and the reminders anew. */
+  private async _reloadEverything(reminders: { dropLate: boolean }): Promise<void> {
+    this._toggles.clear();
+    // The counts and the list are read anew: the change was not one row the store could follow.
+    await this._reload(true);
+    try {
+      this._categories = await DatabaseService.getCategories();
+    } catch (error) {
+      log(`Error loading categories: ${String(error)}`);
+    }
+    await ReminderSync.reconcile(reminders);
+    this.notifyListeners();
   }
 
   private _reloadInBackground(): void {

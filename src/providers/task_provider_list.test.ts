@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Priority, priorities, Task } from '../models/task';
+import { MemoryPreferences } from '../platform/preferences/memory';
 import { DatabaseService } from '../services/database_service';
 import { useReminders } from '../testing/reminders';
 import { useTaskDatabase } from '../testing/task_database';
@@ -61,11 +62,29 @@ const sortModes = [0, 1, 2, 3, 7];
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
+/** A calendar of one to-do, open or done, as another app exports it; each `uid` is new to the app. */
+const calendarOf = (uid: number, title: string, completed: boolean) =>
+  [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Other Maker//Tasks 1.0//EN',
+    'BEGIN:VTODO',
+    `UID:todo-${uid}@example.com`,
+    'DTSTAMP:20250201T080000Z',
+    'DUE:20250301T000000',
+    `SUMMARY:${title}`,
+    `STATUS:${completed ? 'COMPLETED' : 'NEEDS-ACTION'}`,
+    'END:VTODO',
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+
 describe('the task list kept up to date by changed rows', () => {
   const reminders = useReminders();
   useTaskDatabase(() => ({
     notifications: reminders.notifications,
     alarmChannel: reminders.channel,
+    preferences: new MemoryPreferences(),
   }));
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 1, 9, 0, 0, 0) });
@@ -104,6 +123,8 @@ describe('the task list kept up to date by changed rows', () => {
 
   /** Where the screen is. */
   const screen = { first: 0 };
+  /** To-dos imported so far, each under a new uid. */
+  let imports = 0;
 
   /** Shows rows from `first` on, and waits until the store holds them. */
   async function showRows(store: TaskProvider, first: number) {
@@ -137,6 +158,23 @@ describe('the task list kept up to date by changed rows', () => {
     const listed = held.length > 0 ? held : all;
     const anyListed = () =>
       rng.next() < 0.7 || all.length === 0 ? rng.pick(listed) : rng.pick(all);
+    // The actions of a reminder and an import, which change tasks the screen may not hold.
+    const special = rng.next();
+    if (special < 0.06 && listed.length > 0) {
+      const id = rng.next() < 0.9 ? (anyListed().id as number) : 1 + Math.floor(rng.next() * 200);
+      const open = all.some((t) => t.id === id && !t.completed);
+      return ['complete', () => store.completeTask(id), open ? 1 : 0];
+    }
+    if (special < 0.11 && listed.length > 0) {
+      const id = rng.next() < 0.9 ? (anyListed().id as number) : 1 + Math.floor(rng.next() * 200);
+      const open = all.some((t) => t.id === id && !t.completed);
+      const time = at('2025-03-02T10:00').add({ minutes: Math.floor(rng.next() * 600) });
+      return ['snooze', () => store.snoozeReminder(id, time), open ? 1 : 0];
+    }
+    if (special < 0.14) {
+      const text = calendarOf(++imports, rng.pick(titles) || 'Imported', rng.next() < 0.3);
+      return ['import', () => store.importCalendar(text).then(() => undefined), 1];
+    }
     const roll = rng.next();
     if (roll < 0.06) {
       const first = Math.floor(rng.next() * (store.listed.count + 1));

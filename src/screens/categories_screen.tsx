@@ -1,19 +1,21 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonModal, useIonAlert } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { add, eyedropOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { toolkitTexts } from '../core/toolkit_texts';
 import type { AppStrings } from '../core/translations';
 import type { TaskCategory } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
-import { useStrings, useTaskProvider } from '../ui/app_stores';
-import { toolkitTexts } from '../ui/toolkit_texts';
+import { cssColor } from '../theme/readable_colors';
+import { useStrings, useTaskProvider, useTaskStore } from '../ui/app_stores';
+import { confirmDialog } from '../ui/confirm_dialog';
+import { useDialogName } from '../ui/dialog_name';
 import { IonInput } from '../widgets/form_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { cssColor } from '../widgets/task_tile_rules';
+import { rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
 import './categories_screen.css';
 
 /** The colours offered for a new category, in order; the first is chosen at the start. */
-export const categoryPalette = [
+const categoryPalette = [
   0xff2196f3, // blue
   0xff4caf50, // green
   0xffff9800, // orange
@@ -28,60 +30,47 @@ export const categoryPalette = [
   0xffffc107, // amber
 ] as const;
 
-const paletteNames = [
-  'Blue',
-  'Green',
-  'Orange',
-  'Yellow',
-  'Purple',
-  'Cyan',
-  'Deep orange',
-  'Blue grey',
-  'Brown',
-  'Indigo',
-  'Teal',
-  'Amber',
-];
-
 /**
  * The colour a typed hex text stands for: every "#" removed, exactly six hexadecimal digits
  * read as an opaque colour. Null for anything else, which leaves the chosen colour as it is.
  */
-export function colorOfHex(text: string): number | null {
+function colorOfHex(text: string): number | null {
   const digits = text.replaceAll('#', '');
   if (!/^[0-9a-fA-F]{6}$/.test(digits)) return null;
   return 0xff000000 + Number.parseInt(digits, 16);
 }
 
+/** A category's row, in CSS pixels, and the room below the last, clear of the add button. */
+const categoryRowHeight = 64;
+const spaceBelowLastCategory = 88;
+
 /** The page of the coloured categories: the list, adding one, deleting one after asking. */
 export function CategoriesScreen() {
   const strings = useStrings();
-  const store = useTaskProvider();
+  const store = useTaskStore();
+  const categories = useTaskProvider((s) => s.categories);
   const [adding, setAdding] = useState(false);
   const [presentAlert] = useIonAlert();
 
   const confirmDelete = (category: TaskCategory) => {
-    void presentAlert({
-      header: strings.deleteCategory,
-      message: strings.deleteCategoryConfirm(category.name),
-      buttons: [
-        { text: strings.cancel, role: 'cancel' },
-        {
-          text: strings.delete,
-          role: 'destructive',
-          cssClass: 'alert-button-danger',
-          handler: () => void store.deleteCategory(category.id ?? 0).catch(() => undefined),
-        },
-      ],
-    });
+    void presentAlert(
+      confirmDialog({
+        strings,
+        header: strings.deleteCategory,
+        message: strings.deleteCategoryConfirm(category.name),
+        action: strings.delete,
+        look: 'danger',
+        onConfirm: () => void store.deleteCategory(category.id ?? 0).catch(() => undefined),
+      }),
+    );
   };
 
   return (
     <PageScaffold title={strings.categories} backLabel={toolkitTexts(strings).back} scrollY={false}>
-      {store.categories.length === 0 ? (
+      {categories.length === 0 ? (
         <p className="no-categories">{strings.noCategories}</p>
       ) : (
-        <CategoryList categories={store.categories} strings={strings} onDelete={confirmDelete} />
+        <CategoryList categories={categories} strings={strings} onDelete={confirmDelete} />
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton title={strings.newCategory} onClick={() => setAdding(true)}>
@@ -109,24 +98,25 @@ function CategoryList({
   onDelete: (category: TaskCategory) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: categories.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 64,
-    getItemKey: (index) => categories[index]?.id ?? index,
-    paddingEnd: 88,
-  });
+  // Rows of one height, placed by arithmetic like the home list's.
+  const runs = useMemo(
+    () => [{ count: categories.length, height: categoryRowHeight }],
+    [categories],
+  );
+  const range = useRowWindow(scroller, runs, 3 * categoryRowHeight);
   return (
     <div ref={scroller} className="category-list">
-      <ul className="category-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const category = categories[row.index];
-          if (!category) return null;
+      <ul
+        className="category-list-inner"
+        style={{ height: totalHeight(runs) + spaceBelowLastCategory }}
+      >
+        {categories.slice(range.first, range.last).map((category, offset) => {
+          const index = range.first + offset;
           return (
             <li
-              key={row.key}
+              key={category.id ?? `at-${index}`}
               className="category-item"
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ transform: `translateY(${rowTop(runs, index)}px)` }}
             >
               <span
                 className="category-circle"
@@ -168,6 +158,7 @@ function AddCategoryDialog({
   const [customColorMode, setCustomColorMode] = useState(false);
   const [hex, setHex] = useState('');
   const nameField = useRef<HTMLIonInputElement>(null);
+  const dialogName = useDialogName(strings.newCategory);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -186,11 +177,11 @@ function AddCategoryDialog({
 
   return (
     <IonModal
+      {...dialogName}
       isOpen={isOpen}
       className="form-dialog"
       onDidPresent={() => void nameField.current?.setFocus()}
       onDidDismiss={onClose}
-      aria-label={strings.newCategory}
     >
       <div className="dialog-body">
         <h2 className="dialog-title">{strings.newCategory}</h2>
@@ -203,7 +194,7 @@ function AddCategoryDialog({
             value={name}
             onIonInput={(e) => setName(String(e.detail.value ?? ''))}
           />
-          <fieldset className="palette" aria-label="Colour">
+          <fieldset className="palette" aria-label={strings.palette}>
             {categoryPalette.map((color, index) => {
               const chosen = !customColorMode && selectedColor === color;
               return (
@@ -211,7 +202,7 @@ function AddCategoryDialog({
                   key={color}
                   type="button"
                   aria-pressed={chosen}
-                  aria-label={paletteNames[index]}
+                  aria-label={strings.paletteColorName(index)}
                   className={`swatch${chosen ? ' chosen' : ''}`}
                   style={{
                     background: cssColor(color),
@@ -227,7 +218,7 @@ function AddCategoryDialog({
             <button
               type="button"
               aria-pressed={customColorMode}
-              aria-label="Hex"
+              aria-label={strings.hexColor}
               className={`swatch custom${customColorMode ? ' on' : ''}`}
               onClick={() => setCustomColorMode(true)}
             >
@@ -239,7 +230,7 @@ function AddCategoryDialog({
               fill="outline"
               className="hex-field"
               placeholder="#FF5722"
-              aria-label="Hex"
+              aria-label={strings.hexColor}
               value={hex}
               onIonInput={(e) => {
                 const text = String(e.detail.value ?? '');

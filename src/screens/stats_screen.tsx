@@ -5,18 +5,17 @@ import {
   ellipsisHorizontalCircleOutline,
   warningOutline,
 } from 'ionicons/icons';
+import { completionPercent, completionRatio } from '../core/completion';
+import { shallowEqual } from '../core/selection';
+import { toolkitTexts } from '../core/toolkit_texts';
 import { themeColors } from '../theme/apply_theme';
+import { material } from '../theme/palette';
+import { textOn } from '../theme/readable_colors';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
-import { completionPercent, completionRatio } from '../ui/completion';
-import { toolkitTexts } from '../ui/toolkit_texts';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { textOn } from '../widgets/task_tile_rules';
 import './stats_screen.css';
 
-/** Material green, orange and red (500). */
-const green = '#4caf50';
-const orange = '#ff9800';
-const red = '#f44336';
+const { green, orange, red } = material;
 
 /** The completion ring's size and stroke. */
 const ringSize = 160;
@@ -29,9 +28,14 @@ const ringStroke = 12;
  */
 export function StatsScreen() {
   const strings = useStrings();
-  const store = useTaskProvider();
-  const total = store.totalCount;
-  const completed = store.completedCount;
+  const { total, completed, overdue } = useTaskProvider(
+    (store) => ({
+      total: store.totalCount,
+      completed: store.completedCount,
+      overdue: store.overdueCount,
+    }),
+    shallowEqual,
+  );
   const pending = total - completed;
   const rate = completionRatio(completed, total);
   const radius = (ringSize - ringStroke) / 2;
@@ -100,7 +104,7 @@ export function StatsScreen() {
           />
           <StatCard
             label={strings.overdue}
-            value={store.overdueCount}
+            value={overdue}
             icon={warningOutline}
             color={red}
             surface={surface}

@@ -68,7 +68,8 @@ export class DatabaseOpenError extends Error {
 
 /**
  * The only code that touches the task database file: it opens it once, creates or upgrades its
- * schema, and runs every query and write of the app.
+ * schema, and runs every query and write of the app. Copies and restores of the whole file are
+ * BackupService's, on the handle opened here.
  */
 export class DatabaseService {
   static readonly fileName = 'zarn_app.db';
@@ -120,35 +121,37 @@ export class DatabaseService {
       for (const listener of DatabaseService._statusListeners) listener();
     });
     try {
-      return await driver.open(fileName, (db) => DatabaseService._bringSchemaUpToDate(db));
+      return await driver.open(fileName, (db) => DatabaseService.bringUpToDate(db));
     } catch (error) {
       throw new DatabaseOpenError(`Cannot open ${fileName}: ${messageOf(error)}`, { cause: error });
     }
   }
 
   /**
-   * Creates or upgrades the schema in one transaction, so that a failure changes nothing. The
-   * indexes belong to the current schema without changing its version: a file of the current
-   * version that lacks them (made before they existed) gets them at its next open. A file from
-   * a later version is left as it is.
+   * Creates the tables of a new file or upgrades an older one to the current version, in one
+   * exclusive transaction: a failure leaves the file as it was. The app's file goes through it
+   * at every open, and so does a backup before it is restored. The indexes belong to the current
+   * schema without changing its version: a file of the current version that lacks them (made
+   * before they existed) gets them here too. A file from a later version is left as it is.
    */
-  private static async _bringSchemaUpToDate(db: SqliteConnection): Promise<void> {
+  static async bringUpToDate(db: SqliteConnection): Promise<void> {
     if ((await userVersion(db)) === DatabaseService.version) {
-      await DatabaseService._createIndexes(db);
+      await DatabaseService.createIndexes(db);
       return;
     }
     await db.transaction(async (tx) => {
       const stored = await userVersion(tx);
       if (stored === 0) await DatabaseService._createTables(tx);
       else if (stored < DatabaseService.version) await DatabaseService._upgrade(tx, stored);
-      if (stored < DatabaseService.version) await DatabaseService._createIndexes(tx);
+      if (stored < DatabaseService.version) await DatabaseService.createIndexes(tx);
       if (stored !== DatabaseService.version) {
         await tx.run(`PRAGMA user_version = ${DatabaseService.version}`);
       }
     });
   }
 
-  private static async _createIndexes(db: SqlExecutor): Promise<void> {
+  /** Creates the indexes of the current schema that the file lacks. */
+  static async createIndexes(db: SqlExecutor): Promise<void> {
     for (const sql of taskIndexes) await db.run(sql);
   }
 
@@ -319,6 +322,41 @@ export class DatabaseService {
     }));
   }
 
+  /** Every task's id with its creation time as stored, as `taskKey` writes them. */
+  static async getTaskKeys(): Promise<Set<string>> {
+    const db = await DatabaseService.database;
+    const { rows } = await db.run('SELECT id, created_at FROM tasks');
+    return new Set(rows.map((row) => taskKey(Number(row.id), String(row.created_at))));
+  }
+
+  /**
+   * Stores new categories and new tasks, all or none, in one transaction; returns the tasks'
+   * row ids in order.
+   */
+  static async insertAll(
+    categories: readonly TaskCategory[],
+    tasks: readonly Task[],
+  ): Promise<number[]> {
+    const db = await DatabaseService.database;
+    return db.transaction(async (tx) => {
+      for (const category of categories) {
+        const { name, color } = category.toMap();
+        await tx.run('INSERT INTO categories (name, color) VALUES (?, ?)', [name, color]);
+      }
+      const ids: number[] = [];
+      for (const task of tasks) {
+        const map = task.toMap();
+        const columns = Object.keys(map);
+        const result = await tx.run(
+          `INSERT INTO tasks (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          Object.values(map),
+        );
+        ids.push(result.lastInsertId);
+      }
+      return ids;
+    });
+  }
+
   /**
    * Counts over every task: all, completed, and open ones due before `overdueBefore` (by
    * default today at midnight, so on an earlier day than today). Each count reads only its part
@@ -396,6 +434,11 @@ export class DatabaseService {
     const db = await DatabaseService.database;
     return (await db.run('DELETE FROM categories WHERE id = ?', [id])).changes;
   }
+}
+
+/** What tells one task from every other, in this database and in copies of it: its id and its creation time. */
+export function taskKey(id: number, createdAtText: string): string {
+  return `${id}-${createdAtText}`;
 }
 
 async function userVersion(db: SqlExecutor): Promise<number> {

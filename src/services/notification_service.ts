@@ -5,11 +5,24 @@ import { SerialQueue } from '../core/serial_queue';
 import { epochMillisOfText } from '../models/date_time_text';
 import { platform } from '../platform';
 import type { MethodChannel } from '../platform/alarm/channel';
-import { type Alarm, reminderChannelId, reminderTitle } from '../platform/alarm/contract';
-import type { LocalNotifications, NotificationChannel } from '../platform/notifications/contract';
+import {
+  type Alarm,
+  doneActionId,
+  reminderActionTypeId,
+  reminderChannelId,
+  reminderTitle,
+  snoozeActionId,
+} from '../platform/alarm/contract';
+import {
+  type LocalNotifications,
+  type NotificationActionEvent,
+  type NotificationChannel,
+  NotificationsNotAllowedError,
+  type PermissionAnswer,
+} from '../platform/notifications/contract';
 
 /** The channel every notification of the app is posted on. */
-export const reminderChannel: NotificationChannel = {
+const reminderChannel: NotificationChannel = {
   id: reminderChannelId,
   name: 'Zarn Reminders',
   description: 'Task reminder notifications',
@@ -23,6 +36,17 @@ export const reminderChannel: NotificationChannel = {
 /** Every confirmation has this id, so a new one replaces the one before. */
 export const confirmationId = 9999;
 
+/** How long after it is asked for the test notification arrives: time to leave the app. */
+export const testNotificationDelayMillis = 5000;
+
+/** What decides whether reminders reach the user, as the platform tells it now. */
+export interface ReminderConditions {
+  permission: PermissionAnswer;
+  exactAlarmsAllowed: boolean;
+  /** False where reminders come only while the app is open (a browser tab). */
+  remindsWhileClosed: boolean;
+}
+
 /**
  * The app's only contact with notifications and alarms: it prepares the channel, posts the
  * "Reminder Set" confirmation, and asks the platform's alarm component to deliver or drop the
@@ -32,6 +56,9 @@ export class NotificationService {
   private static _plugin: LocalNotifications | null = null;
   private static readonly _alarmRequests = new SerialQueue();
   private static _explainedExactAlarms = false;
+  /** The permission request under way: the platform shows one question at a time. */
+  private static _permissionRequest: Promise<boolean> | null = null;
+  private static readonly _permissionListeners = new Set<() => void>();
 
   private static get plugin(): LocalNotifications {
     NotificationService._plugin ??= platform().notifications;
@@ -66,10 +93,99 @@ export class NotificationService {
     return NotificationService.plugin.openExactAlarmSettings();
   }
 
+  /** Whether notifications may be shown and alarms come on time, asking the user nothing. */
+  static async conditions(): Promise<ReminderConditions> {
+    const plugin = NotificationService.plugin;
+    const [permission, exactAlarmsAllowed] = await Promise.all([
+      plugin.permissionState(),
+      plugin.exactAlarmsAllowed(),
+    ]);
+    return { permission, exactAlarmsAllowed, remindsWhileClosed: plugin.remindsWhileClosed };
+  }
+
+  /**
+   * Gives reminders their Done and Snooze buttons, titled in the language in force; a failure is
+   * only logged, and reminders then come without them.
+   */
+  static async setReminderActions(titles: { done: string; snooze: string }): Promise<void> {
+    try {
+      await NotificationService.plugin.registerActionTypes([
+        {
+          id: reminderActionTypeId,
+          actions: [
+            { id: doneActionId, title: titles.done },
+            { id: snoozeActionId, title: titles.snooze },
+          ],
+        },
+      ]);
+    } catch (error) {
+      log(`NotificationService: reminder buttons not set - ${String(error)}`);
+    }
+  }
+
+  /** Calls `listener` for each tap on a notification of the app or one of its buttons. */
+  static onAction(listener: (event: NotificationActionEvent) => void): void {
+    NotificationService.plugin.onAction(listener);
+  }
+
+  /**
+   * Has a notification with this title and body delivered in a few seconds, the way a reminder
+   * is. Rejects when it cannot be set, notifications not being allowed among other reasons.
+   */
+  static async sendTestNotification(title: string, body: string): Promise<void> {
+    const permission = await NotificationService.plugin.permissionState();
+    if (permission !== 'granted') {
+      throw new NotificationsNotAllowedError(
+        `a test notification cannot be shown (permission is "${permission}")`,
+      );
+    }
+    const triggerTimeMillis = nowMillis() + testNotificationDelayMillis;
+    await NotificationService.exclusively((channel) =>
+      channel.invokeMethod('scheduleTestAlarm', { title, body, triggerTimeMillis }),
+    );
+    log('Test notification: scheduled');
+  }
+
   /** Forgets the facility, so that the next use takes the adapters now in force. */
   static resetForTests(): void {
     NotificationService._plugin = null;
     NotificationService._explainedExactAlarms = false;
+    NotificationService._permissionRequest = null;
+    NotificationService._permissionListeners.clear();
+  }
+
+  /**
+   * Calls `listener` each time the user allows notifications when asked; returns the function
+   * that stops it. Reminders saved while they were not allowed can then be scheduled.
+   */
+  static onPermissionGranted(listener: () => void): () => void {
+    NotificationService._permissionListeners.add(listener);
+    return () => {
+      NotificationService._permissionListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Asks for permission to post notifications and logs the answer. A request made while one is
+   * under way shares it, so the user never meets two questions at once.
+   */
+  private static _requestPermission(): Promise<boolean> {
+    const underWay = NotificationService._permissionRequest;
+    if (underWay) return underWay;
+    const request = (async () => {
+      const granted = (await NotificationService.plugin.requestPermission()) === true;
+      log(`Notification permission: ${granted ? 'GRANTED' : 'DENIED'}`);
+      if (granted) for (const listener of NotificationService._permissionListeners) listener();
+      return granted;
+    })();
+    NotificationService._permissionRequest = request;
+    const forget = () => {
+      if (NotificationService._permissionRequest === request) {
+        NotificationService._permissionRequest = null;
+      }
+    };
+    request.then(forget, forget);
+    return request;
   }
 
   /** Re-creates the channel, asks for permission to notify (where there are channels), and readies the facility. */
@@ -78,8 +194,7 @@ export class NotificationService {
     if (plugin.hasChannels) {
       await plugin.deleteChannel(reminderChannel.id);
       await plugin.createChannel(reminderChannel);
-      const granted = await plugin.requestPermission();
-      log(`Notification permission: ${granted === true ? 'GRANTED' : 'DENIED'}`);
+      await NotificationService._requestPermission();
     }
     await plugin.initialize({ defaultIcon: '@mipmap/ic_launcher' });
     log('NotificationService: initialized (native alarm mode)');
@@ -93,9 +208,7 @@ export class NotificationService {
     const plugin = NotificationService.plugin;
     const state = await plugin.permissionState();
     if (state !== 'prompt') return state === 'granted';
-    const granted = await plugin.requestPermission();
-    log(`Notification permission: ${granted ? 'GRANTED' : 'DENIED'}`);
-    return granted;
+    return NotificationService._requestPermission();
   }
 
   /** Posts the confirmation that a reminder was set. */

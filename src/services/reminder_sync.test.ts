@@ -39,9 +39,25 @@ describe('planning the alarms', () => {
       [alarm(1, 'new', 10)],
       [],
     ],
-    ['a pending one whose time has passed is left to come late', [alarm(3, 'c', -5)], [], [], []],
+    [
+      'one set in a way the component would not choose now is scheduled again',
+      [{ ...alarm(1, 'a', 10), outdated: true }],
+      [alarm(1, 'a', 10)],
+      [alarm(1, 'a', 10)],
+      [],
+    ],
   ])('%s', (_, pending, wanted, schedule, cancel) => {
     expect(planReminders(pending, wanted, now)).toEqual({ schedule, cancel });
+  });
+
+  it.each([
+    ['is left to come late while its open task still wants it', [3], []],
+    ['is cancelled, and so forgotten, once no task wants it', [], [3]],
+  ])('a pending alarm whose time has passed %s', (_, stillDue, cancel) => {
+    expect(planReminders([alarm(3, 'c', -5)], [], now, new Set(stillDue))).toEqual({
+      schedule: [],
+      cancel,
+    });
   });
 });
 
@@ -84,24 +100,44 @@ describe('bringing the alarms in line with the tasks', () => {
     const done = await DatabaseService.insertTask(
       task('Done', { reminderTime: at(60), completed: true }),
     );
-    await DatabaseService.insertTask(task('Long ago', { reminderTime: at(-60) }));
+    const late = await DatabaseService.insertTask(task('Long ago', { reminderTime: at(-60) }));
     await alarms.scheduleAlarm(alarmFor(rent, at(45), 'Pay rent'));
     await alarms.scheduleAlarm(alarmFor(done, at(60), 'Done'));
     await alarms.scheduleAlarm(alarmFor(99, at(20), 'Deleted task'));
-    await alarms.scheduleAlarm(alarmFor(98, at(-2), 'Due while the phone was off'));
+    await alarms.scheduleAlarm(alarmFor(late, at(-60), 'Due while the phone was off'));
+    await alarms.scheduleAlarm(alarmFor(98, at(-2), 'Deleted while due'));
     const changes = vi.spyOn(alarms, 'changeAlarms');
 
     await ReminderSync.reconcile();
 
+    expect(changes.mock.calls.map(([change]) => [...change.cancel].sort((a, b) => a - b))).toEqual([
+      [done, 98, 99],
+    ]);
     // The one whose time has passed is not cancelled: it comes late (here the web's own timer
     // delivers it meanwhile).
-    expect(changes.mock.calls.map(([change]) => [...change.cancel].sort((a, b) => a - b))).toEqual([
-      [done, 99],
-    ]);
     expect(
-      (await alarms.pendingAlarms()).filter((a) => a.id !== 98).sort((a, b) => a.id - b.id),
+      (await alarms.pendingAlarms()).filter((a) => a.id !== late).sort((a, b) => a.id - b.id),
     ).toEqual([alarmFor(dentist, at(30), 'Dentist'), alarmFor(rent, at(90), 'Pay rent')]);
-    expect(lines).toEqual(['Reminders: 2 scheduled, 2 cancelled to match the tasks']);
+    expect(lines).toEqual(['Reminders: 2 scheduled, 3 cancelled to match the tasks']);
+  });
+
+  it('asks again alarm by alarm when the one request is refused, so one refusal keeps no other back', async () => {
+    const dentist = await DatabaseService.insertTask(task('Dentist', { reminderTime: at(30) }));
+    const rent = await DatabaseService.insertTask(task('Pay rent', { reminderTime: at(90) }));
+    await alarms.scheduleAlarm(alarmFor(99, at(20), 'Deleted task'));
+    vi.spyOn(alarms, 'changeAlarms').mockRejectedValueOnce(new Error('too many at once'));
+    const scheduleAlarm = alarms.scheduleAlarm.bind(alarms);
+    vi.spyOn(alarms, 'scheduleAlarm').mockImplementation((wanted) =>
+      wanted.id === dentist ? Promise.reject(new Error('not allowed')) : scheduleAlarm(wanted),
+    );
+
+    await ReminderSync.reconcile();
+
+    expect(await alarms.pendingAlarms()).toEqual([alarmFor(rent, at(90), 'Pay rent')]);
+    expect(lines).toEqual([
+      'Reminders: 1 scheduled, 1 cancelled to match the tasks',
+      'Reminders: 1 could not be scheduled or cancelled - Error: not allowed',
+    ]);
   });
 
   it('brings ten thousand stale and ten thousand missing alarms in line with one request and one write', async () => {

@@ -1,7 +1,7 @@
 import { nowMillis } from '../core/clock';
 import { log } from '../core/log';
 import { platform } from '../platform';
-import type { Alarm } from '../platform/alarm/contract';
+import type { Alarm, PendingAlarm } from '../platform/alarm/contract';
 import { DatabaseService } from './database_service';
 import { alarmFor, NotificationService } from './notification_service';
 
@@ -12,15 +12,18 @@ export interface ReminderPlan {
 }
 
 /**
- * Compares the pending alarms with the ones the tasks want. A wanted alarm that is missing, or
- * pending with another time or text, is scheduled (again); a pending alarm still ahead that no
- * task wants is cancelled. A pending alarm whose time has passed is left alone: it is a reminder
- * the system has yet to deliver (the phone was off), and it comes late rather than never.
+ * Compares the pending alarms with the ones the tasks want. A wanted alarm that is missing,
+ * pending with another time or text, or pending in a way the component would not choose now, is
+ * scheduled (again); a pending alarm still ahead that no task wants is cancelled. A pending alarm
+ * whose time has passed is left alone while its task still wants it (`stillDue`): it is a
+ * reminder the system has yet to deliver, and comes late rather than never, or one delivered and
+ * still on show. Once no task wants it, it is cancelled, which also forgets it.
  */
 export function planReminders(
-  pending: readonly Alarm[],
+  pending: readonly PendingAlarm[],
   wanted: readonly Alarm[],
   now: number,
+  stillDue: ReadonlySet<number> = new Set(),
 ): ReminderPlan {
   const pendingById = new Map(pending.map((alarm) => [alarm.id, alarm]));
   const wantedIds = new Set(wanted.map((alarm) => alarm.id));
@@ -29,13 +32,17 @@ export function planReminders(
       const current = pendingById.get(alarm.id);
       return (
         !current ||
+        current.outdated === true ||
         current.triggerTimeMillis !== alarm.triggerTimeMillis ||
         current.title !== alarm.title ||
         current.body !== alarm.body
       );
     }),
     cancel: pending
-      .filter((alarm) => !wantedIds.has(alarm.id) && alarm.triggerTimeMillis > now)
+      .filter(
+        (alarm) =>
+          !wantedIds.has(alarm.id) && (alarm.triggerTimeMillis > now || !stillDue.has(alarm.id)),
+      )
       .map((alarm) => alarm.id),
   };
 }
@@ -43,18 +50,33 @@ export function planReminders(
 /**
  * Keeps the pending alarms in line with the tasks. The alarm component can lose or keep alarms
  * behind the app's back — a reboot, an update of the app, a change of time zone, exact alarms
- * refused and allowed again — so at every start and every return to the foreground the app
- * compares and mends.
+ * refused and allowed again, notifications allowed only later — so at every start, every return
+ * to the foreground and every permission to notify given, the app compares and mends.
  */
 export class ReminderSync {
-  /** Brings the alarms in line now and each time the app comes back to the foreground. */
+  /** Brings the alarms in line now, at each return to the foreground and each permission given. */
   static start(): void {
     void ReminderSync.reconcile();
     platform().lifecycle.onResume(() => void ReminderSync.reconcile());
+    NotificationService.onPermissionGranted(() => void ReminderSync.reconcile());
   }
 
-  /** Compares and mends once; a failure is only logged. */
-  static async reconcile(): Promise<void> {
+  /**
+   * The alarms the alarm component holds, once brought in line with the tasks: what will really
+   * be delivered, which the tasks alone cannot tell.
+   */
+  static async pendingInLine(): Promise<PendingAlarm[]> {
+    await ReminderSync.reconcile();
+    return NotificationService.exclusively(async (channel) =>
+      readAlarms(await channel.invokeMethod('listAlarms')),
+    );
+  }
+
+  /**
+   * Compares and mends once; failures are only logged. `dropLate` after every task was
+   * replaced: no alarm of the tasks that were there before is delivered, late or not.
+   */
+  static async reconcile(options: { dropLate?: boolean } = {}): Promise<void> {
     try {
       await NotificationService.exclusively(async (channel) => {
         const pending = readAlarms(await channel.invokeMethod('listAlarms'));
@@ -63,14 +85,43 @@ export class ReminderSync {
         const wanted = reminders
           .map((reminder) => alarmFor(reminder.id, reminder.reminderTime, reminder.title))
           .filter((alarm) => alarm.triggerTimeMillis > now);
-        const plan = planReminders(pending, wanted, now);
+        const due = options.dropLate ? new Set<number>() : await stillDue(pending, now);
+        const plan = planReminders(pending, wanted, now, due);
+        const done = { scheduled: 0, cancelled: 0 };
+        const failures: unknown[] = [];
+        const send = async (method: string, args: Record<string, unknown>) => {
+          try {
+            await channel.invokeMethod(method, args);
+            return true;
+          } catch (error) {
+            failures.push(error);
+            return false;
+          }
+        };
         if (plan.cancel.length + plan.schedule.length > 0) {
           // One request for them all: there can be thousands. Working the plan out and carrying
           // it through each take a while then, so the page gets to draw in between.
           await nextTask();
-          await channel.invokeMethod('changeAlarms', { ...plan });
+          if (await send('changeAlarms', { ...plan })) {
+            done.cancelled = plan.cancel.length;
+            done.scheduled = plan.schedule.length;
+          } else {
+            // One refused (no permission to notify yet, say) keeps none of the others back.
+            failures.length = 0;
+            for (const id of plan.cancel) if (await send('cancelAlarm', { id })) done.cancelled++;
+            for (const alarm of plan.schedule) {
+              if (await send('scheduleAlarm', { ...alarm })) done.scheduled++;
+            }
+          }
+        }
+        if (done.scheduled + done.cancelled > 0) {
           log(
-            `Reminders: ${plan.schedule.length} scheduled, ${plan.cancel.length} cancelled to match the tasks`,
+            `Reminders: ${done.scheduled} scheduled, ${done.cancelled} cancelled to match the tasks`,
+          );
+        }
+        if (failures.length > 0) {
+          log(
+            `Reminders: ${failures.length} could not be scheduled or cancelled - ${String(failures[0])}`,
           );
         }
       });
@@ -84,15 +135,34 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function readAlarms(value: unknown): Alarm[] {
+/** The ids of the pending alarms whose time has passed and whose open task still wants them. */
+async function stillDue(pending: readonly PendingAlarm[], now: number): Promise<Set<number>> {
+  const due = new Set<number>();
+  for (const alarm of pending) {
+    if (alarm.triggerTimeMillis > now) continue;
+    const task = await DatabaseService.getListedTask(alarm.id, { completed: false });
+    const time = task?.reminderTime;
+    if (
+      task &&
+      time &&
+      alarmFor(alarm.id, time, task.title).triggerTimeMillis === alarm.triggerTimeMillis
+    ) {
+      due.add(alarm.id);
+    }
+  }
+  return due;
+}
+
+function readAlarms(value: unknown): PendingAlarm[] {
   if (!Array.isArray(value)) throw new TypeError('the alarm component did not list its alarms');
   return value.filter(
-    (a): a is Alarm =>
+    (a): a is PendingAlarm =>
       typeof a === 'object' &&
       a !== null &&
       Number.isSafeInteger(a.id) &&
       typeof a.title === 'string' &&
       typeof a.body === 'string' &&
-      Number.isFinite(a.triggerTimeMillis),
+      Number.isFinite(a.triggerTimeMillis) &&
+      (a.outdated === undefined || typeof a.outdated === 'boolean'),
   );
 }

@@ -1,10 +1,14 @@
-import type { PermissionState } from '@capacitor/core';
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type {
+  ActionPerformed,
+  ActionType,
   CancelOptions,
   Channel,
   LocalNotificationSchema,
   PendingResult,
   PermissionStatus,
+  RegisterActionTypesOptions,
+  RemoveByIdsOptions,
   ScheduleOptions,
   ScheduleResult,
   SettingsPermissionStatus,
@@ -19,24 +23,126 @@ export interface PluginCall {
   options: object | undefined;
 }
 
+/** How Android's AlarmManager was asked to fire a notification. */
+export type AlarmKind = 'exact' | 'inexact';
+
 /**
- * The Android notifications plugin as far as the app uses it. Scheduling under an id takes down
- * what is showing and drops what is pending under it, as the plugin does; a notification with a
- * schedule then waits in `pending`, one without shows at once. Where exact alarms are not
- * allowed, asking for one opens Android's settings screen for them and ends with an inexact alarm
- * and the plugin's warning.
+ * The Android notifications plugin, @capacitor/local-notifications 8.3.1, as far as the app uses
+ * it, on Android 13 or later (where permission to notify is asked for while the app runs). Each
+ * behaviour below follows the plugin's Kotlin source, named where it is modelled:
+ *
+ * - Scheduling under an id takes down what is showing and the alarm set under it
+ *   (LocalNotificationManager.schedule). A notification with a time keeps a stored record, which
+ *   getPending lists, and gets an alarm; one without shows at once.
+ * - The record stays after its alarm has fired (TimedNotificationPublisher), until the user
+ *   dismisses or taps the notification or the app removes it as delivered; `cancel` only marks
+ *   a delivered one cancelled and keeps it (LocalNotificationManager.cancel).
+ * - getPending gives each time back as Java's Date.toString() of it, in the phone's zone, to the
+ *   whole second, with a US zone abbreviation such as "AKDT" or else "GMT+08:00"
+ *   (LocalNotification.buildLocalNotificationPendingList puts the Date itself into the reply).
+ * - Without permission to notify, `schedule` asks for it with the system's dialog before doing
+ *   anything, and then rejects if it is still not given (LocalNotificationsPlugin.schedule and
+ *   doSchedule).
+ * - Asked for an exact alarm where Android does not allow the app exact alarms, `schedule` first
+ *   opens Android's "Alarms & reminders" screen and stays pending until the user comes back
+ *   (LocalNotificationsPlugin.doSchedule), then sets an inexact alarm and warns
+ *   (performScheduleNow, LocalNotificationManager.setExactIfPossible).
+ * - A notification shows the buttons registered under its `actionTypeId` when it is shown
+ *   (LocalNotificationManager.createActionIntents reads them then). A tap on the notification or
+ *   on a button starts the app's activity, which takes the notification off the shade, forgets
+ *   its record once delivered, and sends `localNotificationActionPerformed` with the button's id,
+ *   or "tap" for the notification itself, and the notification as it was scheduled
+ *   (handleOnNewIntent, handleNotificationActionPerformed). The event waits for the first
+ *   listener when the app is only starting (Plugin.notifyListeners retaining it).
  */
 export class FakeLocalNotifications implements NotificationsPlugin {
   /** Every call made, in order. */
   readonly calls: PluginCall[] = [];
+  /** What the notification shade shows, by id. */
   readonly showing = new Map<number, LocalNotificationSchema>();
+  /** The stored record of every notification scheduled with a time, by id: what getPending lists. */
   readonly pending = new Map<number, LocalNotificationSchema>();
-  /** The user's answer to the permission request. */
+  /** Records that `cancel` kept because their notification had been delivered. */
+  readonly cancelledRecords = new Set<number>();
+  /** The alarms set with Android, by notification id. */
+  readonly alarms = new Map<number, AlarmKind>();
+  /** Permission to notify, as Capacitor tells it. */
   permission: PermissionState = 'granted';
-  exactAlarmsAllowed = true;
+  /** What the user answers in the system's permission dialog; null backs out of it. */
+  permissionAnswer: 'granted' | 'denied' | null = null;
+  /** Every time the system's permission dialog was shown, by the call that showed it. */
+  readonly permissionDialogs: Method[] = [];
+  /** The most permission dialogs that were open at one time. */
+  mostPermissionDialogsAtOnce = 0;
   /** How often the "Alarms & reminders" settings screen was opened for the user. */
   exactAlarmSettingsOpened = 0;
+  /** The phone's time zone, in which the plugin writes times as text. */
+  timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  /** The button sets registered, by id, as the plugin keeps them across restarts. */
+  readonly actionTypes = new Map<string, ActionType>();
+  /** The buttons each showing notification has, as they were when it was shown. */
+  readonly buttonsShown = new Map<number, { id: string; title: string }[]>();
+  private readonly actionListeners: ((performed: ActionPerformed) => void)[] = [];
+  private readonly retainedActions: ActionPerformed[] = [];
+  private exactAllowed = true;
+  private openPermissionDialogs = 0;
+  private readonly waitingForSettings: (() => void)[] = [];
   private readonly failures = new Map<Method, string>();
+
+  /** Whether Android lets the app set exact alarms. */
+  get exactAlarmsAllowed(): boolean {
+    return this.exactAllowed;
+  }
+
+  /** Android cancels every exact alarm of an app whose permission for them is taken back. */
+  set exactAlarmsAllowed(allowed: boolean) {
+    this.exactAllowed = allowed;
+    if (allowed) return;
+    for (const [id, kind] of this.alarms) if (kind === 'exact') this.alarms.delete(id);
+  }
+
+  /** The user comes back from the "Alarms & reminders" screen, having allowed exact alarms or not. */
+  leaveExactAlarmSettings(allowed: boolean): void {
+    this.exactAlarmsAllowed = allowed;
+    for (const resume of this.waitingForSettings.splice(0)) resume();
+  }
+
+  /** Whether the "Alarms & reminders" screen is open, holding calls until the user comes back. */
+  get exactAlarmSettingsOpen(): boolean {
+    return this.waitingForSettings.length > 0;
+  }
+
+  /** Fires every alarm whose time has come: its notification shows, and its record stays. */
+  fireDueAlarms(now = Date.now()): void {
+    for (const [id] of this.alarms) {
+      const notification = this.pending.get(id);
+      if (!notification || timeOf(notification) > now) continue;
+      this.alarms.delete(id);
+      this.show(notification);
+    }
+  }
+
+  /**
+   * The user taps a showing notification (`actionId` "tap") or one of its buttons. Throws for a
+   * notification that is not showing or a button it does not have: nobody can tap those.
+   */
+  tap(id: number, actionId = 'tap'): void {
+    const notification = this.showing.get(id);
+    if (!notification) throw new Error(`notification ${id} is not showing`);
+    if (actionId !== 'tap' && !this.buttonsShown.get(id)?.some((b) => b.id === actionId)) {
+      throw new Error(`notification ${id} has no button "${actionId}"`);
+    }
+    const record = this.pending.get(id);
+    if (!record || timeOf(record) <= Date.now()) {
+      this.pending.delete(id);
+      this.cancelledRecords.delete(id);
+    }
+    this.showing.delete(id);
+    this.buttonsShown.delete(id);
+    const performed: ActionPerformed = { actionId, notification: structuredClone(notification) };
+    if (this.actionListeners.length === 0) this.retainedActions.push(performed);
+    for (const listener of this.actionListeners) listener(performed);
+  }
 
   /** Makes every later call of `method` reject with `message`, the way the plugin rejects. */
   failWith(method: Method, message: string): void {
@@ -61,23 +167,45 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   }
 
   requestPermissions(): Promise<PermissionStatus> {
-    return this.call('requestPermissions', undefined, () => ({ display: this.permission }));
+    return this.call('requestPermissions', undefined, async () => {
+      await this.askPermission('requestPermissions');
+      return { display: this.permission };
+    });
   }
 
   schedule(options: ScheduleOptions): Promise<ScheduleResult> {
-    return this.call('schedule', options, ({ notifications }) => {
-      const refusedExact =
-        !this.exactAlarmsAllowed && notifications.some((n) => n.isExactNotification ?? true);
-      if (refusedExact) this.exactAlarmSettingsOpened += 1;
-      for (const notification of notifications) {
-        this.showing.delete(notification.id);
-        this.pending.delete(notification.id);
-        (notification.schedule ? this.pending : this.showing).set(notification.id, notification);
+    return this.call('schedule', options, async ({ notifications }) => {
+      await this.askPermission('schedule');
+      if (this.permission !== 'granted') {
+        throw new Error('Notifications are not enabled on this device.');
       }
-      const result: ScheduleResult = {
-        notifications: notifications.map(({ id }) => ({ id })),
-      };
-      if (refusedExact) {
+      const wantsExact = notifications.some((n) => n.isExactNotification ?? true);
+      if (wantsExact && !this.exactAllowed) {
+        this.exactAlarmSettingsOpened += 1;
+        await new Promise<void>((resume) => this.waitingForSettings.push(resume));
+      }
+      const now = Date.now();
+      for (const notification of notifications) {
+        const { id } = notification;
+        this.showing.delete(id);
+        this.alarms.delete(id);
+        this.buttonsShown.delete(id);
+        if (!notification.schedule?.at) {
+          this.show(notification);
+          continue;
+        }
+        this.pending.delete(id);
+        this.pending.set(id, notification);
+        this.cancelledRecords.delete(id);
+        // A time already past fires at once rather than through an alarm.
+        if (timeOf(notification) <= now) this.show(notification);
+        else {
+          const exact = (notification.isExactNotification ?? true) && this.exactAllowed;
+          this.alarms.set(id, exact ? 'exact' : 'inexact');
+        }
+      }
+      const result: ScheduleResult = { notifications: notifications.map(({ id }) => ({ id })) };
+      if (wantsExact && !this.exactAllowed) {
         result.warning = {
           code: 'OS-PLUG-LNOT-0017',
           message:
@@ -88,41 +216,128 @@ export class FakeLocalNotifications implements NotificationsPlugin {
     });
   }
 
-  /** What is pending, with each time as the text the bridge hands back. */
+  /** Every stored record, delivered or not, with its time as the text the plugin writes. */
   getPending(): Promise<PendingResult> {
     return this.call('getPending', undefined, () => ({
       notifications: [...this.pending.values()].map((n) => ({
         id: n.id,
         title: n.title,
         body: n.body,
-        schedule: { at: n.schedule?.at?.toISOString() as unknown as Date },
+        schedule: {
+          at: javaDateText(timeOf(n), this.timeZone) as unknown as Date,
+          count: 1,
+          repeats: false,
+        },
+        ...(n.extra === undefined ? {} : { extra: n.extra }),
+        isExactNotification: n.isExactNotification ?? true,
+        isExactMandatory: false,
       })),
     }));
   }
 
   checkExactNotificationSetting(): Promise<SettingsPermissionStatus> {
     return this.call('checkExactNotificationSetting', undefined, () => ({
-      exact_alarm: this.exactAlarmsAllowed ? 'granted' : 'denied',
+      exact_alarm: this.exactAllowed ? 'granted' : 'denied',
     }));
   }
 
+  /** Opens the "Alarms & reminders" screen and answers once the user has come back from it. */
   changeExactNotificationSetting(): Promise<SettingsPermissionStatus> {
-    return this.call('changeExactNotificationSetting', undefined, () => {
+    return this.call('changeExactNotificationSetting', undefined, async () => {
       this.exactAlarmSettingsOpened += 1;
-      return { exact_alarm: this.exactAlarmsAllowed ? 'granted' : 'denied' };
+      await new Promise<void>((resume) => this.waitingForSettings.push(resume));
+      return { exact_alarm: this.exactAllowed ? 'granted' : 'denied' };
     });
   }
 
   cancel(options: CancelOptions): Promise<void> {
     return this.call('cancel', options, ({ notifications }) => {
-      for (const { id } of notifications) this.pending.delete(id);
+      if (notifications.length === 0) {
+        throw new Error('Must provide a notifications array as the notifications option.');
+      }
+      const now = Date.now();
+      for (const { id } of notifications) {
+        this.alarms.delete(id);
+        const record = this.pending.get(id);
+        if (record && timeOf(record) <= now) this.cancelledRecords.add(id);
+        else this.pending.delete(id);
+      }
     });
+  }
+
+  /** Takes the notifications off the shade and forgets the records of those already delivered. */
+  removeDeliveredNotificationsById(options: RemoveByIdsOptions): Promise<void> {
+    return this.call('removeDeliveredNotificationsById', options, ({ ids }) => {
+      const now = Date.now();
+      for (const id of ids) {
+        this.showing.delete(id);
+        this.buttonsShown.delete(id);
+        const record = this.pending.get(id);
+        if (record && timeOf(record) > now) continue;
+        this.pending.delete(id);
+        this.cancelledRecords.delete(id);
+      }
+    });
+  }
+
+  registerActionTypes(options: RegisterActionTypesOptions): Promise<void> {
+    return this.call('registerActionTypes', options, ({ types }) => {
+      for (const type of types) this.actionTypes.set(type.id, type);
+    });
+  }
+
+  /** The first listener gets what waited for one. */
+  addListener(
+    eventName: 'localNotificationActionPerformed',
+    listener: (performed: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle> {
+    return this.call('addListener', { eventName }, () => {
+      const remove = async () => {
+        const at = this.actionListeners.indexOf(listener);
+        if (at >= 0) this.actionListeners.splice(at, 1);
+      };
+      this.actionListeners.push(listener);
+      const waited = this.retainedActions.splice(0);
+      // The retained events cross the bridge after the listener is in place.
+      if (waited.length > 0) {
+        setTimeout(() => {
+          for (const performed of waited) listener(performed);
+        }, 0);
+      }
+      return { remove };
+    });
+  }
+
+  private show(notification: LocalNotificationSchema): void {
+    this.showing.set(notification.id, notification);
+    const type = notification.actionTypeId
+      ? this.actionTypes.get(notification.actionTypeId)
+      : undefined;
+    this.buttonsShown.set(
+      notification.id,
+      (type?.actions ?? []).map((action) => ({ id: action.id, title: action.title })),
+    );
+  }
+
+  /** Once refused for good ("denied"), Android answers at once, without a dialog. */
+  private async askPermission(by: Method): Promise<void> {
+    if (this.permission === 'granted' || this.permission === 'denied') return;
+    this.permissionDialogs.push(by);
+    this.openPermissionDialogs += 1;
+    this.mostPermissionDialogsAtOnce = Math.max(
+      this.mostPermissionDialogsAtOnce,
+      this.openPermissionDialogs,
+    );
+    // The user answers on a later turn of the event loop, as a person does.
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    this.openPermissionDialogs -= 1;
+    if (this.permissionAnswer !== null) this.permission = this.permissionAnswer;
   }
 
   private async call<O extends object | undefined, T>(
     method: Method,
     options: O,
-    work: (copy: O) => T,
+    work: (copy: O) => T | Promise<T>,
   ): Promise<T> {
     // The bridge hands the native side a copy, so later changes by the caller do not show.
     const copy = structuredClone(options);
@@ -131,4 +346,39 @@ export class FakeLocalNotifications implements NotificationsPlugin {
     if (failure !== undefined) throw new Error(failure);
     return work(copy);
   }
+}
+
+/** The moment of a scheduled notification; the bridge carries it as ISO text, to the millisecond. */
+function timeOf(notification: LocalNotificationSchema): number {
+  return new Date(notification.schedule?.at ?? Number.NaN).getTime();
+}
+
+/** Java's Date.toString(): "EEE MMM dd HH:mm:ss zzz yyyy" in English, such as "Tue Mar 11 09:30:00 AKDT 2025". */
+function javaDateText(millis: number, timeZone: string): string {
+  const parts = new Map(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      weekday: 'short',
+      month: 'short',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+      year: 'numeric',
+      timeZoneName: 'short',
+    })
+      .formatToParts(new Date(millis))
+      .map((part) => [part.type, part.value]),
+  );
+  // A zone without a US abbreviation is written as its offset, hours and minutes in two digits.
+  const zone = (parts.get('timeZoneName') ?? '').replace(
+    /^GMT([+-])(\d{1,2})(?::(\d{2}))?$/,
+    (_, sign: string, hours: string, minutes = '00') =>
+      `GMT${sign}${hours.padStart(2, '0')}:${minutes}`,
+  );
+  const [weekday, month, day, hour, minute, second, year] = (
+    ['weekday', 'month', 'day', 'hour', 'minute', 'second', 'year'] as const
+  ).map((type) => parts.get(type));
+  return `${weekday} ${month} ${day} ${hour}:${minute}:${second} ${zone} ${year}`;
 }

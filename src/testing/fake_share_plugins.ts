@@ -5,6 +5,7 @@ import type {
   WriteFileResult,
 } from '@capacitor/filesystem';
 import type { ShareOptions, ShareResult } from '@capacitor/share';
+import config from '../../capacitor.config';
 import type { FilesystemCalls } from '../platform/files/native';
 import type { ShareCalls } from '../platform/share/native';
 
@@ -14,8 +15,14 @@ export interface PluginCall<Method extends string> {
   options: object;
 }
 
-/** The app's cache directory on a phone, as the plugin writes its file: URLs. */
-export const cacheDirectoryUrl = 'file:///data/user/0/com.zarn.todo/cache';
+/** The app's cache directory on a phone, under the app's id, as the plugin writes its file: URLs. */
+export const cacheDirectoryUrl = `file:///data/user/0/${config.appId}/cache`;
+
+/**
+ * The directories the app lets FileProvider hand out files from: the cache and the external
+ * storage (android/app/src/main/res/xml/file_paths.xml).
+ */
+const sharedRoots = [`${new URL(cacheDirectoryUrl).pathname}/`, '/storage/emulated/0/'];
 
 /**
  * The Android files plugin as far as the app uses it, over a cache directory in memory. A write
@@ -52,8 +59,10 @@ export class FakeFilesystemPlugin implements FilesystemCalls {
 }
 
 /**
- * The Android share plugin as far as the app uses it. Like the plugin, it refuses a file that is
- * not a file: URL; the user may back out of the sheet, and any other failure can be staged.
+ * The Android share plugin as far as the app uses it. Like the plugin (SharePlugin.java, 9.0.2),
+ * it refuses a file that is not a file: URL, and one outside the directories FileProvider is
+ * given, which FileProvider.getUriForFile rejects; the user may back out of the sheet, and any
+ * other failure can be staged.
  */
 export class FakeSharePlugin implements ShareCalls {
   readonly calls: PluginCall<'share'>[] = [];
@@ -69,8 +78,12 @@ export class FakeSharePlugin implements ShareCalls {
   async share(options: ShareOptions): Promise<ShareResult> {
     this.calls.push({ method: 'share', options: structuredClone(options) });
     if (this.failure !== null) throw new Error(this.failure);
-    if (options.files?.some((file) => !file.startsWith('file:'))) {
-      throw new Error('only file urls are supported');
+    for (const file of options.files ?? []) {
+      if (!file.startsWith('file:')) throw new Error('only file urls are supported');
+      const path = new URL(file).pathname;
+      if (!sharedRoots.some((root) => path.startsWith(root))) {
+        throw new Error(`Failed to find configured root that contains ${path}`);
+      }
     }
     if (this.userDismisses) throw new Error('Share canceled');
     return { activityType: 'com.google.android.calendar' };

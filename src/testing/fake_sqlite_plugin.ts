@@ -1,8 +1,10 @@
-import { copyFileSync, existsSync, readdirSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
   capAllConnectionsOptions,
   capConnectionOptions,
+  capNCDatabasePathOptions,
+  capNCDatabasePathResult,
   capSQLiteChanges,
   capSQLiteOptions,
   capSQLitePathOptions,
@@ -32,7 +34,9 @@ interface Connection {
 const failurePrefix: Record<Method, string> = {
   isDatabase: 'isDatabase',
   getMigratableDbList: 'getMigratableDbList',
+  getNCDatabasePath: 'getNCDatabasePath',
   addSQLiteSuffix: 'addSQLiteSuffix',
+  deleteDatabase: 'deleteDatabase',
   checkConnectionsConsistency: 'CheckConnectionsConsistency',
   createConnection: 'CreateConnection',
   open: 'Open',
@@ -43,17 +47,28 @@ const failurePrefix: Record<Method, string> = {
 };
 
 /**
- * The Android SQLite plugin over real SQLite files. `folder` plays the app's databases directory,
- * where the plugin keeps database "x" as "xSQLite.db". Connections live on the native side, so
- * one staged here before the driver opens plays a connection left behind by an earlier page load.
- * Failures reject with the plugin's plain message text, so the driver meets what a phone gives it.
+ * The Android SQLite plugin (@capacitor-community/sqlite 8.1.1) over real SQLite files. `folder`
+ * plays the app's databases directory, where the plugin keeps database "x" as "xSQLite.db".
+ * Connections live on the native side, so one staged here before the driver opens plays a
+ * connection left behind by an earlier page load. Failures reject with the plugin's plain
+ * message text, so the driver meets what a phone gives it.
  */
 export class FakeSqlitePlugin implements SqlitePlugin {
   /** Every call made, in order. */
   readonly calls: PluginCall[] = [];
   private readonly connections = new Map<string, Connection>();
 
-  constructor(readonly folder: string) {}
+  constructor(
+    readonly folder: string,
+    /**
+     * The message of what failed while the plugin loaded, as when Android's backup restored
+     * the plugin's encrypted preferences without the Keystore key that opens them
+     * ("Protocol message contained an invalid tag (zero)."). CapacitorSQLitePlugin.java (8.1.1)
+     * then keeps no implementation, and every call rejects with "CapacitorSQLitePlugin: "
+     * and that message, without the name of the call.
+     */
+    private readonly loadError: string | null = null,
+  ) {}
 
   /** The options of every call of `method`, in order. */
   optionsOf(method: Method): object[] {
@@ -75,6 +90,18 @@ export class FakeSqlitePlugin implements SqlitePlugin {
     });
   }
 
+  /** A file of the folder by its plain name, as UtilsNCDatabase.java (8.1.1) gives it. */
+  getNCDatabasePath(options: capNCDatabasePathOptions): Promise<capNCDatabasePathResult> {
+    return this.call('getNCDatabasePath', options, () => {
+      if (options.path !== 'default') throw new Error(`the fake has no folder ${options.path}`);
+      return { path: join(this.folder, options.database ?? '') };
+    });
+  }
+
+  /**
+   * Copies each named file to the plugin's name, and only that file: UtilsMigrate.java (8.1.1)
+   * copies no -wal, -shm or -journal beside it.
+   */
   addSQLiteSuffix(options: capSQLitePathOptions): Promise<void> {
     return this.call('addSQLiteSuffix', options, () => {
       const wanted = options.dbNameList ?? [];
@@ -86,6 +113,23 @@ export class FakeSqlitePlugin implements SqlitePlugin {
           ? file.replaceAll('.db', 'SQLite.db')
           : `${file}SQLite.db`;
         copyFileSync(join(this.folder, file), join(this.folder, target));
+      }
+    });
+  }
+
+  /**
+   * Closes the database of a read-write connection and deletes its file with the side files
+   * SQLite made beside it (Database.deleteDB and Android's Context.deleteDatabase, 8.1.1); the
+   * connection itself stays until it is closed.
+   */
+  deleteDatabase(options: capSQLiteOptions): Promise<void> {
+    return this.call('deleteDatabase', options, () => {
+      if (options.readonly) throw new Error('not allowed in read-only mode');
+      const connection = this.connectionOf({ ...options, readonly: false });
+      connection.db?.close();
+      connection.db = null;
+      for (const side of ['', '-journal', '-wal', '-shm']) {
+        rmSync(`${connection.file}${side}`, { force: true });
       }
     });
   }
@@ -191,6 +235,7 @@ export class FakeSqlitePlugin implements SqlitePlugin {
   private async call<T>(method: Method, options: object, work: () => T): Promise<T> {
     // The bridge hands the native side a copy, so later changes by the caller do not show.
     this.calls.push({ method, options: structuredClone(options) });
+    if (this.loadError !== null) throw new Error(`CapacitorSQLitePlugin: ${this.loadError}`);
     try {
       return work();
     } catch (error) {

@@ -6,7 +6,7 @@ import { MemoryNotifications } from '../platform/notifications/memory';
 import { NotificationService } from '../services/notification_service';
 
 /** One event on the alarm channel, as the platform side saw it. */
-export interface AlarmEvent {
+interface AlarmEvent {
   method: string;
   args: Readonly<Record<string, unknown>>;
   /** "asked" when the call arrived, "answered" when its reply went back. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -26,14 +26,17 @@ export interface TaskDatabaseFixture {
  */
 export function useTaskDatabase(
   adapters: () => Partial<Platform> = () => ({}),
+  options: { keepsDailyCopies?: boolean } = {},
 ): TaskDatabaseFixture {
   const state = { dir: '', statements: [] as string[], handles: [] as Database.Database[] };
   beforeEach(() => {
     state.dir = mkdtempSync(join(tmpdir(), 'zarn-db-'));
     state.statements.length = 0;
+    const driver = new NodeSqliteDriver(state.dir, options);
     installPlatform({
       ...adapters(),
-      sqlite: recording(new NodeSqliteDriver(state.dir), state.statements),
+      sqlite: recording(driver, state.statements),
+      databaseFiles: driver.files,
     });
   });
   afterEach(async () => {
@@ -116,20 +119,68 @@ export function writeEarlierFile(
 ): void {
   const db = new Database(file);
   try {
-    for (const sql of version === 1 ? earlierSchemas[1] : earlierSchemas[2]) db.exec(sql);
-    if (version >= 2) {
-      const health = content.healthColor ?? (version === 2 ? 0xffe91e63 : 0xfffdd835);
-      const insert = db.prepare('INSERT INTO categories (name, color) VALUES (?, ?)');
-      insert.run('Work', 0xff2196f3);
-      insert.run('Personal', 0xff4caf50);
-      insert.run('Shopping', 0xffff9800);
-      insert.run('Health', health);
-    }
-    for (const task of content.tasks ?? []) insertRow(db, 'tasks', task);
-    db.pragma(`user_version = ${version}`);
+    fillEarlierFile(db, version, content);
   } finally {
     db.close();
   }
+}
+
+type Row = Record<string, string | number | null>;
+
+/**
+ * Leaves at `file` a version-3 database as the earlier app leaves it when it is stopped with
+ * its last writes still in the log beside the file. With "wal", the rows `inFile` were written
+ * into the file and the rows `inLog` committed into its -wal file only. With "journal", the rows
+ * `inFile` were committed and a transaction adding `inLog` was stopped halfway, after it had
+ * already overwritten part of the file, which only its -journal file can undo.
+ */
+export function leaveEarlierFileWithLog(
+  file: string,
+  log: 'wal' | 'journal',
+  rows: { inFile: Row[]; inLog: Row[] },
+): void {
+  const dir = mkdtempSync(join(tmpdir(), 'zarn-earlier-'));
+  const source = join(dir, 'earlier.db');
+  const db = new Database(source);
+  try {
+    if (log === 'wal') {
+      db.pragma('journal_mode = WAL');
+      fillEarlierFile(db, 3, { tasks: rows.inFile });
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      db.pragma('wal_autocheckpoint = 0');
+      for (const row of rows.inLog) insertRow(db, 'tasks', row);
+    } else {
+      fillEarlierFile(db, 3, { tasks: rows.inFile });
+      // A cache of one page makes the transaction write its pages into the file before it ends.
+      db.pragma('cache_size = 1');
+      db.exec('BEGIN');
+      for (const row of rows.inLog) insertRow(db, 'tasks', row);
+    }
+    for (const side of ['', '-wal', '-shm', '-journal']) {
+      if (existsSync(source + side)) copyFileSync(source + side, file + side);
+    }
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function fillEarlierFile(
+  db: Database.Database,
+  version: 1 | 2 | 3,
+  content: { healthColor?: number; tasks?: Row[] },
+): void {
+  for (const sql of version === 1 ? earlierSchemas[1] : earlierSchemas[2]) db.exec(sql);
+  if (version >= 2) {
+    const health = content.healthColor ?? (version === 2 ? 0xffe91e63 : 0xfffdd835);
+    const insert = db.prepare('INSERT INTO categories (name, color) VALUES (?, ?)');
+    insert.run('Work', 0xff2196f3);
+    insert.run('Personal', 0xff4caf50);
+    insert.run('Shopping', 0xffff9800);
+    insert.run('Health', health);
+  }
+  for (const task of content.tasks ?? []) insertRow(db, 'tasks', task);
+  db.pragma(`user_version = ${version}`);
 }
 
 /** Inserts one row as given, column by column, bypassing the app. */

@@ -1,5 +1,6 @@
 import { type ColorRole, themeStyleSheet } from './color_roles';
 import { lightScheme } from './light_scheme';
+import { paletteStyleSheet } from './palette';
 
 /** The app's colour roles as #rrggbb, for the few colours worked out in code. */
 export function themeColors(): Readonly<Record<ColorRole, string>> {
@@ -10,6 +11,6 @@ export function themeColors(): Readonly<Record<ColorRole, string>> {
 export function applyTheme(): void {
   const style = document.createElement('style');
   style.id = 'zarn-theme';
-  style.textContent = themeStyleSheet(lightScheme);
+  style.textContent = themeStyleSheet(lightScheme) + paletteStyleSheet();
   document.head.append(style);
 }

@@ -8,7 +8,7 @@ import {
 import { type ColorRole, colorRoles } from './color_roles';
 
 /** The app's seed colour, a deep indigo. */
-export const seedColor = 0xff1a237e;
+const seedColor = 0xff1a237e;
 
 /**
  * The light colour scheme Material Design 3 makes from the seed (tonal spot), as #rrggbb. The

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { layersOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { DatabaseService } from '../services/database_service';
-import { useStrings, useTaskProviderOnce } from './app_stores';
+import { useStrings, useTaskStore } from './app_stores';
 import { useSnackBar } from './snack_bar';
 import './app_notices.css';
 
@@ -14,7 +14,7 @@ export function AppNotices() {
 /** A change the user saw go through must never be silently lost: a failed write says so. */
 function WriteFailureNotice() {
   const strings = useStrings();
-  const store = useTaskProviderOnce();
+  const store = useTaskStore();
   const showSnackBar = useSnackBar();
   useEffect(
     () => store.subscribeWriteFailures(() => showSnackBar(strings.couldNotSave)),

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import { type Equality, selectionOf } from '../core/selection';
 import type { AppStrings } from '../core/translations';
 import type { LocaleProvider } from '../providers/locale_provider';
 import { TaskProvider } from '../providers/task_provider';
@@ -39,15 +40,27 @@ function useStores(): AppStores {
   return stores;
 }
 
-/** The task store; the component is rebuilt whenever it notifies. */
-export function useTaskProvider(): TaskProvider {
+/**
+ * What the component shows of the task store, as `select` picks it: the component is rebuilt
+ * only when that changes (by `isEqual`, `Object.is` unless told otherwise), not on every
+ * notification. Without a selection, the store itself, rebuilding on every notification.
+ */
+export function useTaskProvider(): TaskProvider;
+export function useTaskProvider<T>(select: (store: TaskProvider) => T, isEqual?: Equality<T>): T;
+export function useTaskProvider<T>(
+  select?: (store: TaskProvider) => T,
+  isEqual: Equality<T> = Object.is,
+): T | TaskProvider {
   const tasks = useStores().tasks;
-  useNotifier(tasks);
-  return tasks;
+  const selected = useMemo(() => selectionOf<TaskProvider, T | number>(tasks), [tasks]);
+  const value = useSyncExternalStore(tasks.subscribe, () =>
+    select ? selected(select, isEqual as Equality<T | number>) : tasks.getVersion(),
+  );
+  return select ? (value as T) : tasks;
 }
 
-/** The task store, read without rebuilding on its notifications. */
-export function useTaskProviderOnce(): TaskProvider {
+/** The task store, to call its operations: the component is not rebuilt on its notifications. */
+export function useTaskStore(): TaskProvider {
   return useStores().tasks;
 }
 

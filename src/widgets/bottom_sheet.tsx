@@ -1,9 +1,13 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { toolkitTexts } from '../core/toolkit_texts';
+import { useStrings } from '../ui/app_stores';
+import { useDialogName } from '../ui/dialog_name';
 
 /**
- * A modal bottom sheet as tall as its content. `onClose` runs however it closes: a choice, a
- * swipe down, a tap outside or the back button.
+ * A modal bottom sheet as tall as its content, up to a little less than the window: its heading
+ * stays put and its choices (`SheetOptions`) scroll. `onClose` runs however it closes: a choice,
+ * a swipe down, a tap outside or the back button.
  */
 export function BottomSheet({
   isOpen,
@@ -16,15 +20,16 @@ export function BottomSheet({
   label: string;
   children: ReactNode;
 }) {
+  const dialogName = useDialogName(label, toolkitTexts(useStrings()).sheetHandle);
   return (
     <IonModal
+      {...dialogName}
       className="zarn-sheet"
       isOpen={isOpen}
       onDidDismiss={onClose}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle
-      aria-label={label}
     >
       <div className="ion-page">{children}</div>
     </IonModal>
@@ -34,6 +39,17 @@ export function BottomSheet({
 /** A heading at the top of a bottom sheet, above a thin divider. */
 export function SheetHeading({ children }: { children: ReactNode }) {
   return <h2 className="sheet-heading">{children}</h2>;
+}
+
+/**
+ * The choices of a bottom sheet, scrolled by finger or wheel when they are taller than the room
+ * below the heading. The toolkit's class tells the sheet's drag to leave a finger on a scrolled
+ * list to the list: only at its top does a pull down move the sheet.
+ */
+export function SheetOptions({ className, children }: { className?: string; children: ReactNode }) {
+  return (
+    <div className={`sheet-options ion-content-scroll-host ${className ?? ''}`}>{children}</div>
+  );
 }
 
 /** One choice of a bottom sheet: an optional leading icon, the label, an optional trailing mark. */

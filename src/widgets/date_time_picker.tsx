@@ -1,7 +1,10 @@
 import { IonButton, IonButtons, IonModal } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Temporal } from 'temporal-polyfill';
+import type { PickerLabels } from '../core/toolkit_texts';
+import { useDialogName } from '../ui/dialog_name';
 import { IonDatetime } from './form_controls';
+import { keepPickerLabels } from './picker_labels';
 
 /** What the picker asks for: a calendar day, or a time of day. */
 export type PickerRequest =
@@ -16,25 +19,31 @@ export type PickerRequest =
 export type PickerResult = Temporal.PlainDate | Temporal.PlainTime;
 
 /**
- * The toolkit's date or time picker in a dialog, with its buttons in the current language.
- * `onDone` gets the chosen day or time; `onCancel` runs however else it closes.
+ * The toolkit's date or time picker in a dialog named `label`, with its buttons and what it
+ * tells screen readers in the current language. `onDone` gets the chosen day or time;
+ * `onCancel` runs however else it closes.
  */
 export function DateTimePicker({
   request,
+  label,
   locale,
+  labels,
   okText,
   cancelText,
   onDone,
   onCancel,
 }: {
   request: PickerRequest | null;
+  label: string;
   locale: string;
+  labels: PickerLabels;
   okText: string;
   cancelText: string;
   onDone: (value: PickerResult) => void;
   onCancel: () => void;
 }) {
-  const datetime = useRef<HTMLIonDatetimeElement>(null);
+  const dialogName = useDialogName(label);
+  const datetime = useRef<HTMLIonDatetimeElement | null>(null);
   // Set once a button has answered this request, so that the dialog closing afterwards is not
   // taken for a cancel; a new request (the time after the day) starts unanswered.
   const finished = useRef(false);
@@ -42,6 +51,19 @@ export function DateTimePicker({
   useEffect(() => {
     finished.current = false;
   }, [request]);
+  // The picker is drawn only while the dialog is open, and anew for each request.
+  const attachDatetime = useCallback(
+    (element: HTMLIonDatetimeElement | null) => {
+      datetime.current = element;
+      if (!element) return;
+      const stop = keepPickerLabels(element, labels);
+      return () => {
+        stop();
+        datetime.current = null;
+      };
+    },
+    [labels],
+  );
 
   const cancel = () => {
     finished.current = true;
@@ -60,6 +82,7 @@ export function DateTimePicker({
 
   return (
     <IonModal
+      {...dialogName}
       isOpen={request !== null}
       className="picker-dialog"
       onDidDismiss={() => {
@@ -70,7 +93,7 @@ export function DateTimePicker({
         <IonDatetime
           // A fresh picker for each request: the time after the day must not inherit the day's value.
           key={`${request.mode} ${valueFor(request)}`}
-          ref={datetime}
+          ref={attachDatetime}
           presentation={request.mode}
           locale={locale}
           value={valueFor(request)}

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** How long a ticked row stays where it was, shown ticked, before the list regroups. */
-export const holdMs = 900;
+const holdMs = 900;
 /** How long rows take to slide to their new places once the list regroups. */
-export const regroupMs = 250;
+const regroupMs = 250;
 
 /** What the list shows while held: the rows as they were, and the rows ticked since. */
 export interface Held<Layout, Row> {

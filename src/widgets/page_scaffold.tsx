@@ -5,14 +5,14 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { useEscapeCloses, usePageClose } from '../ui/page_close';
+import { AppBarTitle } from './app_bar_title';
 
-/** A page above the home screen: a back arrow, the title centred and bold, actions at the end. */
+/** A page above the home screen: a back arrow, the title, actions at the end. */
 export function PageScaffold({
   title,
   backLabel,
@@ -51,9 +51,7 @@ export function PageScaffold({
               <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="app-bar-title centered">
-            <h1>{title}</h1>
-          </IonTitle>
+          <AppBarTitle text={title} />
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

@@ -1,22 +1,15 @@
 import { type PointerEvent, useRef } from 'react';
+import { formatDueDate, isOverdue } from '../models/due_day';
 import type { Task } from '../models/task';
 import { themeColors } from '../theme/apply_theme';
-import { useStrings, useTaskProviderOnce } from '../ui/app_stores';
+import { material, priorityColor } from '../theme/palette';
+import { categoryColor, categoryTextColor, textOn, textOnOwnTint } from '../theme/readable_colors';
+import { useStrings, useTaskProvider } from '../ui/app_stores';
 import { CalendarGlyph, TrashGlyph } from './glyphs';
-import {
-  categoryColor,
-  categoryTextColor,
-  formatDueDate,
-  isOverdue,
-  priorityColor,
-  textOn,
-  textOnOwnTint,
-} from './task_tile_rules';
 import './task_tile.css';
 
-/** Material red and green (500). */
-const overdueRed = '#f44336';
-const doneGreen = '#4caf50';
+const overdueRed = material.red;
+const doneGreen = material.green;
 
 /** How far a row must be swiped, as a share of its width, before it asks to delete. */
 const dismissThreshold = 0.4;
@@ -49,7 +42,7 @@ export function TaskTile({
   confirmDelete: (task: Task, confirmed: () => void) => Promise<boolean>;
 }) {
   const strings = useStrings();
-  const categories = useTaskProviderOnce().categories;
+  const categories = useTaskProvider((store) => store.categories);
   const content = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; dx: number; swiping: boolean } | null>(null);
   const swiped = useRef(false);

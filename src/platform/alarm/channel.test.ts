@@ -3,7 +3,7 @@ import { MethodChannel, MissingHandlerError } from './channel';
 import { type Alarm, type AlarmChange, alarmCallHandler, alarmChannelName } from './contract';
 
 function channelWithRecorder() {
-  const received: (Alarm | number | AlarmChange)[] = [];
+  const received: (Alarm | Omit<Alarm, 'id'> | number | AlarmChange)[] = [];
   const channel = new MethodChannel(alarmChannelName);
   channel.setMethodCallHandler(
     alarmCallHandler({
@@ -17,6 +17,9 @@ function channelWithRecorder() {
         received.push(change);
       },
       pendingAlarms: async () => [],
+      scheduleTest: async (test) => {
+        received.push(test);
+      },
     }),
   );
   return { channel, received };
@@ -33,7 +36,7 @@ describe('alarm channel', () => {
     );
   });
 
-  it('hands schedule and cancel requests to the alarm component', async () => {
+  it('hands schedule, cancel and test requests to the alarm component', async () => {
     const { channel, received } = channelWithRecorder();
     const alarm = {
       id: 3,
@@ -41,10 +44,12 @@ describe('alarm channel', () => {
       body: 'Buy milk',
       triggerTimeMillis: 1740821400000,
     };
+    const test = { title: 'Test notification', body: 'It works', triggerTimeMillis: 1740821405000 };
     await expect(channel.invokeMethod('scheduleAlarm', alarm)).resolves.toBeNull();
     await channel.invokeMethod('cancelAlarm', { id: 3 });
     await channel.invokeMethod('changeAlarms', { cancel: [4, 5], schedule: [alarm] });
-    expect(received).toEqual([alarm, 3, { cancel: [4, 5], schedule: [alarm] }]);
+    await expect(channel.invokeMethod('scheduleTestAlarm', test)).resolves.toBeNull();
+    expect(received).toEqual([alarm, 3, { cancel: [4, 5], schedule: [alarm] }, test]);
   });
 
   it.each([
@@ -86,6 +91,12 @@ describe('alarm channel', () => {
       'changeAlarms',
       { cancel: [], schedule: [7] },
       'argument "schedule[0]" must be an alarm',
+    ],
+    [
+      'a test without a title',
+      'scheduleTestAlarm',
+      { body: 'b', triggerTimeMillis: 1 },
+      'argument "title" must be text',
     ],
   ])('answers %s with an error and passes nothing on', async (_, method, args, message) => {
     const { channel, received } = channelWithRecorder();

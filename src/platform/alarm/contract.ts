@@ -9,6 +9,19 @@ export const reminderChannelId = 'zarn_reminders';
 /** Title of every delivered reminder. */
 export const reminderTitle = 'Task Reminder';
 
+/** The buttons every reminder carries; the app registers them in the language in force. */
+export const reminderActionTypeId = 'zarn_reminder';
+/** The button that marks the reminder's task done. */
+export const doneActionId = 'done';
+/** The button that brings the reminder back a little later. */
+export const snoozeActionId = 'snooze';
+
+/**
+ * The notification id of the test notification: positive, so it is never taken for a task's
+ * reminder, and apart from the confirmation's 9999.
+ */
+export const testNotificationId = 9998;
+
 /** One reminder to deliver at a moment. */
 export interface Alarm {
   /** The task's id. */
@@ -27,6 +40,15 @@ export interface AlarmChange {
   schedule: readonly Alarm[];
 }
 
+/** An alarm as the component holds it. */
+export interface PendingAlarm extends Alarm {
+  /**
+   * True when the component would set this alarm differently now, so it is set again: on
+   * Android, one set to come inexactly while exact alarms are now allowed, or the reverse.
+   */
+  outdated?: boolean;
+}
+
 /**
  * The platform-side alarm component. After `scheduleAlarm` a notification with the alarm's title
  * and body reaches the user at its time; a second alarm for the same id replaces the first.
@@ -41,8 +63,16 @@ export interface AlarmComponent {
    * for each would: bringing thousands of them in line with the tasks costs one request.
    */
   changeAlarms(change: AlarmChange): Promise<void>;
-  /** The alarms waiting to be delivered, so the app can bring them in line with its tasks. */
-  pendingAlarms(): Promise<Alarm[]>;
+  /**
+   * The alarms it holds, so the app can bring them in line with its tasks: those waiting to be
+   * delivered and, on Android, those delivered and still on record.
+   */
+  pendingAlarms(): Promise<PendingAlarm[]>;
+  /**
+   * Delivers a notification with this title and body at its time, the way reminders come, but
+   * for no task: it is never listed, and a later test replaces it.
+   */
+  scheduleTest(test: Omit<Alarm, 'id'>): Promise<void>;
 }
 
 /**
@@ -53,9 +83,14 @@ export function reminderNotificationId(taskId: number): number {
   return -taskId;
 }
 
+/** The task whose reminder a notification is, or null for a notification of another kind. */
+export function taskOfNotification(notificationId: number): number | null {
+  return notificationId < 0 ? -notificationId : null;
+}
+
 /**
  * Answers "scheduleAlarm", "cancelAlarm", "changeAlarms" (`cancel`: a list of ids, `schedule`: a
- * list of alarms) and "listAlarms" on the alarm channel with `component`.
+ * list of alarms), "listAlarms" and "scheduleTestAlarm" on the alarm channel with `component`.
  */
 export function alarmCallHandler(component: AlarmComponent): MethodCallHandler {
   return async (method, args) => {
@@ -83,6 +118,13 @@ export function alarmCallHandler(component: AlarmComponent): MethodCallHandler {
         return null;
       case 'listAlarms':
         return component.pendingAlarms();
+      case 'scheduleTestAlarm':
+        await component.scheduleTest({
+          title: textArg(args, 'title'),
+          body: textArg(args, 'body'),
+          triggerTimeMillis: integerArg(args, 'triggerTimeMillis'),
+        });
+        return null;
       default:
         throw new Error(`method "${method}" is not implemented by the alarm component`);
     }

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PermissionState } from '@capacitor/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/log';
 import { FakeLocalNotifications } from '../../testing/fake_local_notifications';
+import { NotificationsNotAllowedError } from '../notifications/contract';
 import { NativeNotifications } from '../notifications/native';
 import type { Alarm } from './contract';
 import { NativeAlarms } from './native';
@@ -27,30 +29,74 @@ const at = Date.UTC(2031, 4, 6, 7, 30, 15, 123);
 const dentist: Alarm = { id: 42, title: 'Task Reminder', body: 'Dentist', triggerTimeMillis: at };
 
 describe('scheduling a reminder on Android', () => {
-  it('asks for an exact, idle-proof alarm at the trigger time, on the reminder channel, with the app icon', async () => {
-    await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+  it.each([
+    ['exact', true],
+    ['inexact', false],
+  ] as const)(
+    'asks for an idle-proof alarm at the trigger time, %s as Android allows it now, on the reminder channel, with the app icon, its buttons and its time',
+    async (kind, allowed) => {
+      plugin.exactAlarmsAllowed = allowed;
+      await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
 
-    await alarms.scheduleAlarm(dentist);
+      await alarms.scheduleAlarm(dentist);
 
-    expect(plugin.optionsOf('schedule')).toStrictEqual([
-      {
-        notifications: [
-          {
-            id: -42,
-            title: 'Task Reminder',
-            body: 'Dentist',
-            channelId: 'zarn_reminders',
-            smallIcon: 'ic_launcher',
-            autoCancel: true,
-            isExactNotification: true,
-            schedule: { at: new Date(at), allowWhileIdle: true },
-          },
-        ],
-      },
+      expect(plugin.optionsOf('schedule')).toStrictEqual([
+        {
+          notifications: [
+            {
+              id: -42,
+              title: 'Task Reminder',
+              body: 'Dentist',
+              channelId: 'zarn_reminders',
+              smallIcon: 'ic_launcher',
+              autoCancel: true,
+              isExactNotification: allowed,
+              schedule: { at: new Date(at), allowWhileIdle: true },
+              actionTypeId: 'zarn_reminder',
+              extra: { triggerTimeMillis: at },
+            },
+          ],
+        },
+      ]);
+      expect(plugin.pending.get(-42)?.schedule?.at?.getTime()).toBe(at);
+      expect(plugin.alarms.get(-42)).toBe(kind);
+      // Never the plugin's own detour through Android's "Alarms & reminders" screen.
+      expect(plugin.exactAlarmSettingsOpened).toBe(0);
+      expect(lines).toEqual([]);
+    },
+  );
+
+  it('schedules one reminder after another while exact alarms are refused, none waiting on the settings screen', async () => {
+    plugin.exactAlarmsAllowed = false;
+    const settled = Promise.all([
+      alarms.scheduleAlarm(dentist),
+      alarms.scheduleAlarm({ ...dentist, id: 7, body: 'Call mum' }),
+    ]).then(() => 'scheduled');
+    const stillWaiting = new Promise((resolve) => setTimeout(() => resolve('waiting'), 50));
+
+    expect(await Promise.race([settled, stillWaiting])).toBe('scheduled');
+    expect([...plugin.alarms]).toEqual([
+      [-42, 'inexact'],
+      [-7, 'inexact'],
     ]);
-    expect(plugin.pending.get(-42)?.schedule?.at?.getTime()).toBe(at);
-    expect(lines).toEqual([]);
+    expect(plugin.exactAlarmSettingsOpen).toBe(false);
   });
+
+  it.each<[string, PermissionState]>([
+    ['has not been asked yet', 'prompt'],
+    ['was refused once', 'prompt-with-rationale'],
+    ['was refused for good', 'denied'],
+  ])(
+    'schedules nothing, and raises no question, while permission to notify %s',
+    async (_, state) => {
+      plugin.permission = state;
+      plugin.permissionAnswer = 'granted';
+
+      await expect(alarms.scheduleAlarm(dentist)).rejects.toThrow(NotificationsNotAllowedError);
+      expect(plugin.calls.map((call) => call.method)).toEqual(['checkPermissions']);
+      expect(plugin.permissionDialogs).toEqual([]);
+    },
+  );
 
   it.each([1, 42, 9999])(
     'keeps the reminder of task %i apart from the confirmation 9999',
@@ -86,12 +132,33 @@ describe('scheduling a reminder on Android', () => {
 
     await alarms.cancelAlarm(42);
     expect([...plugin.pending.keys()]).toEqual([-7]);
-    expect(plugin.calls.map((call) => call.method)).toEqual([
-      'schedule',
-      'schedule',
-      'schedule',
-      'cancel',
+    expect([...plugin.alarms.keys()]).toEqual([-7]);
+    expect(plugin.optionsOf('schedule')).toHaveLength(3);
+    expect(plugin.calls.slice(-2)).toEqual([
+      { method: 'cancel', options: { notifications: [{ id: -42 }] } },
+      { method: 'removeDeliveredNotificationsById', options: { ids: [-42] } },
     ]);
+  });
+
+  it("forgets a delivered reminder when it is cancelled, which the plugin's cancel alone keeps on record", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: at - 60_000 });
+    try {
+      await alarms.scheduleAlarm(dentist);
+      await alarms.scheduleAlarm({ ...dentist, id: 7, triggerTimeMillis: at + 3_600_000 });
+      vi.setSystemTime(at + 1000);
+      plugin.fireDueAlarms();
+      expect([...plugin.showing.keys()]).toEqual([-42]);
+
+      await plugin.cancel({ notifications: [{ id: -42 }] });
+      expect((await alarms.pendingAlarms()).map((a) => a.id)).toEqual([42, 7]);
+
+      await alarms.cancelAlarm(42);
+      expect((await alarms.pendingAlarms()).map((a) => a.id)).toEqual([7]);
+      expect(plugin.showing.size).toBe(0);
+      expect([...plugin.alarms.keys()]).toEqual([-7]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lists the pending reminders, and nothing else the plugin holds, as alarms', async () => {
@@ -112,8 +179,8 @@ describe('scheduling a reminder on Android', () => {
     await alarms.scheduleAlarm({ ...dentist, id: 8, body: 'Call mum' });
 
     expect(await alarms.pendingAlarms()).toEqual([
-      dentist,
-      { id: 8, title: 'Task Reminder', body: 'Call mum', triggerTimeMillis: at },
+      { ...dentist, outdated: false },
+      { id: 8, title: 'Task Reminder', body: 'Call mum', triggerTimeMillis: at, outdated: false },
     ]);
   });
 
@@ -145,17 +212,72 @@ describe('scheduling a reminder on Android', () => {
     expect((await alarms.pendingAlarms()).map((a) => a.id)).toEqual(schedule.map((a) => a.id));
   });
 
+  it.each([
+    ['America/Anchorage', 'Tue Mar 11 09:30:15 AKDT 2025'],
+    ['Pacific/Honolulu', 'Tue Mar 11 07:30:15 HST 2025'],
+    ['America/Halifax', 'Tue Mar 11 14:30:15 ADT 2025'],
+    ['Asia/Hong_Kong', 'Wed Mar 12 01:30:15 GMT+08:00 2025'],
+    ['America/Los_Angeles', 'Tue Mar 11 10:30:15 PDT 2025'],
+  ])(
+    'reads the time of a reminder back to the millisecond in %s, where the plugin writes it as "%s"',
+    async (zone, text) => {
+      plugin.timeZone = zone;
+      const trigger = Date.UTC(2025, 2, 11, 17, 30, 15, 456);
+      await alarms.scheduleAlarm({ ...dentist, triggerTimeMillis: trigger });
+
+      const { notifications: records } = await plugin.getPending();
+      expect(records.map((n) => n.schedule?.at)).toEqual([text]);
+      expect(await alarms.pendingAlarms()).toEqual([
+        { ...dentist, triggerTimeMillis: trigger, outdated: false },
+      ]);
+    },
+  );
+
+  it('leaves out a record that carries no time of its own, so the reminder is set again', async () => {
+    await plugin.schedule({
+      notifications: [
+        { id: -42, title: 'Task Reminder', body: 'Dentist', schedule: { at: new Date(at) } },
+      ],
+    });
+
+    expect(await alarms.pendingAlarms()).toEqual([]);
+  });
+
+  it.each([
+    ['exact', 'allowed', false],
+    ['exact', 'refused', true],
+    ['inexact', 'refused', false],
+    ['inexact', 'allowed', true],
+  ] as const)(
+    'tells an alarm set %s while exact alarms are %s now as outdated: %s',
+    async (kind, now, outdated) => {
+      plugin.exactAlarmsAllowed = kind === 'exact';
+      await alarms.scheduleAlarm(dentist);
+      plugin.exactAlarmsAllowed = now === 'allowed';
+
+      expect(await alarms.pendingAlarms()).toEqual([{ ...dentist, outdated }]);
+    },
+  );
+
   it('cancels a task that has no reminder without complaint', async () => {
     await expect(alarms.cancelAlarm(404)).resolves.toBeUndefined();
     expect(plugin.optionsOf('cancel')).toEqual([{ notifications: [{ id: -404 }] }]);
   });
 
-  it('logs that a reminder may come late when the user keeps exact alarms refused', async () => {
-    plugin.exactAlarmsAllowed = false;
+  it('logs that a reminder may come late when exact alarms are taken back just as it is set', async () => {
+    const check = plugin.checkExactNotificationSetting.bind(plugin);
+    vi.spyOn(plugin, 'checkExactNotificationSetting').mockImplementation(async () => {
+      const answer = await check();
+      plugin.exactAlarmsAllowed = false;
+      return answer;
+    });
 
-    await alarms.scheduleAlarm(dentist);
+    const scheduled = alarms.scheduleAlarm(dentist);
+    await vi.waitFor(() => expect(plugin.exactAlarmSettingsOpen).toBe(true));
+    plugin.leaveExactAlarmSettings(false);
+    await scheduled;
 
-    expect(plugin.pending.has(-42)).toBe(true);
+    expect(plugin.alarms.get(-42)).toBe('inexact');
     expect(lines).toEqual([
       'Native alarm 42: Unable to schedule an exact alarm due to lack of permissions. Scheduled as an inexact alarm instead.',
     ]);

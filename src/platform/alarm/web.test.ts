@@ -66,7 +66,13 @@ describe('reminders while the app is open', () => {
     expect(notifications.calls).toEqual([]);
     await wait(1);
     expect([...notifications.showing.values()]).toEqual([
-      { id: -7, title: 'Task Reminder', body: 'Call the dentist', channelId: 'zarn_reminders' },
+      {
+        id: -7,
+        title: 'Task Reminder',
+        body: 'Call the dentist',
+        channelId: 'zarn_reminders',
+        actionTypeId: 'zarn_reminder',
+      },
     ]);
   });
 
@@ -271,5 +277,46 @@ describe('a reminder that cannot be shown', () => {
     await openApp();
     await wait(day);
     expect([...notifications.showing.keys()]).toEqual([-2, -3]);
+  });
+});
+
+describe('the test notification', () => {
+  const test = (inMillis: number, body = 'It works') => ({
+    title: 'Test notification',
+    body,
+    triggerTimeMillis: t0 + inMillis,
+  });
+
+  it('comes at its time, without buttons, and is never listed among the reminders', async () => {
+    const alarms = await openApp();
+    await alarms.scheduleTest(test(5000));
+
+    await wait(4999);
+    expect(notifications.showing.size).toBe(0);
+    expect(await alarms.pendingAlarms()).toEqual([]);
+    await wait(1);
+    expect([...notifications.showing.values()]).toEqual([
+      { id: 9998, title: 'Test notification', body: 'It works', channelId: 'zarn_reminders' },
+    ]);
+  });
+
+  it('is replaced by a later one', async () => {
+    const alarms = await openApp();
+    await alarms.scheduleTest(test(5000, 'First'));
+    await wait(2000);
+    await alarms.scheduleTest(test(7000, 'Second'));
+
+    await wait(day);
+    expect(notifications.calls).toEqual(['show 9998']);
+    expect(notifications.showing.get(9998)?.body).toBe('Second');
+  });
+
+  it('is logged when it cannot be shown', async () => {
+    vi.spyOn(notifications, 'show').mockRejectedValueOnce(new Error('not allowed'));
+    const alarms = await openApp();
+    await alarms.scheduleTest(test(5000));
+
+    await wait(5000);
+    expect(logged).toEqual(['Test notification: delivery failed - Error: not allowed']);
   });
 });

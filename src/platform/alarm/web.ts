@@ -5,8 +5,10 @@ import {
   type Alarm,
   type AlarmChange,
   type AlarmComponent,
+  reminderActionTypeId,
   reminderChannelId,
   reminderNotificationId,
+  testNotificationId,
 } from './contract';
 
 /** Holds the pending alarms as a JSON list; renaming it would lose every user's reminders. */
@@ -24,6 +26,7 @@ type AlarmStorage = Pick<Storage, 'getItem' | 'setItem'>;
  */
 export class WebAlarms implements AlarmComponent {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private testTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly notifications: Pick<LocalNotifications, 'show'>,
@@ -58,6 +61,23 @@ export class WebAlarms implements AlarmComponent {
 
   async pendingAlarms(): Promise<Alarm[]> {
     return [...this.read().values()];
+  }
+
+  /** Kept only in the page: a test is there to be watched arriving, not to outlast the tab. */
+  async scheduleTest(test: Omit<Alarm, 'id'>): Promise<void> {
+    if (this.testTimer !== null) clearTimeout(this.testTimer);
+    const delay = Math.min(Math.max(test.triggerTimeMillis - nowMillis(), 0), longestTimerDelay);
+    this.testTimer = setTimeout(() => {
+      this.testTimer = null;
+      this.notifications
+        .show({
+          id: testNotificationId,
+          title: test.title,
+          body: test.body,
+          channelId: reminderChannelId,
+        })
+        .catch((error: unknown) => log(`Test notification: delivery failed - ${String(error)}`));
+    }, delay);
   }
 
   /** Looked up on use: merely touching `localStorage` throws where the browser forbids storage. */
@@ -122,6 +142,7 @@ export class WebAlarms implements AlarmComponent {
         title: alarm.title,
         body: alarm.body,
         channelId: reminderChannelId,
+        actionTypeId: reminderActionTypeId,
       });
     } catch (error) {
       log(`Native alarm ${alarm.id}: delivery failed - ${String(error)}`);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cacheDirectoryUrl, FakeFilesystemPlugin } from '../../testing/fake_share_plugins';
+import { FakeFilesystemPlugin } from '../../testing/fake_share_plugins';
 import { NativeFiles } from './native';
 
 let plugin: FakeFilesystemPlugin;
@@ -23,8 +23,9 @@ describe('temporary files on Android', () => {
       },
       { method: 'getUri', options: { path: 'zarn_task_7.ics', directory: 'CACHE' } },
     ]);
+    // Where the plugin writes it on a phone: the cache directory of the app's own id.
     expect(written).toStrictEqual({
-      uri: `${cacheDirectoryUrl}/zarn_task_7.ics`,
+      uri: 'file:///data/user/0/com.halvane.zarn_app/cache/zarn_task_7.ics',
       name: 'zarn_task_7.ics',
     });
     expect(plugin.cache.get('zarn_task_7.ics')).toBe(calendar);

@@ -20,6 +20,23 @@ describe('resuming on Android', () => {
     expect(resumed).toBe(2);
   });
 
+  it('stops calling the listener once told to', async () => {
+    const listeners = new Set<() => void>();
+    const lifecycle = new NativeLifecycle({
+      addListener: (async (_event: string, listener: () => void) => {
+        listeners.add(listener);
+        return { remove: async () => void listeners.delete(listener) };
+      }) as never,
+    });
+    let resumed = 0;
+    const stop = lifecycle.onResume(() => resumed++);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const listener of listeners) listener();
+    expect(resumed).toBe(0);
+  });
+
   it('logs when it cannot listen', async () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));

@@ -6,9 +6,13 @@ import type { AppLifecycle } from './contract';
 export class NativeLifecycle implements AppLifecycle {
   constructor(private readonly plugin: Pick<AppPlugin, 'addListener'> = App) {}
 
-  onResume(listener: () => void): void {
-    this.plugin.addListener('resume', listener).catch((error: unknown) => {
+  onResume(listener: () => void): () => void {
+    const handle = this.plugin.addListener('resume', listener);
+    handle.catch((error: unknown) => {
       log(`App: cannot follow resuming - ${String(error)}`);
     });
+    return () => {
+      handle.then((listening) => listening.remove()).catch(() => undefined);
+    };
   }
 }

@@ -23,12 +23,39 @@ export interface NotificationRequest {
   title: string;
   body: string;
   channelId: string;
+  /** The buttons it carries: those registered under this id with `registerActionTypes`. */
+  actionTypeId?: string;
+}
+
+/** A button on a notification. */
+export interface NotificationAction {
+  id: string;
+  title: string;
+}
+
+/** A set of buttons that notifications refer to by its id. */
+export interface NotificationActionType {
+  id: string;
+  actions: readonly NotificationAction[];
+}
+
+/** The user tapped a notification, or one of its buttons. */
+export interface NotificationActionEvent {
+  /** The id the notification was posted with. */
+  notificationId: number;
+  /** The button's id; null for a tap on the notification itself. */
+  actionId: string | null;
 }
 
 /** The platform's local notifications facility. */
 export interface LocalNotifications {
   /** Whether the platform has notification channels: Android does, the web does not. */
   readonly hasChannels: boolean;
+  /**
+   * Whether notifications posted for later reach the user while the app is closed (Android's
+   * alarms), or only while it is open (a browser tab cannot wake itself).
+   */
+  readonly remindsWhileClosed: boolean;
   /** Deletes a channel; deleting one that does not exist succeeds. */
   deleteChannel(id: string): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
@@ -44,9 +71,25 @@ export interface LocalNotifications {
   initialize(options: { defaultIcon: string }): Promise<void>;
   /** Posts a notification at once; resolves once the platform has taken it. */
   show(notification: NotificationRequest): Promise<void>;
+  /**
+   * Sets the buttons of each of these action types, in place of those it had. A notification
+   * takes the buttons its type has when it is shown.
+   */
+  registerActionTypes(types: readonly NotificationActionType[]): Promise<void>;
+  /**
+   * Calls `listener` for each tap on a button of a notification of the app, also one that
+   * started the app (it reaches the first listener), and where the platform tells, for each tap
+   * on a notification itself (which brings the app forward in any case).
+   */
+  onAction(listener: (event: NotificationActionEvent) => void): void;
 }
 
 /** Raised by an implementation for an operation its platform does not offer. */
 export class UnavailableError extends Error {
   override name = 'UnavailableError';
+}
+
+/** Raised instead of posting or scheduling anything while the app may not post notifications. */
+export class NotificationsNotAllowedError extends Error {
+  override name = 'NotificationsNotAllowedError';
 }

@@ -1,5 +1,7 @@
 import type {
   LocalNotifications,
+  NotificationActionEvent,
+  NotificationActionType,
   NotificationChannel,
   NotificationRequest,
   PermissionAnswer,
@@ -12,11 +14,15 @@ export class MemoryNotifications implements LocalNotifications {
   readonly showing = new Map<number, NotificationRequest>();
   readonly channels = new Map<string, NotificationChannel>();
   icon: string | null = null;
+  /** The buttons registered, by action type id. */
+  readonly actionTypes = new Map<string, NotificationActionType>();
+  private readonly actionListeners: ((event: NotificationActionEvent) => void)[] = [];
 
   constructor(
     readonly hasChannels = true,
     /** The user's answer to the permission request. */
     public permissionAnswer = true,
+    readonly remindsWhileClosed = hasChannels,
   ) {}
 
   async deleteChannel(id: string): Promise<void> {
@@ -61,5 +67,26 @@ export class MemoryNotifications implements LocalNotifications {
   async show(notification: NotificationRequest): Promise<void> {
     this.calls.push(`show ${notification.id}`);
     this.showing.set(notification.id, notification);
+  }
+
+  async registerActionTypes(types: readonly NotificationActionType[]): Promise<void> {
+    this.calls.push(`registerActionTypes ${types.map((type) => type.id).join(' ')}`);
+    for (const type of types) this.actionTypes.set(type.id, type);
+  }
+
+  onAction(listener: (event: NotificationActionEvent) => void): void {
+    this.actionListeners.push(listener);
+  }
+
+  /** The user taps the notification showing under `id`, or its button `actionId`; it goes away. */
+  tap(id: number, actionId: string | null = null): void {
+    const notification = this.showing.get(id);
+    if (!notification) throw new Error(`no notification ${id} is showing`);
+    const buttons = this.actionTypes.get(notification.actionTypeId ?? '')?.actions ?? [];
+    if (actionId !== null && !buttons.some((button) => button.id === actionId)) {
+      throw new Error(`notification ${id} has no button "${actionId}"`);
+    }
+    this.showing.delete(id);
+    for (const listener of this.actionListeners) listener({ notificationId: id, actionId });
   }
 }

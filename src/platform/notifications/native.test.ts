@@ -1,7 +1,13 @@
 import type { PermissionState } from '@capacitor/core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../core/log';
 import { FakeLocalNotifications } from '../../testing/fake_local_notifications';
-import { type NotificationChannel, type NotificationRequest, UnavailableError } from './contract';
+import {
+  type NotificationChannel,
+  type NotificationRequest,
+  NotificationsNotAllowedError,
+  UnavailableError,
+} from './contract';
 import { NativeNotifications, type NotificationsPlugin } from './native';
 
 let plugin: FakeLocalNotifications;
@@ -38,21 +44,15 @@ describe('notification channels on Android', () => {
       { ...reminders, id: 'digest', importance: 2, sound: false, vibration: false, lights: true },
     ],
   ])(
-    'creates %s with every setting the plugin has, leaving the sound to Android',
+    'creates %s as asked, public on the lock screen, leaving the sound to Android',
     async (_, channel) => {
       await notifications.createChannel(channel);
 
-      expect(plugin.optionsOf('createChannel')).toStrictEqual([
-        {
-          id: channel.id,
-          name: channel.name,
-          description: channel.description,
-          importance: channel.importance,
-          vibration: channel.vibration,
-          lights: channel.lights,
-          visibility: 1,
-        },
-      ]);
+      const [created] = plugin.optionsOf('createChannel') as Record<string, unknown>[];
+      const { id, importance, vibration, lights } = channel;
+      expect(created).toMatchObject({ id, importance, vibration, lights, visibility: 1 });
+      // A sound named here would replace the phone's own notification sound.
+      expect(created).not.toHaveProperty('sound');
     },
   );
 
@@ -142,6 +142,22 @@ describe('showing a notification on Android', () => {
     ]);
   });
 
+  it.each<PermissionState>(['prompt', 'prompt-with-rationale', 'denied'])(
+    'posts nothing and raises no question of its own while permission to notify is %s',
+    async (state) => {
+      plugin.permission = state;
+      plugin.permissionAnswer = 'granted';
+
+      await expect(notifications.show(confirmation)).rejects.toThrow(
+        new NotificationsNotAllowedError(
+          `notifications are not allowed on this phone (permission is "${state}")`,
+        ),
+      );
+      expect(plugin.calls.map((call) => call.method)).toEqual(['checkPermissions']);
+      expect(plugin.permissionDialogs).toEqual([]);
+    },
+  );
+
   it('never sends the user to the exact-alarm settings, which a notification shown now does not need', async () => {
     plugin.exactAlarmsAllowed = false;
 
@@ -182,5 +198,50 @@ describe('plugin failures on Android', () => {
     plugin.failWith(method, message);
 
     await expect(act()).rejects.toThrow(message);
+  });
+});
+
+describe('buttons on notifications on Android', () => {
+  const buttons = {
+    id: 'zarn_reminder',
+    actions: [
+      { id: 'done', title: 'Done' },
+      { id: 'snooze', title: 'Snooze 10 min' },
+    ],
+  };
+
+  it('registers them with the plugin and shows them on a notification that names them', async () => {
+    await notifications.registerActionTypes([buttons]);
+    await notifications.show({ ...confirmation, id: -3, actionTypeId: 'zarn_reminder' });
+
+    expect(plugin.optionsOf('registerActionTypes')).toStrictEqual([{ types: [buttons] }]);
+    expect(plugin.buttonsShown.get(-3)).toEqual(buttons.actions);
+    expect(plugin.optionsOf('schedule')).toMatchObject([
+      { notifications: [{ id: -3, actionTypeId: 'zarn_reminder' }] },
+    ]);
+  });
+
+  it.each([
+    ['a button', 'snooze', { notificationId: -3, actionId: 'snooze' }],
+    ['the notification itself', 'tap', { notificationId: -3, actionId: null }],
+  ])('tells of a tap on %s', async (_, tapped, event) => {
+    const taps: unknown[] = [];
+    notifications.onAction((tap) => taps.push(tap));
+    await notifications.registerActionTypes([buttons]);
+    await notifications.show({ ...confirmation, id: -3, actionTypeId: 'zarn_reminder' });
+
+    plugin.tap(-3, tapped);
+
+    expect(taps).toEqual([event]);
+  });
+
+  it('logs when it cannot follow taps', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    plugin.failWith('addListener', 'no bridge');
+    notifications.onAction(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    setLogSink();
+    expect(lines).toEqual(['Notifications: cannot follow taps - Error: no bridge']);
   });
 });

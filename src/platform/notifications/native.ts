@@ -1,11 +1,17 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import {
+  type ActionPerformed,
   LocalNotifications as capacitorNotifications,
   type LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
+import { log } from '../../core/log';
 import {
   type LocalNotifications,
+  type NotificationActionEvent,
+  type NotificationActionType,
   type NotificationChannel,
   type NotificationRequest,
+  NotificationsNotAllowedError,
   type PermissionAnswer,
   UnavailableError,
 } from './contract';
@@ -19,10 +25,20 @@ export type NotificationsPlugin = Pick<
   | 'checkPermissions'
   | 'schedule'
   | 'cancel'
+  | 'removeDeliveredNotificationsById'
   | 'getPending'
   | 'checkExactNotificationSetting'
   | 'changeExactNotificationSetting'
->;
+  | 'registerActionTypes'
+> & {
+  addListener(
+    eventName: 'localNotificationActionPerformed',
+    listener: (performed: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>;
+};
+
+/** The plugin's action id for a tap on the notification itself rather than on a button. */
+const tapActionId = 'tap';
 
 /** Android's lock-screen visibility that shows a notification in full. */
 const visibilityPublic = 1;
@@ -31,10 +47,13 @@ const visibilityPublic = 1;
  * Notifications on Android, through @capacitor/local-notifications. Every notification is posted
  * with the plugin's schedule call, which for an id already in use first takes down the
  * notification showing and cancels the one pending under it; that is how a later notification
- * replaces an earlier one of the same id.
+ * replaces an earlier one of the same id. Nothing is posted or scheduled without permission to
+ * notify: the plugin's schedule would then ask for it with a dialog of its own, two calls in a
+ * row raising two, and reject all the same once refused. The app asks through its own flow.
  */
 export class NativeNotifications implements LocalNotifications {
   readonly hasChannels = true;
+  readonly remindsWhileClosed = true;
   /** The small icon of every notification, chosen at `initialize`; reminders use it too. */
   smallIcon: string | undefined;
 
@@ -78,6 +97,16 @@ export class NativeNotifications implements LocalNotifications {
     await this.plugin.changeExactNotificationSetting();
   }
 
+  /** Rejects, without asking, unless the app may post notifications. */
+  async requireAllowed(): Promise<void> {
+    const { display } = await this.plugin.checkPermissions();
+    if (display !== 'granted') {
+      throw new NotificationsNotAllowedError(
+        `notifications are not allowed on this phone (permission is "${display}")`,
+      );
+    }
+  }
+
   async requestPermission(): Promise<boolean> {
     const { display } = await this.plugin.requestPermissions();
     return display === 'granted';
@@ -91,6 +120,7 @@ export class NativeNotifications implements LocalNotifications {
   }
 
   async show(notification: NotificationRequest): Promise<void> {
+    await this.requireAllowed();
     await this.plugin.schedule({
       notifications: [
         {
@@ -100,11 +130,39 @@ export class NativeNotifications implements LocalNotifications {
           channelId: notification.channelId,
           smallIcon: this.smallIcon,
           autoCancel: true,
+          ...(notification.actionTypeId ? { actionTypeId: notification.actionTypeId } : {}),
           // Shown at once, so no alarm is involved. Left on, the plugin would first send the
           // user to Android's "Alarms & reminders" settings wherever exact alarms are not allowed.
           isExactNotification: false,
         },
       ],
     });
+  }
+
+  /** The plugin keeps them across restarts and reads them when a notification is shown. */
+  async registerActionTypes(types: readonly NotificationActionType[]): Promise<void> {
+    await this.plugin.registerActionTypes({
+      types: types.map((type) => ({
+        id: type.id,
+        actions: type.actions.map((action) => ({ id: action.id, title: action.title })),
+      })),
+    });
+  }
+
+  /**
+   * A tap on a button opens the app as a tap on the notification does, then tells the app; a
+   * tap that started the app is kept by the plugin until the first listener is there.
+   */
+  onAction(listener: (event: NotificationActionEvent) => void): void {
+    this.plugin
+      .addListener('localNotificationActionPerformed', (performed) => {
+        const id = performed.notification?.id;
+        if (typeof id !== 'number') return;
+        const actionId = performed.actionId === tapActionId ? null : performed.actionId;
+        listener({ notificationId: id, actionId });
+      })
+      .catch((error: unknown) => {
+        log(`Notifications: cannot follow taps - ${String(error)}`);
+      });
   }
 }

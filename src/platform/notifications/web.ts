@@ -1,5 +1,7 @@
 import {
   type LocalNotifications,
+  type NotificationActionEvent,
+  type NotificationActionType,
   type NotificationRequest,
   type PermissionAnswer,
   UnavailableError,
@@ -8,8 +10,18 @@ import {
 const scope = import.meta.env.BASE_URL;
 const workerUrl = `${scope}sw.js`;
 
-/** `renotify` is missing from TypeScript's DOM types, though Chromium honours it. */
-type ShowOptions = NotificationOptions & { renotify?: boolean };
+/** `renotify` and `actions` are missing from TypeScript's DOM types, though Chromium honours them. */
+type ShowOptions = NotificationOptions & {
+  renotify?: boolean;
+  actions?: { action: string; title: string }[];
+};
+
+/** What the service worker tells a page of the app when a button of a notification is tapped. */
+interface ActionMessage {
+  type: 'notification-action';
+  tag: string;
+  action: string;
+}
 
 /**
  * Notifications in the browser, posted through the app's service worker so that they work on
@@ -18,6 +30,8 @@ type ShowOptions = NotificationOptions & { renotify?: boolean };
  */
 export class WebNotifications implements LocalNotifications {
   readonly hasChannels = false;
+  readonly remindsWhileClosed = false;
+  private readonly actionTypes = new Map<string, NotificationActionType>();
 
   async deleteChannel(): Promise<void> {
     throw new UnavailableError('the web has no notification channels');
@@ -61,14 +75,49 @@ export class WebNotifications implements LocalNotifications {
         `notifications are not allowed in this browser (permission is "${Notification.permission}")`,
       );
     }
+    const buttons = this.actionTypes.get(notification.actionTypeId ?? '')?.actions ?? [];
     const options: ShowOptions = {
       body: notification.body,
       tag: String(notification.id),
       // A replacement alerts like a new notification, as it does on Android.
       renotify: true,
+      // A browser without buttons on notifications shows it without them.
+      ...(buttons.length > 0
+        ? { actions: buttons.map((button) => ({ action: button.id, title: button.title })) }
+        : {}),
     };
     await (await registration()).showNotification(notification.title, options);
   }
+
+  async registerActionTypes(types: readonly NotificationActionType[]): Promise<void> {
+    for (const type of types) this.actionTypes.set(type.id, type);
+  }
+
+  /**
+   * The service worker tells the open pages of each button tapped. When none was open, it opens
+   * one and keeps the taps for it, to be asked for once the page listens.
+   */
+  onAction(listener: (event: NotificationActionEvent) => void): void {
+    const container = globalThis.navigator?.serviceWorker;
+    if (!container) return;
+    container.addEventListener('message', (message: MessageEvent<unknown>) => {
+      const event = actionEventOf(message.data);
+      if (event) listener(event);
+    });
+    void container.ready.then((ready) =>
+      ready.active?.postMessage({ type: 'take-notification-actions' }),
+    );
+  }
+}
+
+function actionEventOf(data: unknown): NotificationActionEvent | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const message = data as Partial<ActionMessage>;
+  if (message.type !== 'notification-action' || typeof message.action !== 'string') return null;
+  // The tag is the notification's id as text (see `show`).
+  const notificationId = /^-?\d+$/.test(message.tag ?? '') ? Number(message.tag) : Number.NaN;
+  if (!Number.isSafeInteger(notificationId)) return null;
+  return { notificationId, actionId: message.action };
 }
 
 /**

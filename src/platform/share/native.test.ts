@@ -51,6 +51,23 @@ describe('sharing on Android', () => {
     expect(filesystem.cache.get('zarn_task_3.ics')).toBe('ICS');
   });
 
+  it.each([
+    [
+      'not a file: URL',
+      'content://com.halvane.zarn_app.fileprovider/x.ics',
+      'only file urls are supported',
+    ],
+    [
+      'outside the directories FileProvider is given',
+      'file:///data/user/0/com.example.other/cache/x.ics',
+      'Failed to find configured root that contains /data/user/0/com.example.other/cache/x.ics',
+    ],
+  ])('refuses a file %s, with the plugin message', async (_, uri, message) => {
+    await expect(sheet.shareFile({ ...calendarFile, uri }, text, 'download')).rejects.toThrow(
+      message,
+    );
+  });
+
   it.each(shares)('tells a dismissed sheet apart from a failure, sharing %s', async (_, act) => {
     plugin.userDismisses = true;
 

@@ -5,7 +5,7 @@ import type { SharedFile, ShareOutcome, ShareSheet } from './contract';
 export type ShareCalls = Pick<SharePlugin, 'share'>;
 
 /** How the plugin rejects when the user backs out of the share sheet. */
-const dismissedMessage = 'Share canceled';
+export const dismissedMessage = 'Share canceled';
 
 /**
  * Sharing on Android, through @capacitor/share and Android's share sheet. A file goes as a

@@ -51,6 +51,29 @@ export interface SqliteDriver {
   onWaitingForOtherTab?(listener: (waiting: boolean) => void): void;
 }
 
+/**
+ * The database files beside the app's own, in the same directory: the copies kept on the device
+ * and the files checked before a restore. They are named by plain file names
+ * ("zarn-auto-2026-12-03-093015.db"), which the driver's `open` takes as well; how the platform
+ * stores them is its own affair. Usable once the app's own database is open.
+ */
+export interface DatabaseFiles {
+  /**
+   * Whether the app keeps a copy of its database here every day. Only where such a copy outlives
+   * what can go wrong with the app's file; copies inside a site's storage go with it.
+   */
+  readonly keepsDailyCopies: boolean;
+  /** The names of the files in the directory, the app's own among them, in no order. */
+  list(): Promise<string[]>;
+  read(name: string): Promise<Uint8Array>;
+  /** Writes `bytes` as the file `name`, replacing a file of that name. */
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file `name`; a file that is not there is no failure. */
+  remove(name: string): Promise<void>;
+  /** How SQL on this driver's connections names the file `name`, as in VACUUM INTO or ATTACH. */
+  sqlPath(name: string): Promise<string>;
+}
+
 /** Runs `prepare` on a newly opened connection, closing it again when `prepare` fails. */
 export async function prepared(
   connection: SqliteConnection,

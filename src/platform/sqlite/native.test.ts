@@ -4,10 +4,12 @@ import { join } from 'node:path';
 import type { capSQLiteRunOptions } from '@capacitor-community/sqlite';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../core/log';
 import { Priority, Task } from '../../models/task';
+import { TaskProvider } from '../../providers/task_provider';
 import { DatabaseOpenError, DatabaseService } from '../../services/database_service';
 import { FakeSqlitePlugin } from '../../testing/fake_sqlite_plugin';
-import { dentistRow, writeEarlierFile } from '../../testing/task_database';
+import { dentistRow, leaveEarlierFileWithLog, writeEarlierFile } from '../../testing/task_database';
 import { installPlatform } from '..';
 import { SqliteError, type SqlRow, type SqlValue } from './contract';
 import { NativeSqliteDriver } from './native';
@@ -23,7 +25,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   await DatabaseService.closeForTests();
-  await plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] });
+  // A plugin that failed to load refuses this too, and holds nothing to close.
+  await plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] }).catch(() => undefined);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -98,6 +101,34 @@ describe('opening the task database on Android', () => {
     ).toEqual(['Dentist']);
   });
 
+  it.each([
+    [
+      'committed into its -wal file only',
+      'wal',
+      ['Dentist', 'Call mum', 'Pay rent', 'Gym', 'Milk'],
+    ],
+    ['left halfway in its -journal file', 'journal', ['Dentist', 'Call mum']],
+  ] as const)(
+    'adopts an earlier zarn_app.db with what its log holds, the last transaction %s',
+    async (_, log, titles) => {
+      const row = (title: string, notes: string | null = null) => ({ ...dentistRow, title, notes });
+      // Long notes make the half-done transaction spill its pages into the file itself.
+      const later = ['Pay rent', 'Gym', 'Milk'].map((title) => row(title, 'x'.repeat(3000)));
+      leaveEarlierFileWithLog(join(dir, 'zarn_app.db'), log, {
+        inFile: [row('Dentist'), row('Call mum')],
+        inLog: log === 'wal' ? later : [...later, ...later, ...later, ...later],
+      });
+
+      expect(await taskTitles()).toEqual(titles);
+      await DatabaseService.closeForTests();
+      expect(
+        withFile('zarn_appSQLite.db', (db) => db.pragma('integrity_check', { simple: true })),
+      ).toBe('ok');
+      // The scratch database that applied the log is gone, and so is the log.
+      expect(readdirSync(dir).sort()).toEqual(['zarn_app.db', 'zarn_appSQLite.db']);
+    },
+  );
+
   it('opens although an earlier page load left its connection to the file open', async () => {
     await plugin.createConnection({ database: 'zarn_app', readonly: false });
     await plugin.open({ database: 'zarn_app', readonly: false });
@@ -130,6 +161,29 @@ describe('opening the task database on Android', () => {
     withFile('zarn_appSQLite.db', (db) => db.exec('DROP TABLE categories'));
     expect(await taskTitles()).toEqual(['Keep me']);
     expect(versionOf('zarn_appSQLite.db')).toBe(4);
+  });
+});
+
+describe('a SQLite plugin that failed to load', () => {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    setLogSink((line) => lines.push(line));
+    plugin = new FakeSqlitePlugin(dir, 'Protocol message contained an invalid tag (zero).');
+    installPlatform({ sqlite: new NativeSqliteDriver(plugin) });
+  });
+  afterEach(() => setLogSink());
+
+  it('leaves the task list calmly failed to load, with the reason in the log', async () => {
+    const store = new TaskProvider();
+    await store.loadTasks();
+
+    expect(store.listed).toMatchObject({ openCount: 0, completedCount: 0, tasks: [] });
+    expect(store).toMatchObject({ loadFailed: true, isLoading: false });
+    expect(lines).toEqual([
+      'Error refreshing tasks: DatabaseOpenError: Cannot open zarn_app.db: CapacitorSQLitePlugin: Protocol message contained an invalid tag (zero).',
+    ]);
+    expect(readdirSync(dir)).toEqual([]);
   });
 });
 

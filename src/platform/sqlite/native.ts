@@ -1,5 +1,8 @@
+import { Filesystem as capacitorFilesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import { base64ToBytes, bytesToBase64 } from '../../core/base64';
 import {
+  type DatabaseFiles,
   type PrepareConnection,
   prepared,
   type RunResult,
@@ -16,7 +19,9 @@ export type SqlitePlugin = Pick<
   CapacitorSQLitePlugin,
   | 'isDatabase'
   | 'getMigratableDbList'
+  | 'getNCDatabasePath'
   | 'addSQLiteSuffix'
+  | 'deleteDatabase'
   | 'checkConnectionsConsistency'
   | 'createConnection'
   | 'open'
@@ -26,41 +31,161 @@ export type SqlitePlugin = Pick<
   | 'closeConnection'
 >;
 
+/** The calls the driver makes of the Android files plugin, for the files beside the database. */
+export type DatabaseFilesystem = Pick<
+  FilesystemPlugin,
+  'readdir' | 'readFile' | 'writeFile' | 'deleteFile'
+>;
+
 /**
  * SQLite on Android, through @capacitor-community/sqlite, in the app's databases directory.
  * The plugin keeps its files as `<name>SQLite.db`; a file left under the plain name by an
  * earlier version of the app is copied to the plugin's name once (the original stays as it
  * is) and then opened and upgraded like any other. The plugin's own version handling is not
  * used: the database service keeps the schema version itself.
+ *
+ * The first file opened is the app's own. Copies beside it (backups, a file checked before a
+ * restore) live in the same directory under the plugin's names too, so that they open the same
+ * way; @capacitor/filesystem lists, reads and writes them.
  */
 export class NativeSqliteDriver implements SqliteDriver {
-  constructor(private readonly plugin: SqlitePlugin = CapacitorSQLite) {}
+  private appFile: string | null = null;
+  private appConnection: SqliteConnection | null = null;
+  private directory: string | null = null;
+
+  constructor(
+    private readonly plugin: SqlitePlugin = CapacitorSQLite,
+    private readonly filesystem: DatabaseFilesystem = capacitorFilesystem,
+  ) {}
+
+  readonly files: DatabaseFiles = {
+    keepsDailyCopies: true,
+    list: async () => {
+      const { files } = await this.filesystem.readdir({ path: await this.directoryUrl() });
+      return files
+        .filter((file) => file.type === 'file' && file.name.endsWith(pluginSuffix))
+        .map((file) => `${file.name.slice(0, -pluginSuffix.length)}.db`);
+    },
+    read: async (name) => {
+      const { data } = await this.filesystem.readFile({ path: await this.fileUrl(name) });
+      if (typeof data !== 'string') throw new SqliteError(`${name} did not come back as text`);
+      return base64ToBytes(data);
+    },
+    write: async (name, bytes) => {
+      await this.filesystem.writeFile({
+        path: await this.fileUrl(name),
+        data: bytesToBase64(bytes),
+      });
+    },
+    remove: async (name) => {
+      try {
+        await this.filesystem.deleteFile({ path: await this.fileUrl(name) });
+      } catch (error) {
+        if (!(error instanceof Error && /does not exist/.test(error.message))) throw error;
+      }
+    },
+    sqlPath: async (name) => `${await this.databasesDirectory()}/${pluginFileName(name)}`,
+  };
 
   async open(fileName: string, prepare?: PrepareConnection): Promise<SqliteConnection> {
     const database = fileName.replace(/\.db$/, '');
+    const isAppFile = this.appFile === null || this.appFile === fileName;
     try {
-      await this.adoptEarlierFile(database, fileName);
-      // After a reload of the web view the native side may still hold connections this page
-      // knows nothing of; an empty list closes them all.
-      await this.plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] });
-      await this.plugin.createConnection({
-        database,
-        version: 1,
-        encrypted: false,
-        mode: 'no-encryption',
-        readonly: false,
-      });
-      await this.plugin.open({ database, readonly: false });
+      if (isAppFile) {
+        // After a reload of the web view the native side may still hold connections this page
+        // knows nothing of; an empty list closes them all. Only when opening the app's own
+        // file: later, it would close that file's connection too.
+        await this.plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] });
+        await this.adoptEarlierFile(database, fileName);
+      }
+      await this.connect(database);
     } catch (error) {
       throw toSqliteError(error);
     }
-    return prepared(new SerialConnection(new NativeRunner(this.plugin, database)), prepare);
+    const connection = await prepared(
+      new SerialConnection(new NativeRunner(this.plugin, database)),
+      prepare,
+    );
+    if (isAppFile) {
+      this.appFile = fileName;
+      this.appConnection = connection;
+    }
+    return connection;
+  }
+
+  private async connect(database: string): Promise<void> {
+    await this.plugin.createConnection({
+      database,
+      version: 1,
+      encrypted: false,
+      mode: 'no-encryption',
+      readonly: false,
+    });
+    await this.plugin.open({ database, readonly: false });
+  }
+
+  /** Where the plugin keeps the app's file, as SQLite itself names it. */
+  private async databasesDirectory(): Promise<string> {
+    if (this.directory === null) {
+      if (!this.appConnection) throw new SqliteError('the database is not open');
+      const { rows } = await this.appConnection.run(
+        "SELECT file FROM pragma_database_list WHERE name = 'main'",
+      );
+      const file = String(rows[0]?.file ?? '');
+      if (!file.includes('/')) throw new SqliteError(`no directory in the database path ${file}`);
+      this.directory = file.slice(0, file.lastIndexOf('/'));
+    }
+    return this.directory;
+  }
+
+  /** The files plugin takes a file: URL where it is given no directory of its own. */
+  private async directoryUrl(): Promise<string> {
+    return `file://${await this.databasesDirectory()}`;
+  }
+
+  private async fileUrl(name: string): Promise<string> {
+    return `${await this.directoryUrl()}/${pluginFileName(name)}`;
   }
 
   private async adoptEarlierFile(database: string, fileName: string): Promise<void> {
     if ((await this.plugin.isDatabase({ database })).result) return;
     if ((await this.filesUnderPlainNames()).includes(fileName)) {
+      await this.applyLogOf(fileName, `${database}_adoption`);
       await this.plugin.addSQLiteSuffix({ folderPath: 'default', dbNameList: [fileName] });
+    }
+  }
+
+  /**
+   * The plugin copies only the named file, never its -wal or -journal beside it: what the
+   * earlier app had committed into the log alone would be lost, and a transaction it left
+   * halfway would leave the copy torn. Attached to a connection of a scratch database, the file
+   * gets its log applied by SQLite itself, a -journal rolled back as its schema is read and a
+   * -wal written into it as the last connection lets go of it; the scratch file is then removed.
+   */
+  private async applyLogOf(fileName: string, scratch: string): Promise<void> {
+    const { path } = await this.plugin.getNCDatabasePath({ path: 'default', database: fileName });
+    if (!path) throw new Error(`getNCDatabasePath: no path for ${fileName}`);
+    const connection = { database: scratch, readonly: false };
+    await this.connect(scratch);
+    try {
+      // The empty key is how SQLCipher, the SQLite the plugin runs on, attaches a file that is
+      // not encrypted.
+      await this.plugin.run({
+        database: scratch,
+        statement: "ATTACH DATABASE ? AS earlier KEY ''",
+        values: [path],
+        transaction: false,
+      });
+      await this.plugin.run({
+        database: scratch,
+        statement: 'DETACH DATABASE earlier',
+        values: [],
+        transaction: false,
+      });
+    } finally {
+      // Removed with its own side files however it went; a failure here leaves only a stray file.
+      await this.plugin.deleteDatabase(connection).catch(() => undefined);
+      await this.plugin.closeConnection(connection).catch(() => undefined);
     }
   }
 
@@ -126,6 +251,13 @@ class NativeRunner {
       throw toSqliteError(error);
     }
   }
+}
+
+/** What the plugin adds to a database's name to make its file's name. */
+const pluginSuffix = 'SQLite.db';
+
+function pluginFileName(name: string): string {
+  return `${name.replace(/\.db$/, '')}${pluginSuffix}`;
 }
 
 /** Reads go through the plugin's query call, which returns rows; everything else through run. */

@@ -1,6 +1,8 @@
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import {
+  type DatabaseFiles,
   type PrepareConnection,
   prepared,
   type RunResult,
@@ -13,7 +15,23 @@ import { type RawStatementRunner, SerialConnection } from './serial_connection';
 
 /** Real SQLite files in a folder of the host, for tests and benchmarks run by Node. */
 export class NodeSqliteDriver implements SqliteDriver {
-  constructor(readonly directory: string) {}
+  /** The files of the folder; `keepsDailyCopies` plays a platform that keeps daily copies. */
+  readonly files: DatabaseFiles;
+
+  constructor(
+    readonly directory: string,
+    options: { keepsDailyCopies?: boolean } = {},
+  ) {
+    const path = (name: string) => join(directory, name);
+    this.files = {
+      keepsDailyCopies: options.keepsDailyCopies ?? false,
+      list: () => readdir(directory),
+      read: async (name) => new Uint8Array(await readFile(path(name))),
+      write: (name, bytes) => writeFile(path(name), bytes),
+      remove: (name) => rm(path(name), { force: true }),
+      sqlPath: async (name) => path(name),
+    };
+  }
 
   async open(fileName: string, prepare?: PrepareConnection): Promise<SqliteConnection> {
     let connection: SqliteConnection;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteError } from './contract';
 import {
   type ExecReply,
+  type RequestHandlers,
   sendNotice,
   serveRequests,
   WorkerClient,
@@ -20,52 +21,91 @@ describe('page and worker messages', () => {
     }
   });
 
-  function connect(handle: Parameters<typeof serveRequests>[1], notices: WorkerNotice[] = []) {
+  const unexpected = () => {
+    throw new Error('not asked of this worker');
+  };
+
+  function connect(handlers: Partial<RequestHandlers>, notices: WorkerNotice[] = []) {
     const channel = new MessageChannel();
     channels.push(channel);
-    serveRequests(channel.port2 as never, handle);
+    serveRequests(channel.port2 as never, {
+      open: unexpected,
+      exec: unexpected,
+      switchToWriteAheadLog: unexpected,
+      close: unexpected,
+      listFiles: unexpected,
+      readFile: unexpected,
+      writeFile: unexpected,
+      removeFile: unexpected,
+      ...handlers,
+    });
     return new WorkerClient(channel.port1 as never, (n) => notices.push(n));
   }
 
   it('answers requests in the order they were sent, whatever each one waits for', async () => {
     const handled: string[] = [];
-    const client = connect(async (request) => {
-      const sql = request.op === 'exec' ? request.sql : request.op;
-      await new Promise((resolve) => setTimeout(resolve, sql === 'slow' ? 30 : 0));
-      handled.push(sql);
-      return reply(handled.length);
+    const client = connect({
+      exec: async (request) => {
+        await new Promise((resolve) => setTimeout(resolve, request.sql === 'slow' ? 30 : 0));
+        handled.push(request.sql);
+        return reply(handled.length);
+      },
+      listFiles: () => {
+        handled.push('listFiles');
+        return ['zarn-auto-2026-12-03-093015.db'];
+      },
     });
     const answers = await Promise.all([
-      client.send({ op: 'exec', sql: 'slow', params: [] }),
-      client.send({ op: 'exec', sql: 'fast', params: [] }),
-      client.send({ op: 'close' }),
+      client.send({ op: 'exec', connection: 1, sql: 'slow', params: [] }),
+      client.send({ op: 'exec', connection: 1, sql: 'fast', params: [] }),
+      client.send({ op: 'listFiles' }),
     ]);
-    expect(handled).toEqual(['slow', 'fast', 'close']);
-    expect(answers.map((a) => a?.changes)).toEqual([1, 2, 3]);
+    expect(handled).toEqual(['slow', 'fast', 'listFiles']);
+    expect(answers).toEqual([reply(1), reply(2), ['zarn-auto-2026-12-03-093015.db']]);
   });
 
   it('rejects a failed request with the error and its code, and answers the next one', async () => {
-    const client = connect((request) => {
-      if (request.op === 'exec' && request.sql === 'bad') {
-        throw Object.assign(new Error('file is not a database'), { code: 'SQLITE_NOTADB' });
-      }
-      return reply(0);
+    const client = connect({
+      exec: (request) => {
+        if (request.sql === 'bad') {
+          throw Object.assign(new Error('file is not a database'), { code: 'SQLITE_NOTADB' });
+        }
+        return reply(0);
+      },
     });
-    const failed = client.send({ op: 'exec', sql: 'bad', params: [] });
+    const failed = client.send({ op: 'exec', connection: 1, sql: 'bad', params: [] });
     await expect(failed).rejects.toBeInstanceOf(SqliteError);
     await expect(failed).rejects.toMatchObject({
       message: 'file is not a database',
       code: 'SQLITE_NOTADB',
     });
-    await expect(client.send({ op: 'exec', sql: 'good', params: [] })).resolves.toEqual(reply(0));
+    await expect(
+      client.send({ op: 'exec', connection: 1, sql: 'good', params: [] }),
+    ).resolves.toEqual(reply(0));
   });
 
   it('fails every waiting and later request once the worker is gone', async () => {
-    const client = connect(() => new Promise(() => undefined));
+    const client = connect({ open: () => new Promise(() => undefined) });
     const waiting = client.send({ op: 'open', fileName: 'zarn_app.db' });
     client.fail(new SqliteError('the database worker stopped'));
     await expect(waiting).rejects.toThrow('the database worker stopped');
-    await expect(client.send({ op: 'close' })).rejects.toThrow('the database worker stopped');
+    await expect(client.send({ op: 'close', connection: 1 })).rejects.toThrow(
+      'the database worker stopped',
+    );
+  });
+
+  it('carries the bytes of a file whole, both ways', async () => {
+    const stored = new Map<string, Uint8Array>();
+    const client = connect({
+      writeFile: ({ name, bytes }) => {
+        stored.set(name, bytes);
+        return null;
+      },
+      readFile: ({ name }) => stored.get(name) ?? new Uint8Array(),
+    });
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 31) % 256);
+    await client.send({ op: 'writeFile', name: 'zarn-restore.db', bytes });
+    expect(await client.send({ op: 'readFile', name: 'zarn-restore.db' })).toEqual(bytes);
   });
 
   it('passes notices from the worker to the page', async () => {

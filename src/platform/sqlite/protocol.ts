@@ -8,9 +8,13 @@ import { SqliteError, type SqlRow, type SqlValue } from './contract';
 
 export type WorkerRequest =
   | { op: 'open'; fileName: string }
-  | { op: 'exec'; sql: string; params: readonly SqlValue[] }
-  | { op: 'switchToWriteAheadLog' }
-  | { op: 'close' };
+  | { op: 'exec'; connection: number; sql: string; params: readonly SqlValue[] }
+  | { op: 'switchToWriteAheadLog'; connection: number }
+  | { op: 'close'; connection: number }
+  | { op: 'listFiles' }
+  | { op: 'readFile'; name: string }
+  | { op: 'writeFile'; name: string; bytes: Uint8Array }
+  | { op: 'removeFile'; name: string };
 
 /** The outcome of one statement. Large reads come back as one JSON text, which crosses faster. */
 export interface ExecReply {
@@ -20,12 +24,34 @@ export interface ExecReply {
   changes: number;
 }
 
+/** What each request is answered with. */
+export interface WorkerReplies {
+  /** The number by which later requests name the connection. */
+  open: { connection: number };
+  exec: ExecReply;
+  switchToWriteAheadLog: null;
+  close: null;
+  /** The names of the files beside the database, without a folder. */
+  listFiles: string[];
+  readFile: Uint8Array;
+  writeFile: null;
+  removeFile: null;
+}
+
+export type Operation = WorkerRequest['op'];
+export type RequestOf<Op extends Operation> = Extract<WorkerRequest, { op: Op }>;
+
+/** The worker's answer to each kind of request. */
+export type RequestHandlers = {
+  [Op in Operation]: (request: RequestOf<Op>) => Promise<WorkerReplies[Op]> | WorkerReplies[Op];
+};
+
 /** Something the worker tells the page without being asked. */
 export type WorkerNotice = { notice: 'waiting-for-other-tab' } | { notice: 'opened' };
 
 type Envelope = { id: number; request: WorkerRequest };
 type Reply =
-  | { id: number; ok: true; value: ExecReply | null }
+  | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; error: { message: string; code?: string } };
 
 interface Port {
@@ -38,7 +64,7 @@ export class WorkerClient {
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { resolve: (value: ExecReply | null) => void; reject: (error: Error) => void }
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
   >();
   private failure: Error | null = null;
 
@@ -60,11 +86,11 @@ export class WorkerClient {
     });
   }
 
-  send(request: WorkerRequest): Promise<ExecReply | null> {
+  send<Op extends Operation>(request: RequestOf<Op>): Promise<WorkerReplies[Op]> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       this.port.postMessage({ id, request } satisfies Envelope);
     });
   }
@@ -81,15 +107,13 @@ export class WorkerClient {
  * The worker's side: answers requests strictly in the order they arrived, each after the one
  * before it has finished, whatever it awaits.
  */
-export function serveRequests(
-  port: Port,
-  handle: (request: WorkerRequest) => Promise<ExecReply | null> | ExecReply | null,
-): void {
+export function serveRequests(port: Port, handlers: RequestHandlers): void {
   let tail: Promise<void> = Promise.resolve();
   port.addEventListener('message', (event) => {
     const { id, request } = event.data as Envelope;
     tail = tail.then(async () => {
       try {
+        const handle = handlers[request.op] as (request: WorkerRequest) => unknown;
         port.postMessage({ id, ok: true, value: await handle(request) } satisfies Reply);
       } catch (error) {
         port.postMessage({ id, ok: false, error: describe(error) } satisfies Reply);

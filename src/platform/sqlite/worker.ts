@@ -1,50 +1,88 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './contract';
-import { type ExecReply, sendNotice, serveRequests, type WorkerRequest } from './protocol';
+import { exclusiveLocking, fileLockName, writeAheadLog } from './file_owner';
+import { type ExecReply, sendNotice, serveRequests } from './protocol';
 
 /**
- * The database worker. It owns the one SQLite connection of the page, on OPFS through the
- * "opfs-sahpool" VFS, and answers the page's requests in the order they were sent.
+ * The database worker. It owns the page's SQLite connections, on OPFS through the "opfs-sahpool"
+ * VFS: the app's database and, for backups and restores, copies beside it. It answers the page's
+ * requests in the order they were sent.
  */
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | null = null;
-let db: Database | null = null;
+let pool: SAHPoolUtil | null = null;
+/** The name of the app's own file, the first one opened. */
+let appFile: string | null = null;
+/** The open connections by the number the page knows them by. */
+const connections = new Map<number, Database>();
+/** Those of them that are connections of the app's own file. */
+const appConnections = new Set<number>();
+let nextConnection = 1;
 
-serveRequests(scope, async (request: WorkerRequest) => {
-  switch (request.op) {
-    case 'open':
-      await open(request.fileName);
-      return null;
-    case 'exec':
-      return exec(request.sql, request.params);
-    case 'switchToWriteAheadLog':
-      switchToWriteAheadLog();
-      return null;
-    case 'close':
-      db?.close();
-      db = null;
-      return null;
-  }
+/**
+ * Files the pool can hold before it has to grow: the app's database and its log, a copy being
+ * checked before a restore, a copy being saved, and the copies kept from before the last restores.
+ */
+const poolCapacity = 12;
+
+serveRequests(scope, {
+  async open({ fileName }) {
+    const ownFile = !pool || fileName === appFile;
+    const connection = ownFile ? await openAppFile(fileName) : openSideFile(openPool(), fileName);
+    const id = nextConnection++;
+    connections.set(id, connection);
+    if (ownFile) appConnections.add(id);
+    return { connection: id };
+  },
+  exec: ({ connection, sql, params }) => exec(connectionOf(connection), sql, params),
+  switchToWriteAheadLog({ connection }) {
+    // A copy beside the app's file keeps its journal in memory (see openSideFile).
+    if (appConnections.has(connection)) switchToWriteAheadLog(connectionOf(connection));
+    return null;
+  },
+  close({ connection }) {
+    connectionOf(connection).close();
+    connections.delete(connection);
+    appConnections.delete(connection);
+    return null;
+  },
+  listFiles: () =>
+    openPool()
+      .getFileNames()
+      .map((name) => name.replace(/^\//, '')),
+  readFile: ({ name }) => openPool().exportFile(poolName(name)),
+  async writeFile({ name, bytes }) {
+    await openPool().importDb(poolName(name), bytes);
+    return null;
+  },
+  removeFile({ name }) {
+    openPool().unlink(poolName(name));
+    return null;
+  },
 });
 
-async function open(fileName: string): Promise<void> {
-  if (db) throw new Error('the database is already open');
-  await ownTheFile(fileName);
-  sqlite3 = await sqlite3InitModule();
-  // With the default, a pool that fails to start (say, another tab holds its files) would be
-  // deleted: the user's tasks must survive any failed start.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  const connection = new pool.OpfsSAHPoolDb(`/${fileName}`);
+/**
+ * The first file opened is the app's own: this worker then takes the tab's claim on the pool of
+ * files and keeps it until it ends. Files opened after it are copies beside it.
+ */
+async function openAppFile(fileName: string): Promise<Database> {
+  const installed = pool ?? (await claimThePool(fileName));
+  appFile = fileName;
+  const connection = new installed.OpfsSAHPoolDb(poolName(fileName));
   try {
     // Nothing here writes to the file: a schema upgrade that fails right after must leave it
     // exactly as it was. This tab alone owns the file (see ownTheFile), so SQLite may keep its
     // lock for good, which spares re-reading the file's header before every statement and lets
     // it use a write-ahead log without shared memory later. Sorting stays in memory, so a large
     // ORDER BY needs no extra file in the pool.
-    connection.exec('PRAGMA locking_mode = EXCLUSIVE');
+    connection.exec(exclusiveLocking);
     connection.exec('PRAGMA temp_store = MEMORY');
     // Up to 8 MiB of pages stay in memory (the default is 2 MiB): the list is read a stretch at
     // a time along its indexes, and a search counts along the title index, which for a hundred
@@ -55,8 +93,50 @@ async function open(fileName: string): Promise<void> {
     connection.close();
     throw withCode(error);
   }
-  db = connection;
   sendNotice(scope, { notice: 'opened' });
+  return connection;
+}
+
+async function claimThePool(fileName: string): Promise<SAHPoolUtil> {
+  await ownTheFile(fileName);
+  sqlite3 = await sqlite3InitModule();
+  // With the default, a pool that fails to start (say, another tab holds its files) would be
+  // deleted: the user's tasks must survive any failed start.
+  const installed = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  await installed.reserveMinimumCapacity(poolCapacity);
+  pool = installed;
+  return installed;
+}
+
+/**
+ * A copy beside the app's file is only checked and brought up to date before it is read into
+ * the app's file, so its journal stays in memory and takes no file of the pool.
+ */
+function openSideFile(installed: SAHPoolUtil, fileName: string): Database {
+  const connection = new installed.OpfsSAHPoolDb(poolName(fileName));
+  try {
+    connection.exec('PRAGMA journal_mode = MEMORY');
+  } catch (error) {
+    connection.close();
+    throw withCode(error);
+  }
+  return connection;
+}
+
+/** The pool knows its files by absolute names. */
+function poolName(fileName: string): string {
+  return `/${fileName}`;
+}
+
+function openPool(): SAHPoolUtil {
+  if (!pool) throw new Error('the database is not open');
+  return pool;
+}
+
+function connectionOf(id: number): Database {
+  const connection = connections.get(id);
+  if (!connection) throw new Error('the database is not open');
+  return connection;
 }
 
 /**
@@ -66,10 +146,9 @@ async function open(fileName: string): Promise<void> {
  * corrupt the file). The switch is written into the file's header, which is why it waits for
  * the upgrade: until then the default rollback journal, with full flushes, keeps the file safe.
  */
-function switchToWriteAheadLog(): void {
-  const connection = openConnection();
+function switchToWriteAheadLog(connection: Database): void {
   try {
-    connection.exec('PRAGMA journal_mode = WAL');
+    connection.exec(writeAheadLog);
     // The log is copied into the file every 100 pages (the default is 1000): a start reads the
     // whole log back, and a short one is read at once.
     connection.exec('PRAGMA wal_autocheckpoint = 100');
@@ -84,7 +163,7 @@ function switchToWriteAheadLog(): void {
  * tab at a time touches the files. A tab that finds it taken says so and waits its turn.
  */
 function ownTheFile(fileName: string): Promise<void> {
-  const name = `zarn:${fileName}`;
+  const name = fileLockName(fileName);
   const holdForever = () => new Promise<never>(() => undefined);
   return new Promise((resolve) => {
     navigator.locks.request(name, { ifAvailable: true }, (lock) => {
@@ -102,8 +181,7 @@ function ownTheFile(fileName: string): Promise<void> {
   });
 }
 
-function exec(sql: string, params: readonly SqlValue[]): ExecReply {
-  const connection = openConnection();
+function exec(connection: Database, sql: string, params: readonly SqlValue[]): ExecReply {
   try {
     const statement = connection.prepare(sql);
     try {
@@ -174,11 +252,6 @@ function totalChanges(connection: Database): number {
 
 function stripEnd(sql: string): string {
   return sql.replace(/[\s;]+$/, '');
-}
-
-function openConnection(): Database {
-  if (!db) throw new Error('the database is not open');
-  return db;
 }
 
 function openModule(): Sqlite3Static {

@@ -1,0 +1,55 @@
+import { frameBudgetsMs, longTaskMs } from './home_cases';
+
+/** Figures drawn from samples, the same in the page and in Node. */
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+export function worst(values: readonly number[]): number {
+  return values.length > 0 ? Math.max(...values) : Number.NaN;
+}
+
+/** Frame spacings, counted against each of `frameBudgetsMs`. */
+export interface FrameFigures {
+  frames: number;
+  /** How many frames took longer than each budget, in the order of `frameBudgetsMs`. */
+  framesOver: number[];
+  longestFrameMs: number;
+}
+
+export function frameFigures(spacings: readonly number[]): FrameFigures {
+  return {
+    frames: spacings.length,
+    framesOver: frameBudgetsMs.map((budget) => spacings.filter((ms) => ms > budget).length),
+    longestFrameMs: Math.max(0, ...spacings),
+  };
+}
+
+/** A long task of the page's main thread, on the page's clock. */
+export interface LongTask {
+  startMs: number;
+  durationMs: number;
+}
+
+/** How many tasks were longer than `longTaskMs`, and the longest of them all. */
+export interface LongTaskFigures {
+  count: number;
+  longestMs: number;
+}
+
+export function longTaskFigures(tasks: readonly LongTask[]): LongTaskFigures {
+  return {
+    count: tasks.filter((task) => task.durationMs > longTaskMs).length,
+    longestMs: Math.max(0, ...tasks.map((task) => task.durationMs)),
+  };
+}
+
+/** The figures of several spells taken together. */
+export function combinedLongTasks(figures: readonly LongTaskFigures[]): LongTaskFigures {
+  return {
+    count: figures.reduce((sum, f) => sum + f.count, 0),
+    longestMs: Math.max(0, ...figures.map((f) => f.longestMs)),
+  };
+}

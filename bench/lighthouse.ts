@@ -1,0 +1,121 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { quietBrowserFlags } from './browser';
+
+/** Lighthouse's figures for the app's page, or why there are none. */
+export type LighthouseFigures =
+  | {
+      score: number;
+      firstContentfulPaintMs: number;
+      largestContentfulPaintMs: number;
+      totalBlockingTimeMs: number;
+      speedIndexMs: number;
+      /** Lighthouse's own measure of how fast the machine ran at the time: higher is faster. */
+      benchmarkIndex: number;
+      /** The first script's bytes over the network, and those of it never run; null when
+       * Lighthouse lists nothing unused for it (it lists a script from 20 KiB unused). */
+      firstScript: { path: string; totalBytes: number | null; unusedBytes: number | null };
+      reportFile: string;
+    }
+  | { failure: string };
+
+/** Lighthouse gives up on its own well before this; beyond it, it has hung. */
+const timeoutMs = 5 * 60_000;
+
+interface Audit {
+  numericValue?: number;
+  details?: { items?: { url?: string; totalBytes?: number; wastedBytes?: number }[] };
+}
+
+interface Report {
+  environment?: { benchmarkIndex?: number };
+  runtimeError?: { code: string; message: string };
+  categories?: { performance?: { score: number | null } };
+  audits?: Record<string, Audit | undefined>;
+}
+
+/**
+ * Runs Lighthouse once on the app's page with its defaults for a phone (simulated slow network
+ * and processor), the performance category only, in a Chromium of its own with an empty profile:
+ * the app with no tasks, opened for the first time. Its own report is kept in `reportFile`.
+ */
+export async function runLighthouse(
+  url: string,
+  entryScript: string,
+  reportFile: string,
+): Promise<LighthouseFigures> {
+  const chromium = process.env.CHROMIUM_PATH;
+  if (!chromium) return { failure: 'no Chromium: CHROMIUM_PATH is not set' };
+  rmSync(reportFile, { force: true });
+  // Chromium's sandbox refuses to start as root.
+  const flags = ['--headless', ...quietBrowserFlags];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const args = [
+    lighthouseCli(),
+    url,
+    '--only-categories=performance',
+    '--output=json',
+    `--output-path=${reportFile}`,
+    `--chrome-flags=${flags.join(' ')}`,
+    '--quiet',
+  ];
+  const run = await spawned(process.execPath, args, { ...process.env, CHROME_PATH: chromium });
+  if (!existsSync(reportFile)) {
+    return { failure: `Lighthouse wrote no report (${run})` };
+  }
+  const report = JSON.parse(readFileSync(reportFile, 'utf8')) as Report;
+  if (report.runtimeError) {
+    return { failure: `${report.runtimeError.code}: ${report.runtimeError.message}` };
+  }
+  const score = report.categories?.performance?.score;
+  if (typeof score !== 'number') return { failure: 'Lighthouse gave no performance score' };
+  const metric = (id: string) => report.audits?.[id]?.numericValue ?? Number.NaN;
+  const scriptUrl = new URL(entryScript, url).href;
+  const unused = report.audits?.['unused-javascript']?.details?.items?.find(
+    (item) => item.url === scriptUrl,
+  );
+  return {
+    score,
+    firstContentfulPaintMs: metric('first-contentful-paint'),
+    largestContentfulPaintMs: metric('largest-contentful-paint'),
+    totalBlockingTimeMs: metric('total-blocking-time'),
+    speedIndexMs: metric('speed-index'),
+    benchmarkIndex: report.environment?.benchmarkIndex ?? Number.NaN,
+    firstScript: {
+      path: entryScript,
+      totalBytes: unused?.totalBytes ?? null,
+      unusedBytes: unused?.wastedBytes ?? null,
+    },
+    reportFile,
+  };
+}
+
+function lighthouseCli(): string {
+  const require = createRequire(import.meta.url);
+  const manifest = require.resolve('lighthouse/package.json');
+  const { bin } = JSON.parse(readFileSync(manifest, 'utf8')) as { bin: { lighthouse: string } };
+  return join(dirname(manifest), bin.lighthouse);
+}
+
+/** Runs the command to its end; answers with how it ended and the last of what it said. */
+function spawned(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<string> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let said = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      said = (said + chunk.toString()).slice(-2000);
+    });
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    const last = () => said.trim().split('\n').slice(-3).join(' / ') || 'nothing on stderr';
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      resolve(`could not start: ${error.message}`);
+    });
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      resolve(signal ? `stopped by ${signal}: ${last()}` : `exit code ${code}: ${last()}`);
+    });
+  });
+}

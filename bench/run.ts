@@ -1,0 +1,103 @@
+// The benchmark suite: prints its tables, each figure beside its reference from the same run,
+// then each target with its figures, met or not, and writes them as JSON to bench/results/ for
+// comparison between runs. Figures never decide whether the tests pass, and neither do targets.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Profiles, phone } from './browser';
+import { type HomeFigures, measureEmpty, measureHome } from './home';
+import { initialScript } from './initial_script';
+import { runLighthouse } from './lighthouse';
+import { type BenchOptions, parseOptions, usage } from './options';
+import { measureReminders } from './reminders';
+import { printReport } from './report';
+import type { BenchResults } from './run_results';
+import { buildApp, serveApp } from './serve';
+import { measureStorage } from './storage';
+import { targets } from './targets';
+import { judge, printTargets } from './verdicts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', 'results');
+const progress = (line: string) => process.stderr.write(`${line}\n`);
+
+let options: BenchOptions;
+try {
+  options = parseOptions(process.argv.slice(2));
+} catch (error) {
+  progress(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+  process.exit(2);
+}
+const { sizes } = options;
+
+// Other work on the machine slows every figure; the report says how busy it was.
+const loadAtStart = loadavg()[0] ?? Number.NaN;
+mkdirSync(out, { recursive: true });
+const app = await buildApp(root, join(out, 'dist'));
+progress(`built the app into ${join('bench', 'results', 'dist')}`);
+const server = await serveApp(root, app.dist);
+
+let results: BenchResults;
+try {
+  // First, while no other browser runs beside it.
+  const lighthouse = await runLighthouse(
+    server.url,
+    app.entryScript,
+    join(out, 'lighthouse-report.json'),
+  );
+  progress('failure' in lighthouse ? `Lighthouse: ${lighthouse.failure}` : 'ran Lighthouse');
+
+  const profiles = new Profiles(join(out, 'profile'));
+  const storage = await measureStorage(root, server.url, profiles, sizes, progress);
+  const empty = await measureEmpty(profiles, server.url);
+  progress('measured the app with no tasks');
+  const home: HomeFigures[] = [];
+  for (const size of sizes) {
+    home.push(await measureHome(profiles, server.url, app.homePageFile, size));
+    progress(`measured the home screen at ${size} tasks`);
+  }
+  const reminders = await measureReminders(profiles, server.url, sizes, progress);
+  results = {
+    date: new Date().toISOString(),
+    machine: {
+      cpus: availableParallelism(),
+      loadAverageAtStart: loadAtStart,
+      loadAverageAtEnd: loadavg()[0] ?? Number.NaN,
+    },
+    sizes,
+    storage,
+    empty,
+    home,
+    initialScript: initialScript(app.dist, empty.startup.scripts),
+    reminders,
+    lighthouse,
+  };
+} finally {
+  await server.close();
+}
+
+printReport(results);
+printTargets(results);
+
+const write = (name: string, figures: object) =>
+  writeFileSync(
+    join(out, name),
+    `${JSON.stringify({ date: results.date, ...figures }, null, 2)}\n`,
+  );
+write('storage.json', { machine: results.machine, rows: results.storage });
+const device = { viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor };
+write('home.json', {
+  machine: results.machine,
+  device,
+  empty: results.empty,
+  initialScript: results.initialScript,
+  rows: results.home,
+});
+write('reminders.json', { rows: results.reminders });
+write('lighthouse.json', { figures: results.lighthouse });
+write('targets.json', { targets, verdicts: judge(results) });
+console.log(
+  `\nwritten to ${join('bench', 'results')}: storage.json, home.json, reminders.json,` +
+    " lighthouse.json (Lighthouse's own report in lighthouse-report.json) and targets.json",
+);

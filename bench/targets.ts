@@ -1,0 +1,23 @@
+/**
+ * What the figures are held against. Each is printed as met or not, never enforced: a figure
+ * never decides whether anything passes.
+ */
+export const targets = {
+  /** First rows painted, at most this many times the app with no tasks, at each size. */
+  startup: [
+    { size: 10_000, ratio: 1.1 },
+    { size: 100_000, ratio: 1.2 },
+  ],
+  /** No long task at any moment (start-up, after it, every interaction, scrolling) at this size. */
+  longTasks: { size: 100_000 },
+  /** The worst search keystroke of any kind, from the key press to the paint, at this size. */
+  keystroke: { size: 100_000, ms: 100 },
+  /** Tick, add and delete at `size`, at most `ratio` times the same at `baseSize`. */
+  flatChanges: { size: 100_000, baseSize: 1_000, ratio: 1.2 },
+  /** The main thread's and the database worker's memory together, under this many times the rows' bytes. */
+  memory: { size: 100_000, ratio: 3 },
+  /** Bringing this many reminders in line, stale ones cancelled or missing ones scheduled. */
+  reminders: { size: 10_000, ms: 200 },
+  /** Lighthouse, mobile, on the built app with no tasks. */
+  lighthouse: { score: 0.95, firstContentfulPaintMs: 1800, totalBlockingTimeMs: 150 },
+};

@@ -1,0 +1,330 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
+import ICAL from 'ical.js';
+import ical from 'node-ical';
+import { readStoredRows, type StoredTask, seedTasks } from './seed';
+import {
+  expect,
+  expectNoSeriousAccessibilityFaults,
+  expectShown,
+  keepScreenshot,
+  test,
+} from './support';
+
+const longNotes = 'Milk, eggs; 牛奶，雞蛋 🥛🥚\n'.repeat(500).slice(0, 10_000);
+
+/** Tasks that try every field: both languages, emoji, long notes, microsecond times, reminders. */
+const richTasks: StoredTask[] = [
+  {
+    title: 'Buy milk 🥛 and 蘋果',
+    priority: 2,
+    category: 'Errands',
+    due_date: '2025-03-05T00:00:00.000',
+    notes: longNotes,
+    created_at: '2025-03-01T08:00:00.000123',
+    updated_at: '2025-03-02T09:15:30.999001',
+    reminder_time: '2099-03-05T08:30:00.000250',
+  },
+  {
+    title: '交水費，電費；還有網費',
+    completed: 1,
+    priority: 1,
+    category: '家務 🧹',
+    notes: 'line one\nline two\r\nline three',
+    created_at: '2025-03-01T08:00:01.000',
+    reminder_time: '2025-03-01T10:00:00.000',
+  },
+  {
+    title: 'Call Ann, Bob; then C:\\Cy',
+    due_date: '2025-12-31T00:00:00.000',
+    created_at: '2025-03-03T23:59:59.999999',
+    updated_at: '2025-03-04T00:00:00.000001',
+  },
+];
+
+const richCategories = [
+  { sql: "DELETE FROM categories WHERE name = 'Shopping'" },
+  { sql: 'INSERT INTO categories (name, color) VALUES (?, ?)', params: ['Errands', 0xff00bcd4] },
+  { sql: 'INSERT INTO categories (name, color) VALUES (?, ?)', params: ['家務 🧹', 0xff795548] },
+];
+
+/** Another browser profile: a context of its own, with the app's phone-sized page. */
+async function otherProfile(
+  browser: Browser,
+  baseURL: string | undefined,
+): Promise<BrowserContext> {
+  return browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    ...(baseURL ? { baseURL } : {}),
+  });
+}
+
+/** The browser has no save dialog: a backup is a download. */
+async function withoutSaveDialog(context: BrowserContext) {
+  await context.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+}
+
+async function openBackupPage(page: Page, menuEntry = 'Backup & Restore') {
+  await page.getByRole('button', { name: /^(Show menu|顯示選單)$/ }).click();
+  await page.getByRole('menuitem', { name: menuEntry }).click();
+  await expectShown(page.getByRole('heading', { name: menuEntry, level: 1 }));
+}
+
+/** Backs up, and keeps the downloaded file in `folder` under the name it was offered under. */
+async function backUpToFile(page: Page, folder: string): Promise<{ name: string; path: string }> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Back up now' }).click();
+  const file = await download;
+  const name = file.suggestedFilename();
+  const path = join(folder, name);
+  await file.saveAs(path);
+  await expect(page.getByText('Backup downloaded')).toBeVisible();
+  return { name, path };
+}
+
+async function pickFile(page: Page, button: string, path: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).click();
+  await (await chooser).setFiles(path);
+}
+
+test.describe('backup and restore', () => {
+  test('a backup made in one browser profile restores in another with every field equal', async ({
+    page,
+    context,
+    browser,
+    baseURL,
+  }, testInfo) => {
+    // Two profiles, each seeded, backed up or restored, and read back twice.
+    test.setTimeout(90_000);
+    await withoutSaveDialog(context);
+    await seedTasks(page, richTasks, richCategories);
+    await openBackupPage(page);
+    await expect(page.getByText('No backup made yet')).toBeVisible();
+    await expect(page.getByText(/can't back up by itself/)).toBeVisible();
+
+    mkdirSync(testInfo.outputDir, { recursive: true });
+    const { name, path } = await backUpToFile(page, testInfo.outputDir);
+    expect(name).toMatch(/^zarn-backup-\d{4}-\d{2}-\d{2}-\d{4}\.db$/);
+    expect(readFileSync(path).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    await expect(page.getByText('Last backup today')).toBeVisible();
+    await expect(page.getByText(/ · 3 tasks$/)).toBeVisible();
+    await keepScreenshot(page, 'backup-en');
+    await expectNoSeriousAccessibilityFaults(page);
+    const made = await readStoredRows(page);
+    expect(made.tasks.map((t) => [t.title, String(t.notes ?? '').length])).toEqual([
+      ['Buy milk 🥛 and 蘋果', 10_000],
+      ['交水費，電費；還有網費', 29],
+      ['Call Ann, Bob; then C:\\Cy', 0],
+    ]);
+
+    const other = await otherProfile(browser, baseURL);
+    await withoutSaveDialog(other);
+    const second = await other.newPage();
+    await seedTasks(second, [{ title: 'Only in the second profile' }]);
+    await openBackupPage(second);
+    await pickFile(second, 'Restore from a file', path);
+
+    const dialog = second.getByRole('alertdialog');
+    await expect(dialog.getByText('Replace all your tasks with this backup?')).toBeVisible();
+    await expect(
+      dialog.getByText(/^3 tasks, 5 categories, saved on \d{1,2}\s\w{3}\s\d{4}$/),
+    ).toBeVisible();
+    await expect(dialog.getByText(/kept as a copy on this device first/)).toBeVisible();
+    await keepScreenshot(second, 'backup-confirm-en');
+    await dialog.getByRole('button', { name: 'Replace' }).click();
+    await expect(second.getByText('Backup restored')).toBeVisible();
+    const safetyCopy = second.getByRole('button', { name: `Before the restore of ${name}` });
+    await expect(safetyCopy).toBeVisible();
+    await expect(safetyCopy).toContainText('1 task');
+
+    await second.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectShown(second.getByText('Buy milk 🥛 and 蘋果', { exact: true }));
+    await expect(second.getByText('Only in the second profile', { exact: true })).toHaveCount(0);
+    expect(await readStoredRows(second)).toEqual(made);
+
+    // The copy kept from before the restore brings the second profile's own task back.
+    await second.goto('/');
+    await openBackupPage(second);
+    await second.getByRole('button', { name: `Before the restore of ${name}` }).click();
+    await expect(
+      second.getByRole('alertdialog').getByText(/^1 task, 4 categories, saved on /),
+    ).toBeVisible();
+    await second.getByRole('alertdialog').getByRole('button', { name: 'Replace' }).click();
+    await expect(second.getByText('Backup restored')).toBeVisible();
+    await second.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectShown(second.getByText('Only in the second profile', { exact: true }));
+    await other.close();
+  });
+
+  test('refuses a file that is no backup, saying why, and changes nothing', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await withoutSaveDialog(context);
+    await seedTasks(page, [{ title: 'Still here' }]);
+    const before = await readStoredRows(page);
+    await page.goto('/');
+    await openBackupPage(page);
+    const picture = testInfo.outputPath('photo.png');
+    writeFileSync(
+      picture,
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(300).fill(1)]),
+    );
+    await pickFile(page, 'Restore from a file', picture);
+
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText("Can't restore this file")).toBeVisible();
+    await expect(
+      dialog.getByText("It isn't a backup: the file is not a database. Nothing was changed."),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectShown(page.getByText('Still here', { exact: true }));
+    expect(await readStoredRows(page)).toEqual(before);
+  });
+
+  test("saves through the browser's save dialog where it has one", async ({ page, context }) => {
+    await context.addInitScript(() => {
+      const saved: { name: string; bytes: number[] }[] = [];
+      Object.assign(window, {
+        savedFiles: saved,
+        showSaveFilePicker: async (options: { suggestedName: string }) => ({
+          createWritable: async () => {
+            const parts: number[] = [];
+            return {
+              write: async (data: Uint8Array) => void parts.push(...data),
+              close: async () => void saved.push({ name: options.suggestedName, bytes: parts }),
+            };
+          },
+        }),
+      });
+    });
+    await seedTasks(page, [{ title: 'Pay rent' }]);
+    await openBackupPage(page);
+    await page.getByRole('button', { name: 'Back up now' }).click();
+    await expect(page.getByText('Backup saved')).toBeVisible();
+    const saved = await page.evaluate(
+      () => (window as unknown as { savedFiles: { name: string; bytes: number[] }[] }).savedFiles,
+    );
+    expect(saved).toHaveLength(1);
+    expect(
+      Buffer.from(saved[0]?.bytes ?? [])
+        .subarray(0, 16)
+        .toString('latin1'),
+    ).toBe('SQLite format 3\0');
+    await expect(page.getByText(/ · 1 task$/)).toBeVisible();
+  });
+
+  test('is in the menu after Statistics and Reminders, and speaks Chinese', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(60_000);
+    await withoutSaveDialog(context);
+    await seedTasks(page, [{ title: '交水費' }, { title: '買牛奶', completed: 1 }]);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'Categories',
+      'Statistics',
+      'Reminders',
+      'Backup & Restore',
+      'Clear Done (1)',
+      /^APP Info/,
+    ]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('button', { name: '中文' }).click();
+    await openBackupPage(page, '備份與還原');
+    await expect(page.getByText('尚未備份')).toBeVisible();
+    await expect(page.getByText(/^瀏覽器無法自行備份/)).toBeVisible();
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '立即備份' }).click();
+    const file = await download;
+    const path = join(testInfo.outputDir, file.suggestedFilename());
+    await file.saveAs(path);
+    await expect(page.getByText('已下載備份')).toBeVisible();
+    await expect(page.getByText('上次備份：今天')).toBeVisible();
+    await expect(page.getByText(/ · 2 項任務$/)).toBeVisible();
+
+    await pickFile(page, '從檔案還原', path);
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText('要以此備份取代所有任務嗎？')).toBeVisible();
+    await expect(dialog.getByText(/^2 項任務、4 個分類，儲存於 /)).toBeVisible();
+    await keepScreenshot(page, 'backup-confirm-zh');
+    await dialog.getByRole('button', { name: '取代' }).click();
+    await expect(page.getByText('已還原備份')).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: `還原「${file.suggestedFilename()}」之前` }),
+    ).toBeVisible();
+
+    await pickFile(page, '從 iCalendar 匯入', path);
+    await expect(
+      page.getByRole('alertdialog').getByText(/^此檔案不是 iCalendar 檔案/),
+    ).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: '確定' }).click();
+    await keepScreenshot(page, 'backup-zh');
+    await expectNoSeriousAccessibilityFaults(page);
+  });
+});
+
+test.describe('to-dos in and out', () => {
+  test('exports every task as iCalendar that other parsers read, and imports it in another profile once', async ({
+    page,
+    context,
+    browser,
+    baseURL,
+  }, testInfo) => {
+    test.setTimeout(60_000);
+    await withoutSaveDialog(context);
+    await seedTasks(page, richTasks, richCategories);
+    await openBackupPage(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export as iCalendar' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^zarn-todos-\d{4}-\d{2}-\d{2}\.ics$/);
+    const path = testInfo.outputPath('todos.ics');
+    await file.saveAs(path);
+    await expect(page.getByText('Exported 3 to-dos')).toBeVisible();
+
+    const text = readFileSync(path, 'utf8');
+    const todos = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vtodo');
+    expect(todos.map((t) => t.getFirstPropertyValue('summary'))).toEqual(
+      richTasks.map((t) => t.title),
+    );
+    expect(
+      Object.values(ical.sync.parseICS(text))
+        .filter((entry) => entry?.type === 'VTODO')
+        .map((entry) => (entry as { summary?: string }).summary),
+    ).toEqual(richTasks.map((t) => t.title));
+
+    const other = await otherProfile(browser, baseURL);
+    const second = await other.newPage();
+    await seedTasks(second, [{ title: 'Already here' }]);
+    await openBackupPage(second);
+    await pickFile(second, 'Import from iCalendar', path);
+    await expect(second.getByRole('status').getByText('Imported 3 to-dos')).toBeVisible();
+    await pickFile(second, 'Import from iCalendar', path);
+    const report = second.getByRole('status');
+    await expect(report.getByText('Imported 0 to-dos, skipped 3')).toBeVisible();
+    await expect(report.getByText('3 already in your list')).toBeVisible();
+    await keepScreenshot(second, 'backup-import-report-en');
+    await second.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectShown(second.getByText('Call Ann, Bob; then C:\\Cy', { exact: true }));
+    const rows = await readStoredRows(second);
+    expect(rows.tasks.map((t) => t.title)).toEqual([
+      'Already here',
+      ...richTasks.map((t) => t.title),
+    ]);
+    expect(rows.categories.map((c) => c.name)).toContain('家務 🧹');
+    await other.close();
+  });
+});

@@ -1,0 +1,124 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../core/log';
+import { Priority, Task } from '../../models/task';
+import { BackupService } from '../../services/backup_service';
+import { DatabaseService } from '../../services/database_service';
+import { earlierFileBytes, storedState, storedStateOfBytes } from '../../testing/backup_fixtures';
+import { FakeDiskFilesystem } from '../../testing/fake_disk_filesystem';
+import { FakeSqlitePlugin } from '../../testing/fake_sqlite_plugin';
+import { dentistRow } from '../../testing/task_database';
+import { installPlatform } from '..';
+import { MemoryPreferences } from '../preferences/memory';
+import { MemoryUserFiles } from '../user_files/memory';
+import { NativeSqliteDriver } from './native';
+
+let dir: string;
+let plugin: FakeSqlitePlugin;
+let filesystem: FakeDiskFilesystem;
+let userFiles: MemoryUserFiles;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zarn-android-'));
+  plugin = new FakeSqlitePlugin(dir);
+  filesystem = new FakeDiskFilesystem();
+  userFiles = new MemoryUserFiles();
+  const driver = new NativeSqliteDriver(plugin, filesystem);
+  installPlatform({
+    sqlite: driver,
+    databaseFiles: driver.files,
+    userFiles,
+    preferences: new MemoryPreferences(),
+  });
+  BackupService.resetForTests();
+  setLogSink(() => undefined);
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 1, 8, 0) });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  setLogSink();
+  await DatabaseService.closeForTests();
+  await plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] });
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const task = (title: string) => new Task({ title, completed: false, priority: Priority.low });
+const titles = async () => (await DatabaseService.getTasks()).map((t) => t.title);
+const appFileState = () => {
+  const db = new Database(join(dir, 'zarn_appSQLite.db'), { readonly: true });
+  try {
+    return storedState(db);
+  } finally {
+    db.close();
+  }
+};
+
+describe('backups on Android', () => {
+  it("keeps the day's copy beside the app's file, lists it and restores it", async () => {
+    await DatabaseService.insertTask(task('Dentist'));
+    expect(await BackupService.keepDailyCopy()).toBe(true);
+    expect(readdirSync(dir).sort()).toEqual([
+      'zarn-auto-2026-12-01-080000SQLite.db',
+      'zarn_appSQLite.db',
+    ]);
+
+    const [copy, ...others] = await BackupService.listCopies();
+    expect(others).toEqual([]);
+    expect(copy).toMatchObject({ kind: 'daily', tasks: 1 });
+    await DatabaseService.insertTask(task('Pay rent'));
+    if (!copy) throw new Error('no copy');
+    await BackupService.restore(await BackupService.checkCopy(copy));
+
+    expect(await titles()).toEqual(['Dentist']);
+    const left = readdirSync(dir).sort();
+    expect(left).toHaveLength(3);
+    expect(left[1]).toMatch(/^zarn-safety-2026-12-01-080000-\w+SQLite\.db$/);
+    // The copy checked before the restore had a connection of its own; the app's stayed open.
+    expect(plugin.optionsOf('checkConnectionsConsistency')).toHaveLength(1);
+  });
+
+  it('checks a picked file in a copy written through the files plugin, then restores it', async () => {
+    await DatabaseService.insertTask(task('Pay rent'));
+    const bytes = earlierFileBytes(3, { tasks: [dentistRow] });
+
+    const checked = await BackupService.checkFile({ name: 'old.db', bytes, modifiedAt: null });
+
+    expect(checked).toMatchObject({ tasks: 1, categories: 4 });
+    expect(filesystem.calls).toContainEqual({
+      method: 'writeFile',
+      path: `file://${dir}/zarn-restoreSQLite.db`,
+    });
+    await BackupService.restore(checked);
+    expect(await titles()).toEqual(['Dentist']);
+    expect(readdirSync(dir)).not.toContain('zarn-restoreSQLite.db');
+  });
+
+  it("refuses a bad file and removes its copy, leaving the app's file as it was", async () => {
+    await DatabaseService.insertTask(task('Pay rent'));
+    const before = appFileState();
+    const newer = earlierFileBytes(3);
+    newer.set([0, 0, 0, 5], 60);
+
+    await expect(
+      BackupService.checkFile({ name: 'newer.db', bytes: newer, modifiedAt: null }),
+    ).rejects.toMatchObject({ problem: 'newer' });
+
+    expect(appFileState()).toEqual(before);
+    expect(readdirSync(dir)).toEqual(['zarn_appSQLite.db']);
+  });
+
+  it('backs up now with a whole copy read back through the files plugin', async () => {
+    await DatabaseService.insertTask(task('Pay rent'));
+
+    expect(await BackupService.backUpNow('To Do List backup')).toBe('saved');
+
+    expect(storedStateOfBytes(userFiles.saved[0]?.bytes ?? new Uint8Array())).toEqual(
+      appFileState(),
+    );
+    expect(readdirSync(dir)).toEqual(['zarn_appSQLite.db']);
+  });
+});

@@ -1,0 +1,45 @@
+/** A file for the user to keep, and how the platform's dialogs describe its kind. */
+export interface FileToSave {
+  /** The name offered for the file. */
+  readonly name: string;
+  readonly mediaType: string;
+  /** The kind of file in words, where a save dialog lists the kinds it saves. */
+  readonly description: string;
+}
+
+/**
+ * What became of a file to save: written where the user chose, handed to the share sheet,
+ * downloaded where the browser has no save dialog, or left unsaved by the user, which is no
+ * failure.
+ */
+export type SaveOutcome = 'saved' | 'shared' | 'downloaded' | 'dismissed';
+
+/** The kinds of file a picker offers first; the user may still pick any file. */
+export interface FileKinds {
+  /** Name endings with their dot, such as ".ics". */
+  readonly extensions: readonly string[];
+  readonly mediaTypes: readonly string[];
+}
+
+/** A file the user picked, read whole. */
+export interface PickedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+  /** When the file was last changed, in milliseconds since the Unix epoch, where the platform says. */
+  readonly modifiedAt: number | null;
+}
+
+/** The user's own files, outside the app: saving one where the user chooses, and picking one. */
+export interface UserFiles {
+  /**
+   * Lets the user keep a file made by `content`. Where the platform asks first where to save,
+   * it asks before `content` runs, while the user's tap still counts; so it must be called from
+   * the tap. Rejects when `content` or the writing fails.
+   */
+  save(file: FileToSave, content: () => Promise<Uint8Array>): Promise<SaveOutcome>;
+  /**
+   * Lets the user pick one file and reads it; null when the user backs out. Must be called from
+   * the user's tap, which the platform's picker requires.
+   */
+  pick(kinds: FileKinds): Promise<PickedFile | null>;
+}

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeFilePicker } from '../../testing/fake_file_picker';
+import {
+  cacheDirectoryUrl,
+  FakeFilesystemPlugin,
+  FakeSharePlugin,
+} from '../../testing/fake_share_plugins';
+import { NativeUserFiles } from './native';
+
+let filesystem: FakeFilesystemPlugin;
+let share: FakeSharePlugin;
+let picker: FakeFilePicker;
+let files: NativeUserFiles;
+
+beforeEach(() => {
+  filesystem = new FakeFilesystemPlugin();
+  share = new FakeSharePlugin();
+  picker = new FakeFilePicker();
+  files = new NativeUserFiles(filesystem, share, picker, picker.read);
+});
+
+const backup = {
+  name: 'zarn-backup-2026-12-03-0930.db',
+  mediaType: 'application/vnd.sqlite3',
+  description: 'To Do List backup',
+};
+const bytes = Uint8Array.from([0x53, 0x51, 0x4c, 0x00, 0xff, 0x80, 0x0a]);
+
+describe("the user's files on Android", () => {
+  it('saves a file through the share sheet, from the cache directory, byte for byte', async () => {
+    expect(await files.save(backup, async () => bytes)).toBe('shared');
+
+    expect(Buffer.from(filesystem.cache.get(backup.name) ?? '', 'base64')).toEqual(
+      Buffer.from(bytes),
+    );
+    expect(filesystem.calls[0]).toMatchObject({
+      method: 'writeFile',
+      options: { path: backup.name, directory: 'CACHE' },
+    });
+    expect(share.calls).toStrictEqual([
+      { method: 'share', options: { files: [`${cacheDirectoryUrl}/${backup.name}`] } },
+    ]);
+  });
+
+  it('tells a dismissed share sheet apart from a failure', async () => {
+    share.userDismisses = true;
+    expect(await files.save(backup, async () => bytes)).toBe('dismissed');
+    share.failWith('No space left on device');
+    await expect(files.save(backup, async () => bytes)).rejects.toThrow('No space left on device');
+  });
+
+  it('picks a file and reads it whole through its web view URL', async () => {
+    picker.picks = { name: 'old-phone.db', bytes, modifiedAt: 1_764_000_000_000 };
+
+    expect(await files.pick({ extensions: ['.db'], mediaTypes: [] })).toEqual({
+      name: 'old-phone.db',
+      bytes,
+      modifiedAt: 1_764_000_000_000,
+    });
+    expect(picker.calls).toEqual([{ limit: 1, readData: false }]);
+  });
+
+  it('offers the kinds asked for and the files Android cannot name', async () => {
+    picker.picks = { name: 'tasks.ics', bytes };
+    expect(await files.pick({ extensions: ['.ics'], mediaTypes: ['text/calendar'] })).toMatchObject(
+      {
+        name: 'tasks.ics',
+        modifiedAt: null,
+      },
+    );
+    expect(picker.calls[0]?.types).toEqual(['text/calendar', 'application/octet-stream']);
+  });
+
+  it('gives nothing when the user backs out of the picker', async () => {
+    picker.picks = null;
+    expect(await files.pick({ extensions: ['.db'], mediaTypes: [] })).toBeNull();
+  });
+});

@@ -1,0 +1,77 @@
+import { Filesystem as capacitorFilesystem, Directory } from '@capacitor/filesystem';
+import { Share as capacitorShare } from '@capacitor/share';
+import { FilePicker, type FilePickerPlugin } from '@capawesome/capacitor-file-picker';
+import { bytesToBase64 } from '../../core/base64';
+import type { FilesystemCalls } from '../files/native';
+import { dismissedMessage, type ShareCalls } from '../share/native';
+import type { FileKinds, FileToSave, PickedFile, SaveOutcome, UserFiles } from './contract';
+
+/** The calls the app makes of the Android file picker. */
+export type FilePickerCalls = Pick<FilePickerPlugin, 'pickFiles'>;
+
+/** How the picker rejects when the user backs out. */
+const pickCanceledMessage = 'pickFiles canceled.';
+
+/** Fetches what a web view URL of the app holds. */
+export type FetchBytes = (url: string) => Promise<Uint8Array>;
+
+const fetchBytes: FetchBytes = async (url) => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`reading the picked file failed: ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+};
+
+/**
+ * The user's files on Android. A file to save goes to the app's cache directory and from there
+ * to the share sheet, where the user picks where it goes: Drive, a folder of the phone ("Save to
+ * Files"), or another app. A file is picked with the system's picker and read through the web
+ * view's own URL for it, which spares sending the whole file across the bridge as text.
+ */
+export class NativeUserFiles implements UserFiles {
+  constructor(
+    private readonly filesystem: FilesystemCalls = capacitorFilesystem,
+    private readonly share: ShareCalls = capacitorShare,
+    private readonly picker: FilePickerCalls = FilePicker,
+    private readonly read: FetchBytes = fetchBytes,
+  ) {}
+
+  async save(file: FileToSave, content: () => Promise<Uint8Array>): Promise<SaveOutcome> {
+    const data = bytesToBase64(await content());
+    await this.filesystem.writeFile({ path: file.name, data, directory: Directory.Cache });
+    const { uri } = await this.filesystem.getUri({ path: file.name, directory: Directory.Cache });
+    try {
+      await this.share.share({ files: [uri] });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof Error && error.message === dismissedMessage) return 'dismissed';
+      throw error;
+    }
+  }
+
+  async pick(kinds: FileKinds): Promise<PickedFile | null> {
+    // Android names a file's media type after its ending, and many document providers call
+    // what they do not know "application/octet-stream": offered alone, the kinds asked for
+    // would hide such files.
+    const types =
+      kinds.mediaTypes.length > 0 ? [...kinds.mediaTypes, 'application/octet-stream'] : [];
+    let picked: Awaited<ReturnType<FilePickerCalls['pickFiles']>>;
+    try {
+      picked = await this.picker.pickFiles({
+        limit: 1,
+        readData: false,
+        ...(types.length > 0 ? { types } : {}),
+      });
+    } catch (error) {
+      if (error instanceof Error && error.message === pickCanceledMessage) return null;
+      throw error;
+    }
+    const file = picked.files[0];
+    if (!file) return null;
+    if (!file.webPath) throw new Error(`the picker gave no way to read ${file.name}`);
+    return {
+      name: file.name,
+      bytes: await this.read(file.webPath),
+      modifiedAt: file.modifiedAt ?? null,
+    };
+  }
+}

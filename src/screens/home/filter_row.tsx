@@ -1,0 +1,62 @@
+import { close, swapVertical } from 'ionicons/icons';
+import { useLayoutEffect, useRef } from 'react';
+import { shallowEqual } from '../../core/selection';
+import type { AppStrings } from '../../core/translations';
+import { priorityEnumAt } from '../../core/translations';
+import { type Priority, priorities } from '../../models/task';
+import type { TaskProvider } from '../../providers/task_provider';
+import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
+import { FilterChip } from '../../widgets/filter_chip';
+import './filter_row.css';
+
+function filtersOf(store: TaskProvider) {
+  return {
+    showCompleted: store.showCompleted,
+    filterPriority: store.filterPriority,
+    hasActiveFilters: store.hasActiveFilters,
+  };
+}
+
+/** The chips above the list: Clear (while a filter is set), the order, Done and the priorities. */
+export function FilterRow({
+  strings,
+  onSort,
+  onClear,
+}: {
+  strings: AppStrings;
+  onSort: () => void;
+  onClear: () => void;
+}) {
+  const store = useTaskStore();
+  const { showCompleted, filterPriority, hasActiveFilters } = useTaskProvider(
+    filtersOf,
+    shallowEqual,
+  );
+  // The Clear chip comes first, and the row goes back to its start when it appears: it is then
+  // in view however wide the row and however far it had been scrolled.
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (hasActiveFilters) row.current?.scrollTo({ left: 0 });
+  }, [hasActiveFilters]);
+  return (
+    <div ref={row} className="filter-row">
+      {hasActiveFilters && (
+        <FilterChip icon={close} label={strings.clear} onClick={onClear} small />
+      )}
+      <FilterChip icon={swapVertical} label={strings.sortBy} onClick={onSort} small />
+      <FilterChip
+        label={strings.done}
+        selected={showCompleted}
+        onClick={() => store.toggleShowCompleted()}
+      />
+      {priorities.map((priority: Priority) => (
+        <FilterChip
+          key={priority}
+          label={strings.priorityLabel(priorityEnumAt(priority))}
+          selected={filterPriority === priority}
+          onClick={() => store.setFilterPriority(filterPriority === priority ? null : priority)}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+import { IonIcon, IonPopover, useIonAlert, useIonRouter } from '@ionic/react';
+import {
+  alarmOutline,
+  archiveOutline,
+  barChartOutline,
+  folderOutline,
+  informationCircleOutline,
+  trashBinOutline,
+} from 'ionicons/icons';
+import type { AppStrings } from '../../core/translations';
+import type { TaskProvider } from '../../providers/task_provider';
+import { routes } from '../../routes';
+import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
+import { confirmDialog } from '../../ui/confirm_dialog';
+import './home_menu.css';
+
+/** An entry of the menu that opens a page of the app. */
+interface PageEntry {
+  icon: string;
+  label: (strings: AppStrings) => string;
+  route: string;
+}
+
+/** The pages the menu leads to, in the order it lists them. */
+const pageEntries: readonly PageEntry[] = [
+  { icon: folderOutline, label: (strings) => strings.categories, route: routes.categories },
+  { icon: barChartOutline, label: (strings) => strings.statistics, route: routes.statistics },
+  { icon: alarmOutline, label: (strings) => strings.reminders, route: routes.reminders },
+  { icon: archiveOutline, label: (strings) => strings.backupRestore, route: routes.backup },
+];
+
+/**
+ * The overflow menu of the app bar, shown at `event`: the other pages, clearing the done tasks,
+ * and who made the app. Every entry closes it.
+ */
+export function HomeMenu({
+  event,
+  onClose,
+  strings,
+}: {
+  event: MouseEvent | null;
+  onClose: () => void;
+  strings: AppStrings;
+}) {
+  const router = useIonRouter();
+  const store = useTaskStore();
+  const [presentAlert] = useIonAlert();
+
+  const confirmClearCompleted = () => {
+    void presentAlert(
+      confirmDialog({
+        strings,
+        header: strings.clearCompleted,
+        message: strings.clearAllCompleted,
+        action: strings.clear,
+        look: 'filled',
+        // A failure is announced by the app's write-failure notice.
+        onConfirm: () => void store.clearCompleted().catch(() => undefined),
+      }),
+    );
+  };
+
+  return (
+    <IonPopover
+      isOpen={event !== null}
+      event={event ?? undefined}
+      onDidDismiss={onClose}
+      className="home-menu"
+      // The toolkit marks the menu modal but gives it no role that may be modal, and no name.
+      htmlAttributes={{ role: 'dialog', 'aria-label': strings.menu }}
+    >
+      <div role="menu" className="menu-entries">
+        {pageEntries.map((entry) => (
+          <MenuEntry
+            key={entry.route}
+            icon={entry.icon}
+            label={entry.label(strings)}
+            onClick={() => {
+              onClose();
+              router.push(entry.route);
+            }}
+          />
+        ))}
+        <hr />
+        <ClearCompletedEntry
+          strings={strings}
+          onClick={(completedListed) => {
+            onClose();
+            if (completedListed > 0) confirmClearCompleted();
+          }}
+        />
+        <hr />
+        <button type="button" role="menuitem" disabled className="menu-entry app-info">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <span>
+            <span className="app-info-title">APP Info</span>
+            <span className="app-info-line">Built by Halvane Biz</span>
+          </span>
+        </button>
+      </div>
+    </IonPopover>
+  );
+}
+
+function completedListedOf(store: TaskProvider): number {
+  return store.listed.completedCount;
+}
+
+/** The menu's "Clear Done (n)", n the completed tasks the list holds; drawn only while the menu is open. */
+function ClearCompletedEntry({
+  strings,
+  onClick,
+}: {
+  strings: AppStrings;
+  onClick: (completedListed: number) => void;
+}) {
+  const completedListed = useTaskProvider(completedListedOf);
+  return (
+    <MenuEntry
+      icon={trashBinOutline}
+      label={`${strings.clearCompleted} (${completedListed})`}
+      onClick={() => onClick(completedListed)}
+    />
+  );
+}
+
+function MenuEntry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  return (
+    <button type="button" role="menuitem" className="menu-entry ion-activatable" onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,154 @@
+import {
+  type BackButtonEvent,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  useIonRouter,
+} from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { shallowEqual } from '../../core/selection';
+import type { AppStrings } from '../../core/translations';
+import type { Task } from '../../models/task';
+import type { TaskProvider } from '../../providers/task_provider';
+import { routes } from '../../routes';
+import { useStrings, useTaskProvider, useTaskStore } from '../../ui/app_stores';
+import { AppBar } from './app_bar';
+import { EmptyState } from './empty_state';
+import { FilterRow } from './filter_row';
+import { HomeMenu } from './home_menu';
+import { LanguageSheet } from './language_sheet';
+import { RemindersNotice } from './reminders_notice';
+import { SortSheet } from './sort_sheet';
+import { StatsBar } from './stats_bar';
+import { TaskList } from './task_list';
+import './home_screen.css';
+
+/**
+ * The app's first page: the statistics bar, the filters and the task list, and the way to every
+ * other page. It keeps almost nothing of its own: each part follows what it shows of the stores.
+ */
+export function HomeScreen() {
+  const strings = useStrings();
+  const store = useTaskStore();
+  const router = useIonRouter();
+  const [searching, setSearching] = useState(false);
+  const [sheet, setSheet] = useState<'language' | 'sort' | null>(null);
+  const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
+  const openTask = useCallback(
+    (task: Task) => router.push(routes.editTask(task.id ?? 0)),
+    [router],
+  );
+
+  // The categories are asked for once the first frame is on screen, so they never hold it up.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      // A category list that cannot be read leaves the labels in their neutral colours.
+      void store.loadCategories().catch(() => undefined);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
+  const closeSearch = useCallback(() => {
+    setSearching(false);
+    store.setSearchQuery('');
+  }, [store]);
+  const openSearch = useCallback(() => setSearching(true), []);
+  const openLanguages = useCallback(() => setSheet('language'), []);
+  const openSort = useCallback(() => setSheet('sort'), []);
+  const closeSheet = useCallback(() => setSheet(null), []);
+  const openMenu = useCallback((event: MouseEvent) => setMenuEvent(event), []);
+  const closeMenu = useCallback(() => setMenuEvent(null), []);
+  const clearFilters = useCallback(() => {
+    store.clearFilters();
+    setSearching(false);
+  }, [store]);
+
+  // Android's back button closes search mode before it leaves the app (open sheets and dialogs
+  // take it first, at a higher priority).
+  const searchingRef = useRef(searching);
+  searchingRef.current = searching;
+  const closeSearchRef = useRef(closeSearch);
+  closeSearchRef.current = closeSearch;
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(10, (next) => {
+        if (searchingRef.current && !router.canGoBack()) closeSearchRef.current();
+        else next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router]);
+
+  return (
+    <IonPage>
+      <AppBar
+        strings={strings}
+        searching={searching}
+        onOpenSearch={openSearch}
+        onCloseSearch={closeSearch}
+        onLanguages={openLanguages}
+        onMenu={openMenu}
+      />
+
+      {/* Before the list in the document, so that the keyboard reaches it after the app bar
+          rather than after every row; where it shows is the same. */}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton title={strings.newTask} onClick={() => router.push(routes.newTask)}>
+          <IonIcon icon={add} aria-hidden="true" />
+          {/* Named by its content: the toolkit copies an aria-label once and never follows a new language. */}
+          <span className="visually-hidden">{strings.newTask}</span>
+        </IonFabButton>
+      </IonFab>
+
+      <IonContent scrollY={false}>
+        <HomeBody strings={strings} onSort={openSort} onClear={clearFilters} onOpen={openTask} />
+      </IonContent>
+
+      <HomeMenu event={menuEvent} onClose={closeMenu} strings={strings} />
+      <LanguageSheet isOpen={sheet === 'language'} onClose={closeSheet} />
+      <SortSheet isOpen={sheet === 'sort'} onClose={closeSheet} strings={strings} />
+    </IonPage>
+  );
+}
+
+function bodyOf(store: TaskProvider) {
+  return { isLoading: store.isLoading, hasTasks: store.listed.count > 0 };
+}
+
+/**
+ * What shows the list: the statistics bar, the filters, and the rows or the empty state. An open
+ * menu or sheet does not draw it again.
+ */
+const HomeBody = memo(function HomeBody({
+  strings,
+  onSort,
+  onClear,
+  onOpen,
+}: {
+  strings: AppStrings;
+  onSort: () => void;
+  onClear: () => void;
+  onOpen: (task: Task) => void;
+}) {
+  const { isLoading, hasTasks } = useTaskProvider(bodyOf, shallowEqual);
+  if (isLoading) {
+    return (
+      <div className="home-loading">
+        <IonSpinner name="circular" aria-label={strings.loading} />
+      </div>
+    );
+  }
+  return (
+    <div className="home-body">
+      <RemindersNotice strings={strings} />
+      {hasTasks && <StatsBar strings={strings} />}
+      <FilterRow strings={strings} onSort={onSort} onClear={onClear} />
+      {hasTasks ? <TaskList strings={strings} onOpen={onOpen} /> : <EmptyState strings={strings} />}
+    </div>
+  );
+});

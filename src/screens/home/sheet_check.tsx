@@ -1,0 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+
+/** The mark beside the current choice of a bottom sheet. */
+export const checkMark = <IonIcon icon={checkmark} className="sheet-check" aria-label="✓" />;

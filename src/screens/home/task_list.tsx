@@ -1,0 +1,240 @@
+import { useIonAlert } from '@ionic/react';
+import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { shallowEqual } from '../../core/selection';
+import type { AppStrings } from '../../core/translations';
+import type { Task } from '../../models/task';
+import type { ListedTasks } from '../../providers/listed_tasks';
+import type { TaskProvider } from '../../providers/task_provider';
+import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
+import { deleteTaskDialog } from '../../ui/confirm_dialog';
+import { useHeldRows } from '../../widgets/held_rows';
+import { rowHeight, rowTop, totalHeight, useRowWindow } from '../../widgets/row_window';
+import { TaskTile } from '../../widgets/task_tile';
+import './task_list.css';
+
+/** What the list shows of the store: its counts and the rows the store holds. */
+interface Listed {
+  listed: ListedTasks;
+  /** The search, filter and order the list was read with: another one is another list. */
+  selection: string;
+}
+
+/**
+ * Everything the list reads of the store. The store gives its list anew when the list, its
+ * counts or the rows it holds change, and the same one otherwise, so the list is drawn again
+ * only when its rows do.
+ */
+function listedOf(store: TaskProvider): Listed {
+  return {
+    listed: store.listed,
+    selection: [store.searchQuery, store.filterPriority, store.showCompleted, store.sortMode].join(
+      '\u0000',
+    ),
+  };
+}
+
+type ListItem =
+  | { kind: 'header'; key: string; text: string; count: number }
+  | { kind: 'task'; key: string; position: number };
+
+/** A part of the list: its header, then its tasks, from `first` on in the store's list. */
+interface ListGroup {
+  key: string;
+  text: string;
+  first: number;
+  count: number;
+}
+
+/** Open tasks first, then completed ones, each group in the store's order, under a header. */
+function listGroups(listed: ListedTasks, strings: AppStrings): ListGroup[] {
+  return [
+    { key: 'pending', text: strings.pending, first: 0, count: listed.openCount },
+    {
+      key: 'completed',
+      text: strings.completed,
+      first: listed.openCount,
+      count: listed.completedCount,
+    },
+  ].filter((group) => group.count > 0);
+}
+
+/** The row at `index` of the groups, header rows included; made only for rows on screen. */
+function itemAt(
+  groups: readonly ListGroup[],
+  index: number,
+  counts: Record<string, number>,
+): ListItem | null {
+  let rest = index;
+  for (const group of groups) {
+    if (rest === 0) {
+      const count = counts[group.key] ?? group.count;
+      return { kind: 'header', key: `header-${group.key}`, text: group.text, count };
+    }
+    if (rest <= group.count) {
+      const position = group.first + rest - 1;
+      return { kind: 'task', key: `position-${position}`, position };
+    }
+    rest -= group.count + 1;
+  }
+  return null;
+}
+
+/** The positions in the store's list of the task rows among rows `first` up to `last`. */
+function positionsIn(groups: readonly ListGroup[], first: number, last: number) {
+  let from = Number.POSITIVE_INFINITY;
+  let to = 0;
+  let row = 0;
+  for (const group of groups) {
+    const start = Math.max(first, row + 1);
+    const end = Math.min(last, row + 1 + group.count);
+    if (start < end) {
+      from = Math.min(from, group.first + start - row - 1);
+      to = Math.max(to, group.first + end - row - 1);
+    }
+    row += group.count + 1;
+  }
+  return from < to ? { first: from, last: to } : { first: 0, last: 0 };
+}
+
+/** Heights of the list's rows, in CSS pixels. */
+const headerRowHeight = 44;
+const taskRowHeight = 88;
+/** Room below the last row, so that the add button never covers it. */
+const spaceBelowLastRow = 80;
+/** Rows drawn beyond the view, above and below it, ready for the next frames of a scroll. */
+const rowsBeyondView = 3;
+
+/**
+ * The listed tasks under their group headers, only the rows in view drawn; a ticked row stays
+ * where it was for a moment, so that a second quick tap lands on the row it aimed at.
+ */
+export function TaskList({
+  strings,
+  onOpen,
+}: {
+  strings: AppStrings;
+  onOpen: (task: Task) => void;
+}) {
+  const store = useTaskStore();
+  const { listed, selection } = useTaskProvider(listedOf, shallowEqual);
+  const scroller = useRef<HTMLDivElement>(null);
+  const held = useHeldRows<ListedTasks, Task>(listed, selection);
+  const shown = held.layout;
+  const { holdFor, release } = held;
+  const groups = useMemo(() => listGroups(shown, strings), [shown, strings]);
+  // The headers count what the store holds, also while the rows are held where they were.
+  const counts = { pending: listed.openCount, completed: listed.completedCount };
+  // Rows have fixed heights (a task row has room for a two-line title), so where each row goes
+  // follows from the counts alone.
+  const runs = useMemo(
+    () =>
+      groups.flatMap((group) => [
+        { count: 1, height: headerRowHeight },
+        { count: group.count, height: taskRowHeight },
+      ]),
+    [groups],
+  );
+  const range = useRowWindow(scroller, runs, rowsBeyondView * taskRowHeight);
+  const positions = positionsIn(groups, range.first, range.last);
+  useEffect(() => {
+    void store.showRows(positions.first, positions.last);
+  }, [store, positions.first, positions.last]);
+  // One dialog for every row: a hook of the toolkit in each row would be set up and torn down
+  // for every row a fast scroll draws.
+  const [presentAlert] = useIonAlert();
+  const actions = useMemo<RowActions>(
+    () => ({
+      toggle: (task) => {
+        if (task.id !== null) holdFor(task.id, task.copyWith({ completed: !task.completed }));
+        // A tick that could not be written is shown as it is stored at once.
+        void store.toggleTask(task).catch(release);
+      },
+      delete: (task) => {
+        // A row that goes must not be kept in place by a tick a moment ago.
+        release();
+        return store.deleteTask(task.id ?? 0);
+      },
+      open: onOpen,
+      confirmDelete: (task, confirmed) =>
+        new Promise<boolean>((answer) => {
+          void presentAlert({
+            ...deleteTaskDialog(strings, task, confirmed),
+            onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
+              answer(event.detail.role === 'destructive'),
+          });
+        }),
+    }),
+    [store, onOpen, presentAlert, strings, holdFor, release],
+  );
+
+  const rows: ReactNode[] = [];
+  for (let index = range.first; index < range.last; index++) {
+    const item = itemAt(groups, index, counts);
+    if (!item) break;
+    // A task not read yet holds its place, empty, until it has been.
+    const task = item.kind === 'task' ? shown.at(item.position) : undefined;
+    rows.push(
+      <div
+        key={task ? `task_${task.id}` : item.key}
+        className="task-list-row"
+        style={{
+          transform: `translateY(${rowTop(runs, index)}px)`,
+          height: rowHeight(runs, index),
+        }}
+      >
+        {item.kind === 'header' ? (
+          <SectionHeader text={item.text} count={item.count} />
+        ) : task ? (
+          <TaskRow task={held.shownRow(task.id ?? 0) ?? task} actions={actions} />
+        ) : null}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      className={`task-list${held.regrouping ? ' regrouping' : ''}`}
+      onPointerDown={held.onPointerDown}
+    >
+      <div className="task-list-inner" style={{ height: totalHeight(runs) + spaceBelowLastRow }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
+
+interface RowActions {
+  toggle: (task: Task) => void;
+  delete: (task: Task) => Promise<void>;
+  open: (task: Task) => void;
+  confirmDelete: (task: Task, confirmed: () => void) => Promise<boolean>;
+}
+
+/**
+ * A row of the list, drawn again only when its task changes (the row follows the categories on
+ * its own): a full read gives every task anew, but most rows look exactly as before.
+ */
+const TaskRow = memo(
+  function TaskRow({ task, actions }: { task: Task; actions: RowActions }) {
+    return (
+      <TaskTile
+        task={task}
+        onToggle={() => actions.toggle(task)}
+        onDelete={() => actions.delete(task)}
+        onTap={() => actions.open(task)}
+        confirmDelete={actions.confirmDelete}
+      />
+    );
+  },
+  (before, after) => before.actions === after.actions && before.task.sameAs(after.task),
+);
+
+function SectionHeader({ text, count }: { text: string; count: number }) {
+  return (
+    <h2 className="section-header">
+      <span>{text}</span>
+      <span className="section-count">{count}</span>
+    </h2>
+  );
+}

@@ -1,0 +1,193 @@
+import { Temporal } from 'temporal-polyfill';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../core/log';
+import { Priority, Task } from '../models/task';
+import { MethodChannel } from '../platform/alarm/channel';
+import { alarmCallHandler, alarmChannelName } from '../platform/alarm/contract';
+import { NativeAlarms } from '../platform/alarm/native';
+import { NativeNotifications } from '../platform/notifications/native';
+import { TaskProvider } from '../providers/task_provider';
+import { FakeLocalNotifications } from '../testing/fake_local_notifications';
+import { useTaskDatabase } from '../testing/task_database';
+import { NotificationService } from './notification_service';
+import { ReminderSync } from './reminder_sync';
+
+const start = new Date(2025, 2, 11, 9, 0);
+const minute = 60_000;
+
+/** Lets requests started without waiting (confirmations, alarms, reconciling) run to their end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('reminders on Android', () => {
+  let plugin: FakeLocalNotifications;
+  let resumeListeners: (() => void)[];
+  let lines: string[];
+  useTaskDatabase(() => {
+    plugin = new FakeLocalNotifications();
+    resumeListeners = [];
+    const notifications = new NativeNotifications(plugin);
+    const alarmChannel = new MethodChannel(alarmChannelName);
+    alarmChannel.setMethodCallHandler(alarmCallHandler(new NativeAlarms(notifications)));
+    return {
+      notifications,
+      alarmChannel,
+      lifecycle: {
+        onResume: (listener) => {
+          resumeListeners.push(listener);
+          return () => undefined;
+        },
+      },
+    };
+  });
+  let store: TaskProvider;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    NotificationService.resetForTests();
+    lines = [];
+    setLogSink((line) => lines.push(line));
+    store = new TaskProvider();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setLogSink();
+  });
+
+  /** The app starts bringing its alarms in line, and has done so once. */
+  async function startSync(): Promise<void> {
+    ReminderSync.start();
+    await settle();
+  }
+
+  /** The app comes back to the foreground and has brought its alarms in line. */
+  async function resume(): Promise<void> {
+    for (const listener of resumeListeners) listener();
+    await settle();
+  }
+
+  /** Adds an open task whose reminder is `inMinutes` from the start, and returns its id. */
+  async function addReminder(title: string, inMinutes: number): Promise<number> {
+    const reminderTime = Temporal.PlainDateTime.from('2025-03-11T09:00').add({
+      minutes: inMinutes,
+    });
+    await store.addTask(
+      new Task({ title, completed: false, priority: Priority.low, reminderTime }),
+    );
+    await settle();
+    const task = store.listed.tasks.find((t) => t.title === title);
+    if (task?.id == null) throw new Error(`task ${title} was not stored`);
+    return task.id;
+  }
+
+  const reminderLogs = () => lines.filter((line) => line.startsWith('Reminders:'));
+  /** The reminders in the notification shade, leaving out the confirmation. */
+  const remindersShowing = () => [...plugin.showing.keys()].filter((id) => id < 0).sort();
+
+  it('sets reminders inexact while exact alarms are refused, asks only through the app, and sets them exact once allowed', async () => {
+    plugin.exactAlarmsAllowed = false;
+    await startSync();
+
+    const id = await addReminder('Dentist', 30);
+    expect(plugin.alarms.get(-id)).toBe('inexact');
+    expect(plugin.exactAlarmSettingsOpened).toBe(0);
+
+    // The app explains once, and the user follows its way to the setting and allows them.
+    expect(await NotificationService.exactAlarmsNeedExplaining()).toBe(true);
+    const opened = NotificationService.openExactAlarmSettings();
+    expect(plugin.exactAlarmSettingsOpened).toBe(1);
+    plugin.leaveExactAlarmSettings(true);
+    await opened;
+    await resume();
+
+    expect(plugin.alarms.get(-id)).toBe('exact');
+    expect(reminderLogs()).toEqual(['Reminders: 1 scheduled, 0 cancelled to match the tasks']);
+    expect(await NotificationService.exactAlarmsNeedExplaining()).toBe(false);
+    expect(plugin.exactAlarmSettingsOpened).toBe(1);
+  });
+
+  it('sets a reminder again, inexact, when exact alarms are taken back and Android drops the exact ones', async () => {
+    await startSync();
+    const id = await addReminder('Dentist', 30);
+    expect(plugin.alarms.get(-id)).toBe('exact');
+
+    plugin.exactAlarmsAllowed = false;
+    expect(plugin.alarms.has(-id)).toBe(false);
+    await resume();
+
+    expect(plugin.alarms.get(-id)).toBe('inexact');
+    expect(plugin.exactAlarmSettingsOpened).toBe(0);
+  });
+
+  it.each(['America/Anchorage', 'Pacific/Honolulu', 'America/Halifax', 'Asia/Hong_Kong'])(
+    'leaves a reminder that matches its task alone at each resume in %s',
+    async (zone) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        plugin.timeZone = zone;
+        vi.setSystemTime(new Date(2025, 2, 11, 9, 0));
+        await startSync();
+        await addReminder('Dentist', 30);
+        plugin.calls.length = 0;
+
+        await resume();
+        await resume();
+
+        expect(plugin.optionsOf('getPending')).toHaveLength(2);
+        expect(plugin.optionsOf('schedule')).toEqual([]);
+        expect(reminderLogs()).toEqual([]);
+      } finally {
+        process.env.TZ = before;
+      }
+    },
+  );
+
+  it('keeps a reminder saved without permission to notify, asks once, and sets it when the user allows', async () => {
+    plugin.permission = 'prompt';
+    plugin.permissionAnswer = 'granted';
+    await startSync();
+
+    const id = await addReminder('Dentist', 30);
+    expect(plugin.permissionDialogs).toEqual([]);
+    expect(plugin.optionsOf('schedule')).toEqual([]);
+    expect(lines).toContain(
+      `Native alarm ${id}: FAILED - NotificationsNotAllowedError: notifications are not allowed on this phone (permission is "prompt")`,
+    );
+
+    // Two reminders switched on in quick succession in the form: one question for both.
+    const answers = await Promise.all([
+      NotificationService.requestReminderPermission(),
+      NotificationService.requestReminderPermission(),
+    ]);
+    await settle();
+
+    expect(answers).toEqual([true, true]);
+    expect(plugin.permissionDialogs).toEqual(['requestPermissions']);
+    expect(plugin.mostPermissionDialogsAtOnce).toBe(1);
+    expect(plugin.alarms.has(-id)).toBe(true);
+    expect(reminderLogs()).toEqual(['Reminders: 1 scheduled, 0 cancelled to match the tasks']);
+  });
+
+  it('forgets the delivered reminders of tasks done or deleted, and keeps the one still open', async () => {
+    await startSync();
+    const done = await addReminder('Dentist', 10);
+    const deleted = await addReminder('Pay rent', 20);
+    const open = await addReminder('Call mum', 30);
+    vi.setSystemTime(start.getTime() + 40 * minute);
+    plugin.fireDueAlarms();
+    expect(remindersShowing()).toEqual([-done, -deleted, -open].sort());
+
+    const dentist = store.listed.tasks.find((t) => t.id === done);
+    if (!dentist) throw new Error('no Dentist task');
+    await store.toggleTask(dentist);
+    await store.deleteTask(deleted);
+    // One cancelled behind the app's back: the plugin keeps its record, marked cancelled.
+    const leftOver = await addReminder('Cancelled long ago', 45);
+    await store.deleteTask(leftOver);
+    vi.setSystemTime(start.getTime() + 50 * minute);
+    await resume();
+
+    expect([...plugin.pending.keys()]).toEqual([-open]);
+    expect(remindersShowing()).toEqual([-open]);
+  });
+});

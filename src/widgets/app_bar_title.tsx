@@ -1,0 +1,65 @@
+import { IonTitle } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
+
+/** Room left between the title and the buttons beside it, and at a bar's edge without buttons. */
+const gap = 8;
+const edge = 16;
+
+/**
+ * A page's title in its app bar, bold: centred over the whole bar when it fits there clear of
+ * the buttons at both ends, otherwise next to the buttons at the start, where Material's small app
+ * bar puts it, and cut only when even that room is too small. Which one depends on the language,
+ * the font and the window, so it is measured, again whenever the bar or its buttons change size.
+ */
+export function AppBarTitle({ text }: { text: string }) {
+  const title = useRef<HTMLIonTitleElement>(null);
+  const words = useRef<HTMLSpanElement>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another text has another width
+  useLayoutEffect(() => {
+    const element = title.current;
+    const bar = element?.closest('ion-toolbar');
+    if (!element || !bar) return;
+    const place = () => {
+      const width = words.current?.offsetWidth ?? 0;
+      const barBox = bar.getBoundingClientRect();
+      let start = edge;
+      let end = edge;
+      for (const buttons of bar.querySelectorAll('ion-buttons')) {
+        const box = buttons.getBoundingClientRect();
+        if (box.width === 0) continue;
+        if (buttons.getAttribute('slot') === 'start') {
+          start = Math.max(start, box.right - barBox.left + gap);
+        } else {
+          end = Math.max(end, barBox.right - box.left + gap);
+        }
+      }
+      const side = Math.max(start, end);
+      const centred = width <= barBox.width - 2 * side;
+      element.style.setProperty('--app-bar-title-start', `${centred ? side : start}px`);
+      element.style.setProperty('--app-bar-title-end', `${centred ? side : end}px`);
+      element.dataset.align = centred ? 'center' : 'start';
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(bar);
+    for (const buttons of bar.querySelectorAll('ion-buttons')) observer.observe(buttons);
+    let gone = false;
+    // A font that arrives late changes the title's width, not the bar's.
+    void document.fonts?.ready.then(() => {
+      if (!gone) place();
+    });
+    return () => {
+      gone = true;
+      observer.disconnect();
+    };
+  }, [text]);
+
+  return (
+    <IonTitle ref={title} className="app-bar-title">
+      <h1>
+        <span ref={words}>{text}</span>
+      </h1>
+    </IonTitle>
+  );
+}
