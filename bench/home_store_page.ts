@@ -33,16 +33,16 @@ function roundTrip(store: TaskProvider, start: () => void): Promise<number> {
 }
 
 function topOf(store: TaskProvider): string {
-  const pending = store.pendingTasks;
-  const group = pending.length > 0 ? pending : store.completedTasks;
-  const first = group[0];
+  const { listed } = store;
+  const count = listed.openCount > 0 ? listed.openCount : listed.completedCount;
+  const first = listed.at(0);
   // A search that matches nothing shows neither a count nor a title.
   if (!first) return listTop('', '');
-  return listTop(group.length, first.title);
+  return listTop(count, first.title);
 }
 
 function firstOpen(store: TaskProvider): Task {
-  const task = store.pendingTasks[0];
+  const task = store.listed.openCount > 0 ? store.listed.at(0) : undefined;
   if (!task) throw new Error('no open task is left to tick');
   return task;
 }
@@ -108,13 +108,13 @@ const bench = {
         title: task.title,
         ms,
         shows: topOf(store),
-        pendingCount: store.pendingTasks.length,
+        pendingCount: store.listed.openCount,
       });
       if (task.id !== null) ticked.push(task.id);
     }
     // The app then starts from the rows as seeded and ticks the very same tasks.
     for (const id of ticked) {
-      const task = store.tasks.find((t) => t.id === id);
+      const task = await store.findListedTask(id);
       if (!task) throw new Error(`task ${id} is no longer listed`);
       await store.toggleTask(task);
     }

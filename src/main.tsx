@@ -17,7 +17,7 @@ import { keepAlertFieldFocus } from './ui/alert_focus';
 import { AppNotices, OtherTabGuard } from './ui/app_notices';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import { submitDialogsOnEnter } from './ui/dialog_keys';
-import { LazyPage, lazyPageCode } from './ui/lazy_page';
+import { LazyPage, lazyPageCode, preloadWhenIdle } from './ui/lazy_page';
 import { closeOverlaysOnHistorySteps } from './ui/overlay_back_guard';
 import { keepPagesReachable } from './ui/pages_reachable';
 import './theme/global.css';
@@ -102,17 +102,23 @@ void startUp({
         <ZarnApp stores={stores} />
       </StrictMode>,
     );
-    // Pending alarms may have been lost or kept behind the app's back (a reboot, an update).
-    ReminderSync.start();
     // Also the tap that started the app: the platform keeps it for the first listener.
     ReminderActions.start({
       completeTask: (id) => stores.tasks.completeTask(id),
       snoozeReminder: (id, time) => stores.tasks.snoozeReminder(id, time),
     });
-    // Where the platform keeps copies on the device, one is made each day the app is used.
-    BackupService.startDailyCopies();
-    setTimeout(() => {
-      for (const page of [taskForm, categories, statistics, reminders, backup]) page.preload();
-    }, 500);
+    void stores.firstLoad.then(() =>
+      requestAnimationFrame(() => {
+        // The page's own first frame (index.html) lies under the app, which covers it now.
+        document.getElementById('first-frame')?.remove();
+        // Pending alarms may have been lost or kept behind the app's back (a reboot, an
+        // update). They are brought in line once the first rows are on screen, so as never
+        // to hold them up.
+        setTimeout(() => ReminderSync.start(), 0);
+        // Where the platform keeps copies on the device, one is made each day the app is used.
+        BackupService.startDailyCopies();
+        preloadWhenIdle([taskForm, categories, statistics, reminders, backup]);
+      }),
+    );
   },
 });

@@ -25,23 +25,22 @@ export function asStoredText(text: string): string | null {
   const m = exactStoredForm.exec(text);
   // Zero microseconds are written without their three digits.
   if (!m || (text.length === 26 && text.endsWith('000'))) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const valid =
+  return isReal(m.slice(1, 7).map(Number) as Fields) ? text : null;
+}
+
+type Fields = [number, number, number, number, number, number];
+
+/** Whether the fields name a date-time that exists (the leap day of a leap year, no 25:00). */
+function isReal([year, month, day, hour, minute, second]: Fields): boolean {
+  return (
     month >= 1 &&
     month <= 12 &&
     day >= 1 &&
     day <= daysInMonth(year, month) &&
     hour <= 23 &&
     minute <= 59 &&
-    second <= 59;
-  return valid ? text : null;
+    second <= 59
+  );
 }
 
 function daysInMonth(year: number, month: number): number {
@@ -73,6 +72,28 @@ export function parseDateTime(text: string): Temporal.PlainDateTime {
   } catch {
     throw new RangeError(`not an ISO-8601 date-time: ${JSON.stringify(text)}`);
   }
+}
+
+/**
+ * The instant a stored local date-time text names on this device, in milliseconds since the
+ * Unix epoch (microseconds cut off), as `epochMicrosecondsOf` gives it for the parsed value.
+ * The stored form is read without building a date-time value; any other form is parsed.
+ */
+export function epochMillisOfText(text: string): number {
+  const m = storedForm.exec(text);
+  const fields = m ? (m.slice(1, 7).map(Number) as Fields) : null;
+  const [year, month, day, hour, minute, second, millisecond] =
+    m && fields && isReal(fields)
+      ? [...fields, Number((m[7] ?? '').padEnd(3, '0').slice(0, 3))]
+      : fieldsOf(parseDateTime(text));
+  const date = new Date(0);
+  date.setFullYear(year as number, (month as number) - 1, day);
+  date.setHours(hour as number, minute, second, millisecond);
+  return date.getTime();
+}
+
+function fieldsOf(v: Temporal.PlainDateTime): number[] {
+  return [v.year, v.month, v.day, v.hour, v.minute, v.second, v.millisecond];
 }
 
 function datePart(v: Temporal.PlainDateTime): string {

@@ -48,12 +48,12 @@ describe('task store', () => {
     vi.useRealTimers();
   });
 
-  const titles = () => store.tasks.map((t) => t.title);
+  const titles = () => store.listed.tasks.map((t) => t.title);
   const confirmations = () => [...reminders.notifications.showing.values()].map((n) => n.body);
 
   it('starts empty, and its first load notifies while loading and again when done', async () => {
+    expect(store.listed).toMatchObject({ openCount: 0, completedCount: 0, tasks: [] });
     expect(store).toMatchObject({
-      tasks: [],
       categories: [],
       isLoading: false,
       searchQuery: '',
@@ -76,11 +76,11 @@ describe('task store', () => {
     store.subscribe(() => seen.push(titles()));
     await store.addTask(task('one'));
     await store.addTask(task('two'));
-    const [one] = store.tasks;
+    const [one] = store.listed.tasks;
     await store.toggleTask(one as Task);
     await store.deleteTask((one as Task).id as number);
     await store.clearCompleted();
-    expect(seen).toEqual([['one'], ['one', 'two'], ['one', 'two'], ['two'], ['two']]);
+    expect(seen).toEqual([['one'], ['one', 'two'], ['two', 'one'], ['two'], ['two']]);
     expect(notifications).toBe(5);
   });
 
@@ -90,8 +90,7 @@ describe('task store', () => {
     store.toggleShowCompleted();
     await nextNotification(store);
     expect(titles()).toEqual(['open, overdue']);
-    expect(store.completedTasks).toEqual([]);
-    expect(store.pendingTasks.map((t) => t.title)).toEqual(['open, overdue']);
+    expect(store.listed).toMatchObject({ openCount: 1, completedCount: 0 });
     expect([store.totalCount, store.completedCount, store.overdueCount]).toEqual([2, 1, 1]);
   });
 
@@ -154,12 +153,12 @@ describe('task store', () => {
 
   it('applies two quick taps on the same stale row in order, so the task ends as it began', async () => {
     await store.addTask(task('Buy milk'));
-    const shown = store.tasks[0] as Task;
+    const shown = store.listed.tasks[0] as Task;
     await Promise.all([store.toggleTask(shown), store.toggleTask(shown)]);
-    expect(store.tasks[0]?.completed).toBe(false);
+    expect(store.listed.tasks[0]?.completed).toBe(false);
     expect(db.raw().prepare('SELECT completed FROM tasks').pluck().get()).toBe(0);
     await Promise.all([store.toggleTask(shown), store.toggleTask(shown), store.toggleTask(shown)]);
-    expect(store.tasks[0]?.completed).toBe(true);
+    expect(store.listed.tasks[0]?.completed).toBe(true);
   });
 
   it('appends a new category at the end until the categories are read again', async () => {
@@ -202,7 +201,7 @@ describe('task store', () => {
     });
     reminders.logs.length = 0;
     await store.loadTasks();
-    expect(store.tasks).toEqual([]);
+    expect(store.listed.tasks).toEqual([]);
     expect(store.loadFailed).toBe(true);
     expect(store.totalCount).toBe(1);
     expect(reminders.logs).toEqual([
@@ -211,7 +210,7 @@ describe('task store', () => {
     db.raw().exec("DELETE FROM tasks WHERE title = 'broken'");
     await store.loadTasks();
     expect(store.loadFailed).toBe(false);
-    expect(store.tasks.map((t) => t.title)).toEqual(['fine']);
+    expect(store.listed.tasks.map((t) => t.title)).toEqual(['fine']);
   });
 
   it('passes a failed write on, without reloading, reminding or notifying', async () => {
@@ -282,22 +281,22 @@ describe('task store', () => {
       await settle();
       reminders.notifications.showing.clear();
 
-      await store.toggleTask(store.tasks[0] as Task);
+      await store.toggleTask(store.listed.tasks[0] as Task);
       await settle();
       expect(reminders.alarmCalls().at(-1)).toBe('cancelAlarm {"id":1}');
       expect(confirmations()).toEqual([]);
 
       vi.setSystemTime(start.getTime() + 300_000);
-      await store.toggleTask(store.tasks[0] as Task);
+      await store.toggleTask(store.listed.tasks[0] as Task);
       await settle();
       expect(confirmations()).toEqual(['"Buy milk" in 5 min']);
       expect(reminders.alarmCalls().at(-1)).toMatch(/^scheduleAlarm \{"id":1,/);
 
-      await store.toggleTask(store.tasks[0] as Task);
+      await store.toggleTask(store.listed.tasks[0] as Task);
       reminders.notifications.showing.clear();
       vi.setSystemTime(start.getTime() + 660_000);
       const calls = reminders.alarmCalls().length;
-      await store.toggleTask(store.tasks[0] as Task);
+      await store.toggleTask(store.listed.tasks[0] as Task);
       await settle();
       expect(confirmations()).toEqual([]);
       expect(reminders.alarmCalls()).toHaveLength(calls);
@@ -311,7 +310,10 @@ describe('task store', () => {
       await store.addTask(task('Buy milk', { reminderTime: inSeconds(600) }));
       await settle();
       reminders.alarmEvents.length = 0;
-      const edited = new Task({ ...(store.tasks[0] as Task).fields(), title: 'Buy oat milk' });
+      const edited = new Task({
+        ...(store.listed.tasks[0] as Task).fields(),
+        title: 'Buy oat milk',
+      });
       await store.updateTask(edited);
       await settle();
       expect(
@@ -330,7 +332,7 @@ describe('task store', () => {
       await settle();
       reminders.alarmEvents.length = 0;
       await store.updateTask(
-        new Task({ ...(store.tasks[0] as Task).fields(), reminderTime: null }),
+        new Task({ ...(store.listed.tasks[0] as Task).fields(), reminderTime: null }),
       );
       await settle();
       expect(reminders.alarmCalls()).toEqual(['cancelAlarm {"id":1}']);
@@ -340,15 +342,15 @@ describe('task store', () => {
       await store.addTask(task('plain'));
       await store.deleteTask(1);
       expect(reminders.alarmCalls()).toEqual(['cancelAlarm {"id":1}']);
-      expect(store.tasks).toEqual([]);
+      expect(store.listed.tasks).toEqual([]);
     });
 
     it('finishes the change when the alarm component fails', async () => {
       reminders.failAlarms(new Error('no exact alarms'));
       await store.addTask(task('Buy milk', { reminderTime: inSeconds(600) }));
-      await store.toggleTask(store.tasks[0] as Task);
+      await store.toggleTask(store.listed.tasks[0] as Task);
       await settle();
-      expect(store.tasks[0]?.completed).toBe(true);
+      expect(store.listed.tasks[0]?.completed).toBe(true);
       expect(reminders.logs).toContain('Native alarm 1: FAILED - Error: no exact alarms');
       expect(reminders.logs).toContain('Native alarm 1: cancel failed - Error: no exact alarms');
     });

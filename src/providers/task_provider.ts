@@ -1,24 +1,40 @@
 import type { Temporal } from 'temporal-polyfill';
 import { ChangeNotifier } from '../core/change_notifier';
-import { epochMicrosecondsOf, nowLocal, nowMillis } from '../core/clock';
+import { epochMicrosecondsOf, nowLocal, nowMillis, todayMidnight } from '../core/clock';
 import { log } from '../core/log';
-import { formatDateTimeForLog } from '../models/date_time_text';
+import { formatDateTime, formatDateTimeForLog } from '../models/date_time_text';
 import { type Priority, Task, TaskCategory } from '../models/task';
 import { BackupService, type CheckedBackup } from '../services/backup_service';
-import { DatabaseService, sortByCreated, type TaskQuery } from '../services/database_service';
+import {
+  DatabaseService,
+  type ListedCounts,
+  sortByCreated,
+  type TaskQuery,
+  type TaskState,
+  type TaskStats,
+} from '../services/database_service';
 import type { ImportReport } from '../services/ical_import';
 import { NotificationService } from '../services/notification_service';
 import { ReminderSync } from '../services/reminder_sync';
-import { compareOf } from '../services/task_order';
+import { compareListedOf } from '../services/task_order';
+import { ListedTasks } from './listed_tasks';
+
+/** Rows read beyond those the screen shows, above and below it: room to scroll before the next read. */
+const defaultRowsAround = 30;
+/** The rows a phone's screen shows before the screen has said which; read at the first load. */
+const firstShownRows = 15;
 
 /**
- * The one store of the app's task data: the visible list, the categories, the list's search,
- * filter and order, and the counts. Every change is written to the database first and then read
- * back: the whole list when the search, filter or order change, otherwise only the changed row,
- * which the database places in or out of the list. Listeners are notified once, at the end.
+ * The one store of the app's task data: the list as the search, filter and order make it, the
+ * categories, and the counts. The list is held as its counts and the stretch of it around what
+ * the screen shows (`listed`): the screen says which rows it shows (`showRows`), and the store
+ * reads them from the database. Every change is written to the database first, and the list
+ * and the counts follow from the changed row as the database reads it, before and after: the
+ * counts as numbers, the stretch by the list's own order. A change of search, filter or order
+ * reads the counts of the new list and its stretch. Listeners are notified once, at the end.
  */
 export class TaskProvider extends ChangeNotifier {
-  private _tasks: readonly Task[] = [];
+  private _listed = ListedTasks.empty;
   private _categories: TaskCategory[] = [];
   private _isLoading = false;
   private _searchQuery = '';
@@ -28,21 +44,32 @@ export class TaskProvider extends ChangeNotifier {
   private _totalCount = 0;
   private _completedCount = 0;
   private _overdueCount = 0;
-  /** The search, filter and order the list in memory was read with; null when it is no good read. */
-  private _listQuery: string | null = null;
-  /** The list's open and completed tasks, worked out when first asked for. */
-  private _groups: { pending: Task[]; completed: Task[] } | null = null;
-  /** List updates asked for and not yet under way. */
-  private readonly _updates: Update[] = [];
-  private _updating = false;
+  /** The day start the overdue count was made for; null when the counts must be read again. */
+  private _countedBefore: string | null = null;
+  /** The search, filter and order `_listed` was read with; null when it is no good read. */
+  private _listedQuery: string | null = null;
+  /** The listed positions the screen shows, from the first up to, not including, the last. */
+  private _shown = { first: 0, last: firstShownRows };
+  private readonly _rowsAround: number;
+  /** The read of rows queued and not yet under way. */
+  private _rowsWaiting: Promise<void> | null = null;
+  /** Reads and changes asked for and not yet under way, run one at a time in order. */
+  private readonly _jobs: Job[] = [];
+  private _running = false;
   private _loadFailed = false;
   private readonly _writeFailureListeners = new Set<() => void>();
   /** The toggle under way for each task id, with the task as it will leave it. */
   private readonly _toggles = new Map<number, Promise<Task>>();
 
-  /** The task list as last read, filtered and ordered by the database. */
-  get tasks(): readonly Task[] {
-    return this._tasks;
+  /** `rowsAround`: the rows read beyond those shown, either way; tests make it small. */
+  constructor(options: { rowsAround?: number } = {}) {
+    super();
+    this._rowsAround = options.rowsAround ?? defaultRowsAround;
+  }
+
+  /** The list as last read: its counts, and the tasks held around what the screen shows. */
+  get listed(): ListedTasks {
+    return this._listed;
   }
   /** The categories as last read (by name), plus any added since, at the end. */
   get categories(): readonly TaskCategory[] {
@@ -73,21 +100,6 @@ export class TaskProvider extends ChangeNotifier {
   get overdueCount(): number {
     return this._overdueCount;
   }
-  get completedTasks(): readonly Task[] {
-    return this._grouped().completed;
-  }
-  get pendingTasks(): readonly Task[] {
-    return this._grouped().pending;
-  }
-  private _grouped(): { pending: Task[]; completed: Task[] } {
-    if (this._groups === null) {
-      const pending: Task[] = [];
-      const completed: Task[] = [];
-      for (const task of this._tasks) (task.completed ? completed : pending).push(task);
-      this._groups = { pending, completed };
-    }
-    return this._groups;
-  }
 
   /** A search text or a priority filter is set (showing completed tasks and the order are not filters). */
   get hasActiveFilters(): boolean {
@@ -109,11 +121,52 @@ export class TaskProvider extends ChangeNotifier {
     };
   };
 
+  /**
+   * The screen shows the listed positions from `first` up to, not including, `last`. Those not
+   * held yet are read in the background, with room around them, and listeners are notified once
+   * they are held; the promise then resolves (at once when they are held already).
+   */
+  showRows(first: number, last: number): Promise<void> {
+    this._shown = { first, last };
+    if (this._holdsShown(this._listed)) return Promise.resolve();
+    // A read of rows still waiting its turn reads what is shown when it runs: during a fling,
+    // one read at a time follows the screen, however many frames ask.
+    if (this._rowsWaiting) return this._rowsWaiting;
+    const waiting = this._enqueue({
+      kind: 'rows',
+      work: () => {
+        this._rowsWaiting = null;
+        return this._readShown();
+      },
+    });
+    this._rowsWaiting = waiting;
+    // Also when a reload to come settles it unread.
+    const done = () => {
+      if (this._rowsWaiting === waiting) this._rowsWaiting = null;
+    };
+    waiting.then(done, done);
+    return waiting;
+  }
+
+  /** The listed task with this id, read from the database when it is not held; null when the list does not hold it. */
+  async findListedTask(id: number): Promise<Task | null> {
+    const held = this._listed.find(id);
+    if (held) return held;
+    let found: Task | null = null;
+    await this._enqueue({
+      kind: 'other',
+      work: async () => {
+        found = await DatabaseService.getListedTask(id, this._query());
+      },
+    });
+    return found;
+  }
+
   async loadTasks(): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
     try {
-      await this._refresh();
+      await this._reload(true);
     } catch (error) {
       log(`Error loading tasks: ${String(error)}`);
     }
@@ -127,17 +180,16 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async addTask(task: Task): Promise<void> {
-    const id = await this._write(() => DatabaseService.insertTask(task));
-    const saved = task.copyWith({ id });
-    await this._refresh({ kind: 'task', id });
-    this._scheduleReminder(saved);
+    const id = await this._changeTask(null, () => DatabaseService.insertTask(task));
+    this._scheduleReminder(task.copyWith({ id }));
     this.notifyListeners();
   }
 
   async updateTask(task: Task): Promise<void> {
-    await this._write(() => DatabaseService.updateTask(task));
-    await this._refresh(task.id === null ? undefined : { kind: 'task', id: task.id });
-    if (task.id !== null) await NotificationService.cancelReminder(task.id);
+    const id = task.id;
+    if (id === null) await this._write(() => DatabaseService.updateTask(task));
+    else await this._changeTask(id, () => DatabaseService.updateTask(task));
+    if (id !== null) await NotificationService.cancelReminder(id);
     this._scheduleReminder(task);
     this.notifyListeners();
   }
@@ -153,8 +205,8 @@ export class TaskProvider extends ChangeNotifier {
     const toggle = (async () => {
       const latest = earlier ? await earlier.catch(() => task) : task;
       const changed = latest.copyWith({ completed: !latest.completed });
-      await this._write(() => DatabaseService.updateTask(changed));
-      await this._refresh(changed.id === null ? undefined : { kind: 'task', id: changed.id });
+      if (changed.id === null) await this._write(() => DatabaseService.updateTask(changed));
+      else await this._changeTask(changed.id, () => DatabaseService.updateTask(changed));
       if (changed.completed && changed.id !== null) {
         await NotificationService.cancelReminder(changed.id);
       } else {
@@ -200,15 +252,34 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async deleteTask(id: number): Promise<void> {
-    await this._write(() => DatabaseService.deleteTask(id));
+    await this._changeTask(id, () => DatabaseService.deleteTask(id));
     await NotificationService.cancelReminder(id);
-    await this._refresh({ kind: 'task', id });
     this.notifyListeners();
   }
 
   async clearCompleted(): Promise<void> {
-    await this._write(() => DatabaseService.deleteCompleted());
-    await this._refresh({ kind: 'completedRemoved' });
+    await this._enqueue({
+      kind: 'other',
+      work: async () => {
+        const query = this._query();
+        const listedNow = this._listedQuery === queryKey(query);
+        const countsNow = this._countedBefore === overdueBefore();
+        const removed = await this._write(() => DatabaseService.deleteCompleted());
+        await this._afterWrite(async () => {
+          if (countsNow) {
+            // Completed tasks are never overdue.
+            this._setCounts({ ...this._counts(), total: this._totalCount - removed, completed: 0 });
+          } else {
+            await this._readCounts();
+          }
+          if (listedNow) {
+            this._listed = await this._withShown(query, this._listed.withoutCompleted());
+          } else {
+            await this._readList(query);
+          }
+        });
+      },
+    });
     this.notifyListeners();
   }
 
@@ -290,7 +361,8 @@ export class TaskProvider extends ChangeNotifier {
   /** After the tasks were changed wholesale: the list, the categories and the reminders anew. */
   private async _reloadEverything(reminders: { dropLate: boolean }): Promise<void> {
     this._toggles.clear();
-    await this._refresh();
+    // The counts and the list are read anew: the change was not one row the store could follow.
+    await this._reload(true);
     try {
       this._categories = await DatabaseService.getCategories();
     } catch (error) {
@@ -301,76 +373,240 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   private _reloadInBackground(): void {
-    void this._refresh().then(() => this.notifyListeners());
+    void this._reload(false).then(() => this.notifyListeners());
   }
 
-  /**
-   * Brings the list and the counts up to date with the database after `change`. It never fails:
-   * on an error it logs, shows an empty list and keeps the counts of the last good read.
-   *
-   * Updates run one at a time, in the order asked. A full read settles every request queued
-   * before it as well, since it starts after all of their writes; so a burst of keystrokes reads
-   * the list once for the last of them, not once for each.
-   */
-  private _refresh(change: ListChange = { kind: 'all' }): Promise<void> {
-    return new Promise((settled) => {
-      this._updates.push({ change, settled });
-      if (this._updates.length === 1 && !this._updating) void this._runUpdates();
-    });
-  }
-
-  private async _runUpdates(): Promise<void> {
-    this._updating = true;
-    while (this._updates.length > 0) {
-      const lastFull = this._updates.findLastIndex((u) => u.change.kind === 'all');
-      const batch = this._updates.splice(0, lastFull >= 0 ? lastFull + 1 : 1);
-      const change = lastFull >= 0 ? ({ kind: 'all' } as const) : (batch[0] as Update).change;
-      await this._update(change);
-      for (const update of batch) update.settled();
-    }
-    this._updating = false;
-  }
-
-  /**
-   * A full read, or, when the list in memory was read for the same search, filter and order,
-   * only the changed row: the database says whether the list holds it, and the list's order
-   * says where. Either way the result is the list a full read would give.
-   */
-  private async _update(change: ListChange): Promise<void> {
-    const query: TaskQuery = {
+  /** The search, filter and order of the list as they are set now. */
+  private _query(): TaskQuery {
+    return {
       completed: this._showCompleted ? undefined : false,
       priority: this._filterPriority,
       search: this._searchQuery === '' ? undefined : this._searchQuery,
       sortMode: this._sortMode,
     };
-    const key = JSON.stringify(query);
-    try {
-      let tasks: readonly Task[];
-      if (change.kind === 'all' || this._listQuery !== key) {
-        tasks = await DatabaseService.getTasks(query);
-      } else if (change.kind === 'task') {
-        const row = await DatabaseService.getListedTask(change.id, query);
-        tasks = withTask(this._tasks, change.id, row, compareOf(query.sortMode));
-      } else {
-        tasks = this._tasks.filter((t) => !t.completed);
+  }
+
+  /**
+   * Runs `job` after every job asked for before it. A reload settles the reloads and reads of
+   * rows queued before it as well, since it reads everything they would; so a burst of keystrokes
+   * reads the list once for the last of them, not once for each. Changes always run.
+   */
+  private _enqueue(job: Omit<Job, 'settle' | 'fail'>): Promise<void> {
+    return new Promise((settle, fail) => {
+      this._jobs.push(Object.assign(job, { settle, fail }));
+      if (!this._running) void this._runJobs();
+    });
+  }
+
+  private async _runJobs(): Promise<void> {
+    this._running = true;
+    while (this._jobs.length > 0) {
+      const job = this._jobs.shift() as Job;
+      const nextReload = this._jobs.find((later) => later.kind === 'reload');
+      if ((job.kind === 'reload' || job.kind === 'rows') && nextReload) {
+        if (job.full) nextReload.full = true;
+        job.settle();
+        continue;
       }
-      const stats = await DatabaseService.getStats();
-      this._setTasks(tasks, key);
-      this._totalCount = stats.total ?? 0;
-      this._completedCount = stats.completed ?? 0;
-      this._overdueCount = stats.overdue ?? 0;
-      this._loadFailed = false;
+      try {
+        await job.work();
+        job.settle();
+      } catch (error) {
+        job.fail(error);
+      }
+    }
+    this._running = false;
+  }
+
+  /**
+   * Reads the list for the search, filter and order set now, and with `full` (or on a new day)
+   * the counts too. A list already read for them is kept, since every change keeps it up to
+   * date. It never fails: on an error it logs, shows an empty list and keeps the counts of the
+   * last good read.
+   */
+  private _reload(full: boolean): Promise<void> {
+    const job: Omit<Job, 'settle' | 'fail'> = {
+      kind: 'reload',
+      full,
+      work: async () => {
+        const query = this._query();
+        try {
+          // The counts are kept until the list, too, has been read.
+          const since = overdueBefore();
+          const counts =
+            job.full || this._countedBefore !== since
+              ? { ...(await DatabaseService.getStats(since)), since }
+              : null;
+          if (job.full || this._listedQuery !== queryKey(query)) {
+            await this._readList(query, counts ?? this._counts());
+          }
+          if (counts) this._setCounts(counts);
+        } catch (error) {
+          this._failRead(error);
+        }
+      },
+    };
+    return this._enqueue(job);
+  }
+
+  /** Reads how many tasks the list of `query` holds and the stretch the screen shows. */
+  private async _readList(query: TaskQuery, counts: TaskStats = this._counts()): Promise<void> {
+    const listedCounts = await this._listedCounts(query, counts);
+    this._listed = await this._withShown(
+      query,
+      new ListedTasks(listedCounts.open, listedCounts.completed, 0, []),
+      counts.total,
+    );
+    this._listedQuery = queryKey(query);
+    this._loadFailed = false;
+  }
+
+  /** Reads the rows the screen shows, unless a reload is to come or they are held already. */
+  private async _readShown(): Promise<void> {
+    const query = this._query();
+    if (this._listedQuery !== queryKey(query) || this._holdsShown(this._listed)) return;
+    try {
+      this._listed = await this._withShown(query, this._listed);
     } catch (error) {
-      log(`Error refreshing tasks: ${String(error)}`);
-      this._setTasks([], null);
-      this._loadFailed = true;
+      this._failRead(error);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Writes a change of one task and brings the counts and the list in line with it: the task
+   * is read as it is before the write and after it, each time with what the list and the counts
+   * make of it. `id` is the task's, or null for a new task, whose id the write returns. Returns
+   * the task's id.
+   */
+  private async _changeTask(id: number | null, write: () => Promise<number>): Promise<number> {
+    let changed = id ?? 0;
+    await this._enqueue({
+      kind: 'other',
+      work: async () => {
+        const query = this._query();
+        const since = overdueBefore();
+        const listedNow = this._listedQuery === queryKey(query);
+        const countsNow = this._countedBefore === since;
+        const before =
+          id !== null && (listedNow || countsNow)
+            ? await DatabaseService.getTaskState(id, query, since)
+            : null;
+        const written = await this._write(write);
+        changed = id ?? written;
+        await this._afterWrite(async () => {
+          const after = await DatabaseService.getTaskState(changed, query, since);
+          if (countsNow) this._countChange(before, after);
+          else await this._readCounts();
+          if (listedNow) {
+            const listed = this._listedChange(changed, before, after, query);
+            this._listed = await this._withShown(query, listed);
+          } else {
+            await this._readList(query);
+          }
+        });
+      },
+    });
+    return changed;
+  }
+
+  /** The reads that follow a write: a failure there is a failed reload, not a failed change. */
+  private async _afterWrite(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this._countedBefore = null;
+      this._failRead(error);
     }
   }
 
-  private _setTasks(tasks: readonly Task[], query: string | null): void {
-    this._tasks = tasks;
-    this._listQuery = query;
-    this._groups = null;
+  private _countChange(before: TaskState | null, after: TaskState | null): void {
+    const flag = (value: boolean | undefined) => (value ? 1 : 0);
+    this._setCounts({
+      total: this._totalCount + flag(after !== null) - flag(before !== null),
+      completed: this._completedCount + flag(after?.completed) - flag(before?.completed),
+      overdue: this._overdueCount + flag(after?.overdue) - flag(before?.overdue),
+    });
+  }
+
+  private _listedChange(
+    id: number,
+    before: TaskState | null,
+    after: TaskState | null,
+    query: TaskQuery,
+  ): ListedTasks {
+    const compare = compareListedOf(query.sortMode);
+    let listed = this._listed;
+    if (before?.listed) listed = listed.without(id, before.task, before.completed, compare);
+    if (after?.listed) listed = listed.with(after.task, after.completed, compare);
+    return listed;
+  }
+
+  private async _readCounts(): Promise<void> {
+    const since = overdueBefore();
+    this._setCounts({ ...(await DatabaseService.getStats(since)), since });
+  }
+
+  private _counts(): TaskStats {
+    return {
+      total: this._totalCount,
+      completed: this._completedCount,
+      overdue: this._overdueCount,
+    };
+  }
+
+  /** Sets the counts; with `since`, as counted for that day start. */
+  private _setCounts(counts: TaskStats & { since?: string }): void {
+    this._totalCount = counts.total ?? 0;
+    this._completedCount = counts.completed ?? 0;
+    this._overdueCount = counts.overdue ?? 0;
+    if (counts.since !== undefined) this._countedBefore = counts.since;
+  }
+
+  /** How many tasks the list of `query` holds; without a search or priority, the counts tell. */
+  private _listedCounts(query: TaskQuery, counts: TaskStats): Promise<ListedCounts> | ListedCounts {
+    if (query.search === undefined && (query.priority ?? null) === null) {
+      return {
+        open: counts.total - counts.completed,
+        completed: query.completed === false ? 0 : counts.completed,
+      };
+    }
+    return DatabaseService.getListedCounts(query);
+  }
+
+  private _holdsShown(listed: ListedTasks): boolean {
+    const margin = Math.floor(this._rowsAround / 2);
+    return listed.holds(this._shown.first - margin, this._shown.last + margin);
+  }
+
+  /** `listed`, holding what the screen shows: read again around it when it does not. */
+  private async _withShown(
+    query: TaskQuery,
+    listed: ListedTasks,
+    total: number = this._totalCount,
+  ): Promise<ListedTasks> {
+    if (this._holdsShown(listed)) return listed;
+    const count = listed.count;
+    const span = Math.max(0, this._shown.last - this._shown.first);
+    // A list that has become shorter than where the screen was shows its end.
+    const shownFirst = Math.max(0, Math.min(this._shown.first, count - span));
+    const first = Math.max(0, shownFirst - this._rowsAround);
+    const last = Math.min(count, shownFirst + span + this._rowsAround);
+    const tasks =
+      first < last
+        ? await DatabaseService.getListPage(query, first, last - first, {
+            listed: count,
+            total,
+          })
+        : [];
+    return listed.withTasks(first, tasks);
+  }
+
+  private _failRead(error: unknown): void {
+    log(`Error refreshing tasks: ${String(error)}`);
+    this._listed = ListedTasks.empty;
+    this._listedQuery = null;
+    this._loadFailed = true;
   }
 
   /**
@@ -394,40 +630,22 @@ export class TaskProvider extends ChangeNotifier {
   }
 }
 
-/** What a write changed in the task table, as far as the list is concerned. */
-type ListChange =
-  | { kind: 'all' }
-  /** The task with this id was added, changed or deleted. */
-  | { kind: 'task'; id: number }
-  /** Every completed task was deleted. */
-  | { kind: 'completedRemoved' };
-
-interface Update {
-  change: ListChange;
-  settled: () => void;
+/** What a job of the store does: read the list again, read rows the screen shows, or anything else. */
+interface Job {
+  kind: 'reload' | 'rows' | 'other';
+  /** A reload that reads the counts as well. */
+  full?: boolean;
+  work: () => Promise<void>;
+  settle: () => void;
+  fail: (error: unknown) => void;
 }
 
-/**
- * `list` with the task `id` taken out and `row`, when the list holds it, put in at its place
- * in the order of `compare`.
- */
-function withTask(
-  list: readonly Task[],
-  id: number,
-  row: Task | null,
-  compare: (a: Task, b: Task) => number,
-): Task[] {
-  const next = list.slice();
-  const at = next.findIndex((t) => t.id === id);
-  if (at >= 0) next.splice(at, 1);
-  if (row === null) return next;
-  let low = 0;
-  let high = next.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (compare(next[middle] as Task, row) < 0) low = middle + 1;
-    else high = middle;
-  }
-  next.splice(low, 0, row);
-  return next;
+/** What the list shows: another search, filter or order is another list. */
+function queryKey(query: TaskQuery): string {
+  return JSON.stringify(query);
+}
+
+/** The overdue count counts open tasks due before this: today's midnight, as stored texts have it. */
+function overdueBefore(): string {
+  return formatDateTime(todayMidnight());
 }

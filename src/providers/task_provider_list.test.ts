@@ -1,15 +1,17 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Priority, priorities, Task } from '../models/task';
+import { MemoryPreferences } from '../platform/preferences/memory';
 import { DatabaseService } from '../services/database_service';
 import { stopClockAt } from '../testing/clock';
 import { useReminders } from '../testing/reminders';
 import { useTaskDatabase } from '../testing/task_database';
 import { TaskProvider } from './task_provider';
 
-// The store keeps its list up to date after a change by reading the changed row alone. These
-// tests hold it, after every operation of long random sequences, against a full read of the
-// database with the same search, filter and order.
+// The store holds the list as its counts and the stretch of it around what the screen shows,
+// and keeps both up to date after a change by reading the changed row alone. These tests hold
+// it, after every operation of long random sequences (the screen showing other rows among
+// them), against a full read of the database with the same search, filter and order.
 
 /** A small seeded generator, so that a failing sequence can be run again. */
 function random(seed: number) {
@@ -61,11 +63,29 @@ const sortModes = [0, 1, 2, 3, 7];
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
+/** A calendar of one to-do, open or done, as another app exports it; each `uid` is new to the app. */
+const calendarOf = (uid: number, title: string, completed: boolean) =>
+  [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Other Maker//Tasks 1.0//EN',
+    'BEGIN:VTODO',
+    `UID:todo-${uid}@example.com`,
+    'DTSTAMP:20250201T080000Z',
+    'DUE:20250301T000000',
+    `SUMMARY:${title}`,
+    `STATUS:${completed ? 'COMPLETED' : 'NEEDS-ACTION'}`,
+    'END:VTODO',
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+
 describe('the task list kept up to date by changed rows', () => {
   const reminders = useReminders();
   useTaskDatabase(() => ({
     notifications: reminders.notifications,
     alarmChannel: reminders.channel,
+    preferences: new MemoryPreferences(),
   }));
   beforeEach(() => {
     stopClockAt(new Date(2025, 2, 1, 9, 0, 0, 0));
@@ -82,16 +102,36 @@ describe('the task list kept up to date by changed rows', () => {
       search: store.searchQuery === '' ? undefined : store.searchQuery,
       sortMode: store.sortMode,
     });
+    // The home list: open tasks first, then completed ones, each in the list's order.
+    const listed = [...tasks.filter((t) => !t.completed), ...tasks.filter((t) => t.completed)];
     const stats = await DatabaseService.getStats();
+    const { start, tasks: held } = store.listed;
     return {
-      tasks: tasks.map((t) => t.toMap()),
+      listed: [tasks.filter((t) => !t.completed).length, tasks.filter((t) => t.completed).length],
+      held: listed.slice(start, start + held.length).map((t) => t.toMap()),
       counts: [stats.total, stats.completed, stats.overdue],
     };
   }
   const shown = (store: TaskProvider) => ({
-    tasks: store.tasks.map((t) => t.toMap()),
+    listed: [store.listed.openCount, store.listed.completedCount],
+    held: store.listed.tasks.map((t) => t.toMap()),
     counts: [store.totalCount, store.completedCount, store.overdueCount],
   });
+
+  /** The rows the screen shows in these tests, a few, with a few more held either way. */
+  const rowsShown = 3;
+  const rowsAround = 2;
+
+  /** Where the screen is. */
+  const screen = { first: 0 };
+  /** To-dos imported so far, each under a new uid. */
+  let imports = 0;
+
+  /** Shows rows from `first` on, and waits until the store holds them. */
+  async function showRows(store: TaskProvider, first: number) {
+    screen.first = first;
+    await store.showRows(first, first + rowsShown);
+  }
 
   function newTask(rng: ReturnType<typeof random>): Task {
     const due = rng.pick(days);
@@ -105,14 +145,42 @@ describe('the task list kept up to date by changed rows', () => {
     });
   }
 
-  /** One operation of the store, chosen at random, with the number of notifications it makes. */
+  /**
+   * One operation of the store, chosen at random, with the number of notifications it makes.
+   * Changes are made mostly to tasks the store holds, as the screen makes them, and sometimes to
+   * any task of `all` (opened from elsewhere, or no longer where the screen saw it).
+   */
   function operation(
     store: TaskProvider,
     rng: ReturnType<typeof random>,
+    all: readonly Task[] = [],
   ): [string, () => Promise<void>, number] {
-    const listed = store.tasks;
-    const anyListed = () => rng.pick(listed);
+    const held = store.listed.tasks;
+    const listed = held.length > 0 ? held : all;
+    const anyListed = () =>
+      rng.next() < 0.7 || all.length === 0 ? rng.pick(listed) : rng.pick(all);
+    // The actions of a reminder and an import, which change tasks the screen may not hold.
+    const special = rng.next();
+    if (special < 0.06 && listed.length > 0) {
+      const id = rng.next() < 0.9 ? (anyListed().id as number) : 1 + Math.floor(rng.next() * 200);
+      const open = all.some((t) => t.id === id && !t.completed);
+      return ['complete', () => store.completeTask(id), open ? 1 : 0];
+    }
+    if (special < 0.11 && listed.length > 0) {
+      const id = rng.next() < 0.9 ? (anyListed().id as number) : 1 + Math.floor(rng.next() * 200);
+      const open = all.some((t) => t.id === id && !t.completed);
+      const time = at('2025-03-02T10:00').add({ minutes: Math.floor(rng.next() * 600) });
+      return ['snooze', () => store.snoozeReminder(id, time), open ? 1 : 0];
+    }
+    if (special < 0.14) {
+      const text = calendarOf(++imports, rng.pick(titles) || 'Imported', rng.next() < 0.3);
+      return ['import', () => store.importCalendar(text).then(() => undefined), 1];
+    }
     const roll = rng.next();
+    if (roll < 0.06) {
+      const first = Math.floor(rng.next() * (store.listed.count + 1));
+      return ['scroll', () => showRows(store, first), 0];
+    }
     if (roll < 0.3) return ['add', () => store.addTask(newTask(rng)), 1];
     if (roll < 0.45 && listed.length > 0) return ['toggle', () => store.toggleTask(anyListed()), 1];
     if (roll < 0.55 && listed.length > 0) {
@@ -166,22 +234,25 @@ describe('the task list kept up to date by changed rows', () => {
     'equals a full read after every operation (sequence %i)',
     async (seed) => {
       const rng = random(seed);
-      const store = new TaskProvider();
+      const store = new TaskProvider({ rowsAround });
       let notifications = 0;
       store.subscribe(() => notifications++);
       await store.loadTasks();
+      await showRows(store, 0);
       const done: string[] = [];
       for (let step = 0; step < 250; step++) {
-        const [name, run, notifies] = operation(store, rng);
+        const [name, run, notifies] = operation(store, rng, await DatabaseService.getTasks());
         const before = notifications;
         await run();
         done.push(name);
-        expect(notifications - before, `notifications of ${name}`).toBe(notifies);
-        expect(shown(store), `after ${done.slice(-5).join(', ')} (step ${step})`).toEqual(
-          await fullRead(store),
-        );
+        if (name !== 'scroll') {
+          expect(notifications - before, `notifications of ${name}`).toBe(notifies);
+        }
+        const after = `after ${done.slice(-5).join(', ')} (step ${step})`;
+        expect(shown(store), after).toEqual(await fullRead(store));
+        expect(store.listed.holds(screen.first, screen.first + rowsShown), after).toBe(true);
       }
-      expect(new Set(done).size).toBeGreaterThanOrEqual(9);
+      expect(new Set(done).size).toBeGreaterThanOrEqual(10);
     },
     // 250 operations, each checked against a full read: seconds on a busy machine.
     60_000,
@@ -189,7 +260,7 @@ describe('the task list kept up to date by changed rows', () => {
 
   it('equals a full read once operations started together have all settled', async () => {
     const rng = random(42);
-    const store = new TaskProvider();
+    const store = new TaskProvider({ rowsAround });
     await store.loadTasks();
     for (let i = 0; i < 20; i++) await store.addTask(newTask(rng));
     for (let round = 0; round < 15; round++) {
@@ -205,7 +276,7 @@ describe('the task list kept up to date by changed rows', () => {
     const store = new TaskProvider();
     await store.loadTasks();
     await store.addTask(new Task({ title: 'apricot', completed: false, priority: Priority.low }));
-    const reads = vi.spyOn(DatabaseService, 'getTasks');
+    const reads = vi.spyOn(DatabaseService, 'getListedCounts');
     let notifications = 0;
     const all = new Promise<void>((resolve) => {
       store.subscribe(() => {
@@ -216,6 +287,6 @@ describe('the task list kept up to date by changed rows', () => {
     await all;
     // The first read starts at once; the three behind it are settled by one read for the last.
     expect(reads.mock.calls.map(([query]) => query?.search)).toEqual(['a', 'apri']);
-    expect(store.tasks.map((t) => t.title)).toEqual(['apricot']);
+    expect(store.listed.tasks.map((t) => t.title)).toEqual(['apricot']);
   });
 });

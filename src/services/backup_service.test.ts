@@ -508,7 +508,10 @@ describe('restoring through the task store', () => {
     const checked = await BackupService.checkFile({ name: 'before.db', bytes, modifiedAt: null });
     await store.restoreBackup(checked);
 
-    expect(store.tasks.map((t) => t.title)).toEqual(['Water plants', 'Done', 'Long ago']);
+    // Open tasks first, as the list shows them, with the counts read anew.
+    expect(store.listed.tasks.map((t) => t.title)).toEqual(['Water plants', 'Long ago', 'Done']);
+    expect(store.listed).toMatchObject({ openCount: 2, completedCount: 1 });
+    expect([store.totalCount, store.completedCount, store.overdueCount]).toEqual([3, 1, 0]);
     expect(store.categories.map((c) => c.name)).toContain('Garden');
     expect(await alarms.pendingAlarms()).toEqual([alarmFor(coming, inMinutes(30), 'Water plants')]);
   });

@@ -269,6 +269,8 @@ export class BackupService {
             await tx.run(sql);
             await tx.run(`INSERT INTO main.${table} SELECT * FROM zarn_restore.${table}`);
           }
+          // Dropping the tables dropped their indexes, which the list is read along.
+          await DatabaseService.createIndexes(tx);
           // Ids of deleted tasks stay used, as they were in the backup.
           for (const { name, seq } of await sequencesOf(tx)) {
             const updated = await tx.run('UPDATE main.sqlite_sequence SET seq = ? WHERE name = ?', [

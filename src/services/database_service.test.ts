@@ -13,6 +13,7 @@ import {
   sortByPriority,
   sortByTitle,
 } from './database_service';
+import { taskIndexes } from './task_order';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -52,6 +53,7 @@ afterEach(() => {
 
 describe('opening the task database', () => {
   const db = useTaskDatabase();
+  const oldTask = { title: 'Keep me', completed: 0, created_at: '2023-05-01T10:00:00.000' };
 
   const columnsOf = (table: string) =>
     db
@@ -148,9 +150,51 @@ describe('opening the task database', () => {
     await DatabaseService.getCategories();
     expect(db.statements).toEqual([
       'PRAGMA user_version',
+      ...taskIndexes,
       'SELECT * FROM categories ORDER BY name ASC, id ASC',
     ]);
     expect(categoryRows()).toEqual(seeds.slice(1));
+  });
+
+  const indexNames = () =>
+    db
+      .raw()
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+      )
+      .pluck()
+      .all();
+  const listIndexes = [
+    'tasks_by_created',
+    'tasks_by_due_date',
+    'tasks_by_priority',
+    'tasks_by_reminder',
+    'tasks_by_title',
+  ];
+
+  it.each([
+    ['a new file', null, oldTask],
+    ['a version-1 file', 1, oldTask],
+    ['a version-2 file', 2, dentistRow],
+    ['a version-3 file', 3, dentistRow],
+  ] as const)('gives %s the indexes of the list', async (_, version, row) => {
+    if (version !== null) writeEarlierFile(db.file, version, { tasks: [row] });
+    await DatabaseService.getTasks();
+    expect(indexNames()).toEqual(listIndexes);
+    expect(storedVersion()).toBe(4);
+  });
+
+  it('gives a version-4 file made before the indexes existed its indexes, and its version stays', async () => {
+    writeEarlierFile(db.file, 3, { tasks: [dentistRow] });
+    await DatabaseService.getTasks();
+    await DatabaseService.closeForTests();
+    for (const name of listIndexes) db.raw().exec(`DROP INDEX ${name}`);
+    db.statements.length = 0;
+
+    expect((await DatabaseService.getTasks()).map((t) => t.title)).toEqual(['Dentist']);
+    expect(indexNames()).toEqual(listIndexes);
+    expect(storedVersion()).toBe(4);
+    expect(db.statements).not.toContain('BEGIN EXCLUSIVE');
   });
 
   it('leaves a file from a newer version as it is, storing version 4', async () => {
@@ -173,6 +217,7 @@ describe('opening the task database', () => {
 
     expect(await titles()).toEqual(['From the future']);
     expect(storedVersion()).toBe(4);
+    expect(indexNames()).toEqual([]);
     expect(await DatabaseService.getCategories()).toEqual([]);
     expect(
       raw
@@ -198,8 +243,6 @@ describe('opening the task database', () => {
     expect(storedVersion()).toBe(4);
   });
 
-  const oldTask = { title: 'Keep me', completed: 0, created_at: '2023-05-01T10:00:00.000' };
-
   // Each upgrade fails on a table or column the file has already, after earlier statements of
   // the upgrade have changed it (columns added, the pink Health colour of version 2 replaced).
   it.each([
@@ -215,6 +258,13 @@ describe('opening the task database', () => {
       3,
       dentistRow,
       'ALTER TABLE tasks ADD COLUMN reminder_time TEXT',
+    ],
+    // The indexes are made inside the same transaction, after the upgrade's own statements.
+    [
+      'a version-3 file with a table named like an index',
+      3,
+      dentistRow,
+      'CREATE TABLE tasks_by_title (id)',
     ],
   ] as const)(
     'leaves %s byte for byte as it was when its upgrade fails',
@@ -380,6 +430,144 @@ describe('task list', () => {
     );
     await expect(DatabaseService.getTasks({ search: 'good' })).resolves.toHaveLength(2);
     expect(db.raw().prepare('SELECT COUNT(*) FROM tasks').pluck().get()).toBe(3);
+  });
+});
+
+describe('the home list, a part at a time', () => {
+  const db = useTaskDatabase();
+  const sortModes = [sortByCreated, sortByPriority, sortByDueDate, sortByTitle, 9];
+
+  /** Twelve tasks with ties in every key, a third of them completed. */
+  async function fixture() {
+    const days = [null, '2025-03-05T00:00:00', '2025-03-02T00:00:00'];
+    for (let i = 0; i < 12; i++) {
+      const due = days[i % 3] ?? null;
+      await DatabaseService.insertTask(
+        task(['pear', 'Apple', 'apple', '😀'][i % 4] as string, {
+          completed: i % 3 === 1,
+          priority: ([Priority.low, Priority.high, Priority.medium] as const)[i % 3],
+          dueDate: due === null ? null : at(due),
+          createdAt: at(`2025-03-01T0${i % 5}:00:00`),
+        }),
+      );
+    }
+  }
+
+  /** The full read, open tasks first, as the home list shows them. */
+  async function grouped(query: Parameters<typeof DatabaseService.getTasks>[0]) {
+    const all = await DatabaseService.getTasks(query);
+    return [...all.filter((t) => !t.completed), ...all.filter((t) => t.completed)].map((t) => t.id);
+  }
+
+  it.each(sortModes)(
+    'gives in sort mode %i the parts of the full read with open tasks first, read along the index or sorted',
+    async (sortMode) => {
+      await fixture();
+      for (const query of [
+        { sortMode },
+        { sortMode, completed: false },
+        { sortMode, search: 'p' },
+        { sortMode, priority: Priority.high },
+      ]) {
+        const expected = await grouped(query);
+        for (const size of [undefined, { listed: 1, total: 1000 }]) {
+          const parts: (number | null)[] = [];
+          for (let offset = 0; offset < 14; offset += 5) {
+            const part = await DatabaseService.getListPage(query, offset, 5, size);
+            parts.push(...part.map((t) => t.id));
+          }
+          expect(parts, JSON.stringify({ query, size })).toEqual(expected);
+        }
+        const counts = await DatabaseService.getListedCounts(query);
+        const all = await DatabaseService.getTasks(query);
+        expect(counts).toEqual({
+          open: all.filter((t) => !t.completed).length,
+          completed: all.filter((t) => t.completed).length,
+        });
+      }
+    },
+  );
+
+  /** SQLite's plan for the statement the service ran last. */
+  function planOfLast(): string {
+    const sql = db.statements.at(-1) as string;
+    const params = Array.from(sql.matchAll(/\?/g), () => null);
+    return db
+      .raw()
+      .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...params)
+      .map((step) => (step as { detail: string }).detail)
+      .join('; ');
+  }
+
+  it.each(sortModes)(
+    'reads a part in sort mode %i along an index, never sorting the table, with or without filters',
+    async (sortMode) => {
+      await fixture();
+      for (const query of [
+        { sortMode },
+        { sortMode, completed: false },
+        { sortMode, priority: Priority.high },
+        { sortMode, search: 'p' },
+      ]) {
+        await DatabaseService.getListPage(query, 3, 5);
+        expect(planOfLast(), JSON.stringify(query)).toMatch(
+          /^(SCAN|SEARCH) tasks USING INDEX tasks_by_\w+( \(completed=\?\))?$/,
+        );
+      }
+    },
+  );
+
+  it('reads a list that holds few of many tasks by finding their ids along an index and sorting those rows alone', async () => {
+    await fixture();
+    await DatabaseService.getListPage({ search: 'p' }, 0, 5, { listed: 3, total: 100_000 });
+    expect(planOfLast()).toMatch(
+      /LIST SUBQUERY 1; SCAN tasks USING COVERING INDEX tasks_by_title;.* USE TEMP B-TREE FOR ORDER BY$/,
+    );
+    await DatabaseService.getListPage({ search: 'p' }, 0, 5, { listed: 50_000, total: 100_000 });
+    expect(planOfLast()).toMatch(/^SCAN tasks USING INDEX tasks_by_created$/);
+  });
+
+  it('counts from indexes alone, without reading a row of the table', async () => {
+    await fixture();
+    await DatabaseService.getStats();
+    expect(planOfLast()).not.toMatch(/SCAN tasks(;|$)|USING INDEX|TEMP/);
+    await DatabaseService.getListedCounts({ search: 'p' });
+    expect(planOfLast()).toMatch(/^SCAN tasks USING COVERING INDEX tasks_by_title$/);
+    await DatabaseService.getListedCounts({ priority: Priority.high, completed: false });
+    expect(planOfLast()).toMatch(
+      /^SEARCH tasks USING COVERING INDEX tasks_by_priority \(completed=\? AND priority=\?\)$/,
+    );
+  });
+
+  it('tells how a change finds a task: listed or not, completed, overdue for the day given', async () => {
+    await DatabaseService.insertTask(task('milk', { dueDate: at('2025-03-01T00:00:00') }));
+    const before = '2025-03-02T00:00:00.000';
+    expect(await DatabaseService.getTaskState(1, { search: 'milk' }, before)).toMatchObject({
+      task: { title: 'milk' },
+      listed: true,
+      completed: false,
+      overdue: true,
+    });
+    expect(
+      await DatabaseService.getTaskState(1, { search: 'bread' }, '2025-03-01T00:00:00.000'),
+    ).toMatchObject({
+      listed: false,
+      overdue: false,
+    });
+    expect(await DatabaseService.getTaskState(2, {}, before)).toBeNull();
+    insertRow(db.raw(), 'tasks', {
+      title: 'broken',
+      completed: 1,
+      created_at: 'not a date',
+      updated_at: 'not a date',
+    });
+    expect(await DatabaseService.getTaskState(2, { completed: false }, before)).toEqual({
+      task: null,
+      listed: false,
+      completed: true,
+      overdue: false,
+    });
   });
 });
 

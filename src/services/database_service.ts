@@ -5,7 +5,7 @@ import { type Priority, Task, TaskCategory } from '../models/task';
 import { platform } from '../platform';
 import type { SqlExecutor, SqliteConnection, SqlValue } from '../platform/sqlite/contract';
 
-import { orderByOf } from './task_order';
+import { listOrderByOf, orderByOf, taskIndexes } from './task_order';
 
 export { sortByCreated, sortByDueDate, sortByPriority, sortByTitle } from './task_order';
 
@@ -34,6 +34,31 @@ export interface TaskStats {
   total: number;
   completed: number;
   overdue: number;
+}
+
+/** How many tasks a list holds: open ones (listed first), then completed ones. */
+export interface ListedCounts {
+  open: number;
+  completed: number;
+}
+
+/** A task as a change finds it, with what the list and the counts make of it. */
+export interface TaskState {
+  /** The task, or null when its row cannot be read as one. */
+  task: Task | null;
+  /** The list of the query holds it. */
+  listed: boolean;
+  completed: boolean;
+  /** It counts as overdue for the day the counts were made on. */
+  overdue: boolean;
+}
+
+/** The reminder of an open task, as stored. */
+export interface ComingReminder {
+  id: number;
+  title: string;
+  /** The stored date-time text. */
+  reminderTime: string;
 }
 
 /** Raised when the task database cannot be opened; the file is left exactly as it was. */
@@ -105,18 +130,29 @@ export class DatabaseService {
   /**
    * Creates the tables of a new file or upgrades an older one to the current version, in one
    * exclusive transaction: a failure leaves the file as it was. The app's file goes through it
-   * at every open, and so does a backup before it is restored.
+   * at every open, and so does a backup before it is restored. The indexes belong to the current
+   * schema without changing its version: a file of the current version that lacks them (made
+   * before they existed) gets them here too. A file from a later version is left as it is.
    */
   static async bringUpToDate(db: SqliteConnection): Promise<void> {
-    if ((await userVersion(db)) === DatabaseService.version) return;
+    if ((await userVersion(db)) === DatabaseService.version) {
+      await DatabaseService.createIndexes(db);
+      return;
+    }
     await db.transaction(async (tx) => {
       const stored = await userVersion(tx);
       if (stored === 0) await DatabaseService._createTables(tx);
       else if (stored < DatabaseService.version) await DatabaseService._upgrade(tx, stored);
+      if (stored < DatabaseService.version) await DatabaseService.createIndexes(tx);
       if (stored !== DatabaseService.version) {
         await tx.run(`PRAGMA user_version = ${DatabaseService.version}`);
       }
     });
+  }
+
+  /** Creates the indexes of the current schema that the file lacks. */
+  static async createIndexes(db: SqlExecutor): Promise<void> {
+    for (const sql of taskIndexes) await db.run(sql);
   }
 
   private static async _createTables(tx: SqlExecutor): Promise<void> {
@@ -180,6 +216,81 @@ export class DatabaseService {
   }
 
   /**
+   * `limit` tasks of the home list from position `offset`: the tasks of `query`, open ones
+   * first, each group in the order of the sort mode. `size`, when known, is how many tasks the
+   * list holds out of how many there are: reading along the index is fastest when the list holds
+   * many of them, but when it holds few the index leads through most of the table one row at a
+   * time, and a single pass over the table, sorting what it finds, is quicker.
+   */
+  static async getListPage(
+    query: TaskQuery,
+    offset: number,
+    limit: number,
+    size?: { listed: number; total: number },
+  ): Promise<Task[]> {
+    const { conditions, args } = listConditions(query);
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const order = listOrderByOf(query.sortMode);
+    // Sorting, the ids of the tasks listed are found along the narrowest index that answers
+    // the conditions, and only their rows are read and sorted; the unary plus keeps SQLite from
+    // walking the order's index instead.
+    const sql =
+      size && where !== '' && sortsFaster(offset + limit, size)
+        ? `SELECT * FROM tasks WHERE id IN (SELECT id FROM tasks${where}) ORDER BY +${order}`
+        : `SELECT * FROM tasks${where} ORDER BY ${order}`;
+    const db = await DatabaseService.database;
+    const { rows } = await db.run(`${sql} LIMIT ? OFFSET ?`, [...args, limit, offset]);
+    return rows.map((row) => Task.fromMap(row));
+  }
+
+  /** How many open and completed tasks the list of `query` holds. */
+  static async getListedCounts(query: TaskQuery): Promise<ListedCounts> {
+    const { conditions, args } = listConditions(query);
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const db = await DatabaseService.database;
+    const { rows } = await db.run(
+      `SELECT COALESCE(SUM(completed = 0), 0) AS open, COALESCE(SUM(completed = 1), 0) AS completed
+       FROM tasks${where}`,
+      args,
+    );
+    return { open: Number(rows[0]?.open ?? 0), completed: Number(rows[0]?.completed ?? 0) };
+  }
+
+  /**
+   * The task with this id as a change finds it: whether the list of `query` holds it, and how
+   * the counts take it, overdue meaning due before `overdueBefore` (as in `getStats`). Null when
+   * there is no such task. A row that cannot be read as a task still tells all of that.
+   */
+  static async getTaskState(
+    id: number,
+    query: TaskQuery,
+    overdueBefore: string,
+  ): Promise<TaskState | null> {
+    const { conditions, args } = listConditions(query);
+    const listed = conditions.length > 0 ? conditions.join(' AND ') : '1';
+    const db = await DatabaseService.database;
+    const { rows } = await db.run(
+      `SELECT *, (${listed}) AS state_listed, (${overdueCondition}) AS state_overdue
+       FROM tasks WHERE id = ?`,
+      [...args, overdueBefore, id],
+    );
+    const row = rows[0];
+    if (!row) return null;
+    let task: Task | null;
+    try {
+      task = Task.fromMap(row);
+    } catch {
+      task = null;
+    }
+    return {
+      task,
+      listed: Number(row.state_listed) === 1,
+      completed: Number(row.completed) === 1,
+      overdue: Number(row.state_overdue) === 1,
+    };
+  }
+
+  /**
    * The task with this id as `getTasks(query)` would list it, or null when that list would not
    * hold it (it is filtered out, or there is no such task).
    */
@@ -193,14 +304,22 @@ export class DatabaseService {
     return rows[0] ? Task.fromMap(rows[0]) : null;
   }
 
-  /** Open tasks whose reminder time is still ahead, whatever the list shows. */
-  static async getTasksWithComingReminders(): Promise<Task[]> {
+  /**
+   * The reminders still ahead of open tasks, whatever the list shows: each task's id, title and
+   * reminder time as stored. Only those three columns are read, along the reminder index (the
+   * unary plus keeps SQLite off the indexes that lead with the completed flag).
+   */
+  static async getComingReminders(): Promise<ComingReminder[]> {
     const db = await DatabaseService.database;
     const { rows } = await db.run(
-      'SELECT * FROM tasks WHERE completed = 0 AND reminder_time IS NOT NULL AND reminder_time > ? ORDER BY id',
+      'SELECT id, title, reminder_time FROM tasks WHERE +completed = 0 AND reminder_time > ?',
       [formatDateTime(nowLocal())],
     );
-    return rows.map((row) => Task.fromMap(row));
+    return rows.map((row) => ({
+      id: Number(row.id),
+      title: String(row.title),
+      reminderTime: String(row.reminder_time),
+    }));
   }
 
   /** Every task's id with its creation time as stored, as `taskKey` writes them. */
@@ -238,16 +357,20 @@ export class DatabaseService {
     });
   }
 
-  /** Counts over every task: all, completed, and open ones due on an earlier day than today. */
-  static async getStats(): Promise<TaskStats> {
+  /**
+   * Counts over every task: all, completed, and open ones due before `overdueBefore` (by
+   * default today at midnight, so on an earlier day than today). Each count reads only its part
+   * of an index.
+   */
+  static async getStats(
+    overdueBefore: string = formatDateTime(todayMidnight()),
+  ): Promise<TaskStats> {
     const db = await DatabaseService.database;
-    // One pass over the table for all three.
     const { rows } = await db.run(
-      `SELECT COUNT(*) AS total,
-         COALESCE(SUM(completed = 1), 0) AS completed,
-         COALESCE(SUM(completed = 0 AND due_date IS NOT NULL AND due_date < ?), 0) AS overdue
-       FROM tasks`,
-      [formatDateTime(todayMidnight())],
+      `SELECT (SELECT COUNT(*) FROM tasks) AS total,
+         (SELECT COUNT(*) FROM tasks WHERE completed = 1) AS completed,
+         (SELECT COUNT(*) FROM tasks WHERE ${overdueCondition}) AS overdue`,
+      [overdueBefore],
     );
     const count = (name: keyof TaskStats) => Number(rows[0]?.[name] ?? 0);
     return { total: count('total'), completed: count('completed'), overdue: count('overdue') };
@@ -325,6 +448,25 @@ async function userVersion(db: SqlExecutor): Promise<number> {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * An open task due before the bound date-time. "(due_date IS NULL) = 0" is "due_date IS NOT
+ * NULL" written as the due-date index has it, so the count reads only the overdue part of it.
+ */
+const overdueCondition = 'completed = 0 AND (due_date IS NULL) = 0 AND due_date < ?';
+
+/**
+ * Whether sorting the tasks listed is quicker than walking the order's index to position `end`
+ * of a list that holds `listed` of `total` tasks. Along the index, each task passed is one more
+ * row looked up; finding the listed ones reads a narrower index in one pass, about three
+ * entries for the cost of one row looked up, and the sort keeps the `end` first ones, at a few
+ * rows' cost each.
+ */
+function sortsFaster(end: number, { listed, total }: { listed: number; total: number }): boolean {
+  const alongIndex = Math.min(total, (end * total) / Math.max(listed, 1));
+  const sorting = total / 3 + 4 * end;
+  return sorting < alongIndex;
 }
 
 /** The WHERE conditions of a task list, with their arguments. */

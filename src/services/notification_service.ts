@@ -2,6 +2,7 @@ import type { Temporal } from 'temporal-polyfill';
 import { epochMicrosecondsOf, nowMillis } from '../core/clock';
 import { log } from '../core/log';
 import { SerialQueue } from '../core/serial_queue';
+import { epochMillisOfText } from '../models/date_time_text';
 import { platform } from '../platform';
 import type { MethodChannel } from '../platform/alarm/channel';
 import {
@@ -262,12 +263,15 @@ export class NotificationService {
   }
 }
 
-/** The alarm that delivers a task's reminder at `time`, to the millisecond. */
-export function alarmFor(id: number, time: Temporal.PlainDateTime, title: string): Alarm {
+/** The alarm that delivers a task's reminder at `time` (or its stored text), to the millisecond. */
+export function alarmFor(id: number, time: Temporal.PlainDateTime | string, title: string): Alarm {
   return {
     id,
     title: reminderTitle,
     body: title,
-    triggerTimeMillis: Math.floor(epochMicrosecondsOf(time) / 1000),
+    triggerTimeMillis:
+      typeof time === 'string'
+        ? epochMillisOfText(time)
+        : Math.floor(epochMicrosecondsOf(time) / 1000),
   };
 }

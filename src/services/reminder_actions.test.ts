@@ -77,7 +77,7 @@ describe('Done and Snooze from a reminder', () => {
       }),
     );
     await store.addTask(aTask('Other'));
-    const id = store.tasks.find((task) => task.title === title)?.id;
+    const id = store.listed.tasks.find((task) => task.title === title)?.id;
     if (id == null) throw new Error(`${title} was not stored`);
     // As the alarm component delivers it.
     await notifications.show({
@@ -102,8 +102,10 @@ describe('Done and Snooze from a reminder', () => {
     notifications.tap(reminderNotificationId(id), 'done');
     await settle();
 
-    expect(store.tasks.find((task) => task.id === id)?.completed).toBe(true);
-    expect(store.completedTasks.map((task) => task.title)).toEqual(['Dentist']);
+    expect(store.listed.tasks.find((task) => task.id === id)?.completed).toBe(true);
+    expect(store.listed.tasks.filter((task) => task.completed).map((task) => task.title)).toEqual([
+      'Dentist',
+    ]);
     expect([store.totalCount, store.completedCount]).toEqual([2, 1]);
     expect(notified).toBeGreaterThan(0);
     expect(storedRow(id)).toEqual({ completed: 1, reminder_time: '2025-03-11T09:30:00.000' });
@@ -118,7 +120,7 @@ describe('Done and Snooze from a reminder', () => {
     await settle();
 
     expect(storedRow(id)).toEqual({ completed: 0, reminder_time: '2025-03-11T09:10:00.000' });
-    expect(store.tasks.find((task) => task.id === id)?.reminderTime?.toString()).toBe(
+    expect(store.listed.tasks.find((task) => task.id === id)?.reminderTime?.toString()).toBe(
       '2025-03-11T09:10:00',
     );
     expect(await alarms.pendingAlarms()).toEqual([
@@ -178,6 +180,6 @@ describe('Done and Snooze from a reminder', () => {
     expect(lines).toContainEqual(
       expect.stringMatching(new RegExp(`^Reminder ${id}: done failed - .*disk full`)),
     );
-    expect(store.tasks.find((task) => task.id === id)?.completed).toBe(false);
+    expect(store.listed.tasks.find((task) => task.id === id)?.completed).toBe(false);
   });
 });

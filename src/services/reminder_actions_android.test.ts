@@ -59,7 +59,7 @@ describe('Done, Snooze and the test notification on Android', () => {
       }),
     );
     await settle();
-    const id = store.tasks.find((task) => task.title === title)?.id;
+    const id = store.listed.tasks.find((task) => task.title === title)?.id;
     if (id == null) throw new Error(`${title} was not stored`);
     vi.setSystemTime(start.getTime() + 30 * minute);
     plugin.fireDueAlarms();
@@ -92,11 +92,11 @@ describe('Done, Snooze and the test notification on Android', () => {
 
     // The tap starts the app; the plugin keeps it until the app's listener is there.
     plugin.tap(-id, 'done');
-    expect(store.tasks.find((task) => task.id === id)?.completed).toBe(false);
+    expect(store.listed.tasks.find((task) => task.id === id)?.completed).toBe(false);
     ReminderActions.start(store);
     await settle();
 
-    expect(store.tasks.find((task) => task.id === id)?.completed).toBe(true);
+    expect(store.listed.tasks.find((task) => task.id === id)?.completed).toBe(true);
     expect(store.completedCount).toBe(1);
     expect(plugin.showing.has(-id)).toBe(false);
     expect(plugin.pending.has(-id)).toBe(false);

@@ -14,13 +14,12 @@ export class ReminderCheck {
   static async run(): Promise<ReminderHealth> {
     const conditions = await NotificationService.conditions();
     const pending = await ReminderSync.pendingInLine();
-    const tasks = await DatabaseService.getTasksWithComingReminders();
+    const reminders = await DatabaseService.getComingReminders();
     const now = nowMillis();
     const wanted: WantedReminder[] = [];
-    for (const task of tasks) {
-      if (task.id === null || task.reminderTime === null) continue;
-      const at = alarmFor(task.id, task.reminderTime, task.title).triggerTimeMillis;
-      if (at > now) wanted.push({ taskId: task.id, title: task.title, at });
+    for (const reminder of reminders) {
+      const at = alarmFor(reminder.id, reminder.reminderTime, reminder.title).triggerTimeMillis;
+      if (at > now) wanted.push({ taskId: reminder.id, title: reminder.title, at });
     }
     return reminderHealth({
       platform: conditions.remindsWhileClosed ? 'android' : 'web',

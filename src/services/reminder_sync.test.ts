@@ -106,15 +106,68 @@ describe('bringing the alarms in line with the tasks', () => {
     await alarms.scheduleAlarm(alarmFor(99, at(20), 'Deleted task'));
     await alarms.scheduleAlarm(alarmFor(late, at(-60), 'Due while the phone was off'));
     await alarms.scheduleAlarm(alarmFor(98, at(-2), 'Deleted while due'));
+    const changes = vi.spyOn(alarms, 'changeAlarms');
 
     await ReminderSync.reconcile();
 
-    expect((await alarms.pendingAlarms()).sort((a, b) => a.id - b.id)).toEqual([
-      alarmFor(dentist, at(30), 'Dentist'),
-      alarmFor(rent, at(90), 'Pay rent'),
-      alarmFor(late, at(-60), 'Due while the phone was off'),
+    expect(changes.mock.calls.map(([change]) => [...change.cancel].sort((a, b) => a - b))).toEqual([
+      [done, 98, 99],
     ]);
+    // The one whose time has passed is not cancelled: it comes late (here the web's own timer
+    // delivers it meanwhile).
+    expect(
+      (await alarms.pendingAlarms()).filter((a) => a.id !== late).sort((a, b) => a.id - b.id),
+    ).toEqual([alarmFor(dentist, at(30), 'Dentist'), alarmFor(rent, at(90), 'Pay rent')]);
     expect(lines).toEqual(['Reminders: 2 scheduled, 3 cancelled to match the tasks']);
+  });
+
+  it('asks again alarm by alarm when the one request is refused, so one refusal keeps no other back', async () => {
+    const dentist = await DatabaseService.insertTask(task('Dentist', { reminderTime: at(30) }));
+    const rent = await DatabaseService.insertTask(task('Pay rent', { reminderTime: at(90) }));
+    await alarms.scheduleAlarm(alarmFor(99, at(20), 'Deleted task'));
+    vi.spyOn(alarms, 'changeAlarms').mockRejectedValueOnce(new Error('too many at once'));
+    const scheduleAlarm = alarms.scheduleAlarm.bind(alarms);
+    vi.spyOn(alarms, 'scheduleAlarm').mockImplementation((wanted) =>
+      wanted.id === dentist ? Promise.reject(new Error('not allowed')) : scheduleAlarm(wanted),
+    );
+
+    await ReminderSync.reconcile();
+
+    expect(await alarms.pendingAlarms()).toEqual([alarmFor(rent, at(90), 'Pay rent')]);
+    expect(lines).toEqual([
+      'Reminders: 1 scheduled, 1 cancelled to match the tasks',
+      'Reminders: 1 could not be scheduled or cancelled - Error: not allowed',
+    ]);
+  });
+
+  it('brings ten thousand stale and ten thousand missing alarms in line with one request and one write', async () => {
+    await DatabaseService.getTasks();
+    const raw = db.raw();
+    const insert = raw.prepare(
+      "INSERT INTO tasks (title, completed, created_at, updated_at, reminder_time) VALUES (?, 0, '2025-03-01T08:00:00.000', '2025-03-01T08:00:00.000', ?)",
+    );
+    raw.transaction(() => {
+      for (let i = 0; i < 10_000; i++)
+        insert.run(`Task ${i}`, `2025-03-11T${String(i % 24).padStart(2, '0')}:00:00.000`);
+    })();
+    const stale = Array.from({ length: 10_000 }, (_, i) => alarm(50_000 + i, `Gone ${i}`, 10 + i));
+    storage.set('zarn_alarms', JSON.stringify(stale));
+    const changes = vi.spyOn(alarms, 'changeAlarms');
+    const writes: string[] = [];
+    const setItem = storage.set.bind(storage);
+    vi.spyOn(storage, 'set').mockImplementation((key, value) => {
+      writes.push(key);
+      return setItem(key, value);
+    });
+
+    await ReminderSync.reconcile();
+
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(writes).toEqual(['zarn_alarms']);
+    const pending = await alarms.pendingAlarms();
+    expect(pending).toHaveLength(10_000);
+    expect(pending.every((a) => a.id <= 10_000 && a.body === `Task ${a.id - 1}`)).toBe(true);
+    expect(lines).toEqual(['Reminders: 10000 scheduled, 10000 cancelled to match the tasks']);
   });
 
   it('logs and goes on when the database cannot be read', async () => {

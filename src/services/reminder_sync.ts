@@ -80,20 +80,15 @@ export class ReminderSync {
     try {
       await NotificationService.exclusively(async (channel) => {
         const pending = readAlarms(await channel.invokeMethod('listAlarms'));
-        const tasks = await DatabaseService.getTasksWithComingReminders();
+        const reminders = await DatabaseService.getComingReminders();
         const now = nowMillis();
-        const wanted = tasks
-          .map((task) =>
-            task.id !== null && task.reminderTime
-              ? alarmFor(task.id, task.reminderTime, task.title)
-              : null,
-          )
-          .filter((alarm): alarm is Alarm => alarm !== null && alarm.triggerTimeMillis > now);
+        const wanted = reminders
+          .map((reminder) => alarmFor(reminder.id, reminder.reminderTime, reminder.title))
+          .filter((alarm) => alarm.triggerTimeMillis > now);
         const due = options.dropLate ? new Set<number>() : await stillDue(pending, now);
         const plan = planReminders(pending, wanted, now, due);
         const done = { scheduled: 0, cancelled: 0 };
         const failures: unknown[] = [];
-        // One request refused (no permission to notify yet, say) keeps none of the others back.
         const send = async (method: string, args: Record<string, unknown>) => {
           try {
             await channel.invokeMethod(method, args);
@@ -103,9 +98,21 @@ export class ReminderSync {
             return false;
           }
         };
-        for (const id of plan.cancel) if (await send('cancelAlarm', { id })) done.cancelled++;
-        for (const alarm of plan.schedule) {
-          if (await send('scheduleAlarm', { ...alarm })) done.scheduled++;
+        if (plan.cancel.length + plan.schedule.length > 0) {
+          // One request for them all: there can be thousands. Working the plan out and carrying
+          // it through each take a while then, so the page gets to draw in between.
+          await nextTask();
+          if (await send('changeAlarms', { ...plan })) {
+            done.cancelled = plan.cancel.length;
+            done.scheduled = plan.schedule.length;
+          } else {
+            // One refused (no permission to notify yet, say) keeps none of the others back.
+            failures.length = 0;
+            for (const id of plan.cancel) if (await send('cancelAlarm', { id })) done.cancelled++;
+            for (const alarm of plan.schedule) {
+              if (await send('scheduleAlarm', { ...alarm })) done.scheduled++;
+            }
+          }
         }
         if (done.scheduled + done.cancelled > 0) {
           log(
@@ -122,6 +129,10 @@ export class ReminderSync {
       log(`Reminders: could not be brought in line with the tasks - ${String(error)}`);
     }
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The ids of the pending alarms whose time has passed and whose open task still wants them. */

@@ -73,7 +73,7 @@ describe('reminders on Android', () => {
     });
     await store.addTask(aTask(title, { reminderTime }));
     await settle();
-    const task = store.tasks.find((t) => t.title === title);
+    const task = store.listed.tasks.find((t) => t.title === title);
     if (task?.id == null) throw new Error(`task ${title} was not stored`);
     return task.id;
   }
@@ -176,7 +176,7 @@ describe('reminders on Android', () => {
     plugin.fireDueAlarms();
     expect(remindersShowing()).toEqual([-done, -deleted, -open].sort());
 
-    const dentist = store.tasks.find((t) => t.id === done);
+    const dentist = store.listed.tasks.find((t) => t.id === done);
     if (!dentist) throw new Error('no Dentist task');
     await store.toggleTask(dentist);
     await store.deleteTask(deleted);

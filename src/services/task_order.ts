@@ -19,6 +19,27 @@ export function orderByOf(sortMode: number | undefined): string {
   return orderBySortMode[sortMode ?? sortByCreated] ?? (orderBySortMode[sortByCreated] as string);
 }
 
+/**
+ * The order of the home list: open tasks first, then completed ones, each in the order of the
+ * sort mode. Each sort mode has an index in exactly this order (see `taskIndexes`), so SQLite
+ * reads a part of the list by walking the index, without sorting the table.
+ */
+export function listOrderByOf(sortMode: number | undefined): string {
+  return `completed ASC, ${orderByOf(sortMode)}`;
+}
+
+/**
+ * The indexes of the task table. One per order of the home list, each ending on the row id that
+ * SQLite puts at the end of every index, and one for the reminders still to come.
+ */
+export const taskIndexes: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS tasks_by_created ON tasks (completed, created_at)',
+  'CREATE INDEX IF NOT EXISTS tasks_by_priority ON tasks (completed, priority DESC, created_at)',
+  'CREATE INDEX IF NOT EXISTS tasks_by_due_date ON tasks (completed, due_date IS NULL, due_date, created_at)',
+  'CREATE INDEX IF NOT EXISTS tasks_by_title ON tasks (completed, title)',
+  'CREATE INDEX IF NOT EXISTS tasks_by_reminder ON tasks (reminder_time) WHERE reminder_time IS NOT NULL',
+];
+
 type Compare = (a: Task, b: Task) => number;
 
 /**
@@ -62,4 +83,10 @@ export function compareOf(sortMode: number | undefined): Compare {
   return (
     compareBySortMode[sortMode ?? sortByCreated] ?? (compareBySortMode[sortByCreated] as Compare)
   );
+}
+
+/** The comparison that orders tasks exactly as `listOrderByOf(sortMode)` does. */
+export function compareListedOf(sortMode: number | undefined): Compare {
+  const compare = compareOf(sortMode);
+  return (a, b) => Number(a.completed) - Number(b.completed) || compare(a, b);
 }

@@ -11,13 +11,18 @@ import { useNotifier } from './use_notifier';
  */
 export class AppStores {
   private _tasks: TaskProvider | null = null;
+  private _firstLoaded: () => void = () => undefined;
+  /** Settles once the task store's first load is done, whatever its outcome. */
+  readonly firstLoad = new Promise<void>((settle) => {
+    this._firstLoaded = settle;
+  });
 
   constructor(readonly locale: LocaleProvider) {}
 
   get tasks(): TaskProvider {
     if (!this._tasks) {
       this._tasks = new TaskProvider();
-      void this._tasks.loadTasks();
+      void this._tasks.loadTasks().finally(this._firstLoaded);
     }
     return this._tasks;
   }

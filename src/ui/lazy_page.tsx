@@ -5,12 +5,13 @@ export interface LazyPageCode {
   component: LazyExoticComponent<ComponentType>;
   /** The page itself once its code is there. */
   loaded: () => ComponentType | null;
-  preload: () => void;
+  /** Fetches and starts the page's code; settles when it is there, or could not be fetched. */
+  preload: () => Promise<void>;
 }
 
 /**
  * Fetches a page's code apart from the app's first script, so that the home screen starts
- * sooner. The app preloads it right after it starts, so a user who opens the page never waits.
+ * sooner. The app preloads it once it has started, so a user who opens the page never waits.
  */
 export function lazyPageCode(load: () => Promise<ComponentType>): LazyPageCode {
   let loading: Promise<{ default: ComponentType }> | null = null;
@@ -25,8 +26,27 @@ export function lazyPageCode(load: () => Promise<ComponentType>): LazyPageCode {
   return {
     component: lazy(fetchCode),
     loaded: () => page,
-    preload: () => void fetchCode().catch(() => undefined),
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
+}
+
+/**
+ * Preloads the pages one after the other, each when the browser is idle: starting a page's code
+ * takes a while, and the home screen goes on answering in between.
+ */
+export function preloadWhenIdle(pages: readonly LazyPageCode[]): void {
+  const [next, ...rest] = pages;
+  if (!next) return;
+  whenIdle(() => void next.preload().then(() => preloadWhenIdle(rest)));
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
 }
 
 /**

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MethodChannel, MissingHandlerError } from './channel';
-import { type Alarm, alarmCallHandler, alarmChannelName } from './contract';
+import { type Alarm, type AlarmChange, alarmCallHandler, alarmChannelName } from './contract';
 
 function channelWithRecorder() {
-  const received: (Alarm | Omit<Alarm, 'id'> | number)[] = [];
+  const received: (Alarm | Omit<Alarm, 'id'> | number | AlarmChange)[] = [];
   const channel = new MethodChannel(alarmChannelName);
   channel.setMethodCallHandler(
     alarmCallHandler({
@@ -12,6 +12,9 @@ function channelWithRecorder() {
       },
       cancelAlarm: async (id) => {
         received.push(id);
+      },
+      changeAlarms: async (change) => {
+        received.push(change);
       },
       pendingAlarms: async () => [],
       scheduleTest: async (test) => {
@@ -44,8 +47,9 @@ describe('alarm channel', () => {
     const test = { title: 'Test notification', body: 'It works', triggerTimeMillis: 1740821405000 };
     await expect(channel.invokeMethod('scheduleAlarm', alarm)).resolves.toBeNull();
     await channel.invokeMethod('cancelAlarm', { id: 3 });
+    await channel.invokeMethod('changeAlarms', { cancel: [4, 5], schedule: [alarm] });
     await expect(channel.invokeMethod('scheduleTestAlarm', test)).resolves.toBeNull();
-    expect(received).toEqual([alarm, 3, test]);
+    expect(received).toEqual([alarm, 3, { cancel: [4, 5], schedule: [alarm] }, test]);
   });
 
   it.each([
@@ -63,6 +67,30 @@ describe('alarm channel', () => {
       'scheduleAlarm',
       { id: 1, title: 't', triggerTimeMillis: 1 },
       'argument "body" must be text',
+    ],
+    [
+      'no list of ids to cancel',
+      'changeAlarms',
+      { schedule: [] },
+      'argument "cancel" must be a list',
+    ],
+    [
+      'a text id among those to cancel',
+      'changeAlarms',
+      { cancel: [1, '2'], schedule: [] },
+      'argument "cancel[1]" must be an integer',
+    ],
+    [
+      'an alarm without a body among those to schedule',
+      'changeAlarms',
+      { cancel: [], schedule: [{ id: 1, title: 't', triggerTimeMillis: 1 }] },
+      'argument "body" must be text',
+    ],
+    [
+      'something else than an alarm to schedule',
+      'changeAlarms',
+      { cancel: [], schedule: [7] },
+      'argument "schedule[0]" must be an alarm',
     ],
     [
       'a test without a title',

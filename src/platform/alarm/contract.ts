@@ -32,6 +32,14 @@ export interface Alarm {
   triggerTimeMillis: number;
 }
 
+/** Alarms to drop and alarms to set, in one request. */
+export interface AlarmChange {
+  /** Ids of the tasks whose alarms are dropped. */
+  cancel: readonly number[];
+  /** Alarms set after those are dropped, each replacing any pending one of its id. */
+  schedule: readonly Alarm[];
+}
+
 /** An alarm as the component holds it. */
 export interface PendingAlarm extends Alarm {
   /**
@@ -50,6 +58,11 @@ export interface PendingAlarm extends Alarm {
 export interface AlarmComponent {
   scheduleAlarm(alarm: Alarm): Promise<void>;
   cancelAlarm(id: number): Promise<void>;
+  /**
+   * Cancels and schedules many alarms as one request, as `cancelAlarm` and then `scheduleAlarm`
+   * for each would: bringing thousands of them in line with the tasks costs one request.
+   */
+  changeAlarms(change: AlarmChange): Promise<void>;
   /**
    * The alarms it holds, so the app can bring them in line with its tasks: those waiting to be
    * delivered and, on Android, those delivered and still on record.
@@ -76,22 +89,32 @@ export function taskOfNotification(notificationId: number): number | null {
 }
 
 /**
- * Answers "scheduleAlarm", "cancelAlarm", "listAlarms" and "scheduleTestAlarm" on the alarm
- * channel with `component`.
+ * Answers "scheduleAlarm", "cancelAlarm", "changeAlarms" (`cancel`: a list of ids, `schedule`: a
+ * list of alarms), "listAlarms" and "scheduleTestAlarm" on the alarm channel with `component`.
  */
 export function alarmCallHandler(component: AlarmComponent): MethodCallHandler {
   return async (method, args) => {
     switch (method) {
       case 'scheduleAlarm':
-        await component.scheduleAlarm({
-          id: integerArg(args, 'id'),
-          title: textArg(args, 'title'),
-          body: textArg(args, 'body'),
-          triggerTimeMillis: integerArg(args, 'triggerTimeMillis'),
-        });
+        await component.scheduleAlarm(alarmArg(args));
         return null;
       case 'cancelAlarm':
         await component.cancelAlarm(integerArg(args, 'id'));
+        return null;
+      case 'changeAlarms':
+        await component.changeAlarms({
+          cancel: listArg(args, 'cancel').map((id, i) =>
+            integerArg({ [`cancel[${i}]`]: id }, `cancel[${i}]`),
+          ),
+          schedule: listArg(args, 'schedule').map((alarm, i) => {
+            if (typeof alarm !== 'object' || alarm === null) {
+              throw new TypeError(
+                `argument "schedule[${i}]" must be an alarm, got ${String(alarm)}`,
+              );
+            }
+            return alarmArg(alarm as MethodArguments);
+          }),
+        });
         return null;
       case 'listAlarms':
         return component.pendingAlarms();
@@ -106,6 +129,22 @@ export function alarmCallHandler(component: AlarmComponent): MethodCallHandler {
         throw new Error(`method "${method}" is not implemented by the alarm component`);
     }
   };
+}
+
+function alarmArg(args: MethodArguments): Alarm {
+  return {
+    id: integerArg(args, 'id'),
+    title: textArg(args, 'title'),
+    body: textArg(args, 'body'),
+    triggerTimeMillis: integerArg(args, 'triggerTimeMillis'),
+  };
+}
+
+function listArg(args: MethodArguments, key: string): readonly unknown[] {
+  const value = args[key];
+  if (!Array.isArray(value))
+    throw new TypeError(`argument "${key}" must be a list, got ${String(value)}`);
+  return value;
 }
 
 function integerArg(args: MethodArguments, key: string): number {

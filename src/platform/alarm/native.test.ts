@@ -185,6 +185,34 @@ describe('scheduling a reminder on Android', () => {
     ]);
   });
 
+  it('cancels many reminders in one request and schedules them a hundred to a request', async () => {
+    await alarms.scheduleAlarm({ ...dentist, id: 7 });
+    await alarms.scheduleAlarm({ ...dentist, id: 8 });
+    const schedule = Array.from({ length: 250 }, (_, i) => ({
+      ...dentist,
+      id: 100 + i,
+      body: `Task ${i}`,
+    }));
+    const [, one] = plugin.optionsOf('schedule') as { notifications: object[] }[];
+    plugin.calls.length = 0;
+
+    await alarms.changeAlarms({ cancel: [7, 8], schedule });
+
+    expect(plugin.optionsOf('cancel')).toEqual([{ notifications: [{ id: -7 }, { id: -8 }] }]);
+    const batches = plugin.optionsOf('schedule') as { notifications: { id: number }[] }[];
+    expect(batches.map((b) => b.notifications.length)).toEqual([100, 100, 50]);
+    expect(batches.flatMap((b) => b.notifications.map((n) => -n.id))).toEqual(
+      schedule.map((a) => a.id),
+    );
+    // Each one as a reminder scheduled alone is.
+    expect(batches[0]?.notifications[0]).toStrictEqual({
+      ...one?.notifications[0],
+      id: -100,
+      body: 'Task 0',
+    });
+    expect((await alarms.pendingAlarms()).map((a) => a.id)).toEqual(schedule.map((a) => a.id));
+  });
+
   it.each([
     ['America/Anchorage', 'Tue Mar 11 09:30:15 AKDT 2025'],
     ['Pacific/Honolulu', 'Tue Mar 11 07:30:15 HST 2025'],

@@ -3,6 +3,7 @@ import { log } from '../../core/log';
 import type { NativeNotifications } from '../notifications/native';
 import {
   type Alarm,
+  type AlarmChange,
   type AlarmComponent,
   type PendingAlarm,
   reminderActionTypeId,
@@ -10,6 +11,9 @@ import {
   reminderNotificationId,
   testNotificationId,
 } from './contract';
+
+/** Alarms set by one request of the plugin when many are set at once. */
+const scheduleBatch = 100;
 
 /** A record of getPending as the Android plugin fills it, which is more than its type says. */
 interface PendingRecord {
@@ -33,12 +37,11 @@ export class NativeAlarms implements AlarmComponent {
   async scheduleAlarm(alarm: Alarm): Promise<void> {
     // Nothing is cancelled first: the plugin itself drops what is pending under an id it is
     // asked to schedule again.
-    const result = await this.setAlarm(reminderNotificationId(alarm.id), alarm, {
-      actionTypeId: reminderActionTypeId,
-      // The plugin gives the time back only as text in the phone's zone, to the second, and
-      // with abbreviations such as AKDT that JavaScript cannot read; this copy is exact.
-      extra: { triggerTimeMillis: alarm.triggerTimeMillis },
-    });
+    const result = await this.setAlarm(
+      reminderNotificationId(alarm.id),
+      alarm,
+      reminderExtras(alarm),
+    );
     // Exact alarms taken back between the check and the call: the plugin set an inexact one.
     if (result.warning) log(`Native alarm ${alarm.id}: ${result.warning.message}`);
   }
@@ -54,25 +57,64 @@ export class NativeAlarms implements AlarmComponent {
     more: Pick<LocalNotificationSchema, 'actionTypeId' | 'extra'>,
   ): Promise<ScheduleResult> {
     await this.notifications.requireAllowed();
-    // Exact only where Android allows it now. Asked for an exact alarm that Android does not
-    // allow, the plugin would first open the "Alarms & reminders" screen and hold this call, and
-    // every request queued behind it, until the user came back. Either kind wakes a dozing phone.
     const exact = await this.notifications.exactAlarmsAllowed();
     return this.notifications.plugin.schedule({
-      notifications: [
-        {
-          id,
-          title: alarm.title,
-          body: alarm.body,
-          channelId: reminderChannelId,
-          smallIcon: this.notifications.smallIcon,
-          autoCancel: true,
-          isExactNotification: exact,
-          schedule: { at: new Date(alarm.triggerTimeMillis), allowWhileIdle: true },
-          ...more,
-        },
-      ],
+      notifications: [this.notificationOf(id, alarm, more, exact)],
     });
+  }
+
+  /**
+   * One cancel request for every alarm dropped, and schedule requests of up to `scheduleBatch`
+   * alarms each: every request crosses the bridge as one message, and the plugin sets each
+   * batch's alarms in one go.
+   */
+  async changeAlarms({ cancel, schedule }: AlarmChange): Promise<void> {
+    if (cancel.length > 0) {
+      const ids = cancel.map(reminderNotificationId);
+      await this.notifications.plugin.cancel({ notifications: ids.map((id) => ({ id })) });
+      // As in cancelAlarm: a delivered reminder's record would otherwise be listed for ever.
+      await this.notifications.plugin.removeDeliveredNotificationsById({ ids });
+    }
+    if (schedule.length === 0) return;
+    await this.notifications.requireAllowed();
+    const exact = await this.notifications.exactAlarmsAllowed();
+    for (let first = 0; first < schedule.length; first += scheduleBatch) {
+      const batch = schedule.slice(first, first + scheduleBatch);
+      const result = await this.notifications.plugin.schedule({
+        notifications: batch.map((alarm) =>
+          this.notificationOf(
+            reminderNotificationId(alarm.id),
+            alarm,
+            reminderExtras(alarm),
+            exact,
+          ),
+        ),
+      });
+      if (result.warning) log(`Native alarms: ${result.warning.message}`);
+    }
+  }
+
+  private notificationOf(
+    id: number,
+    alarm: Omit<Alarm, 'id'>,
+    more: Pick<LocalNotificationSchema, 'actionTypeId' | 'extra'>,
+    exact: boolean,
+  ): LocalNotificationSchema {
+    return {
+      id,
+      title: alarm.title,
+      body: alarm.body,
+      channelId: reminderChannelId,
+      smallIcon: this.notifications.smallIcon,
+      autoCancel: true,
+      // Exact only where Android allows it now. Asked for an exact alarm that Android does not
+      // allow, the plugin would first open the "Alarms & reminders" screen and hold this call,
+      // and every request queued behind it, until the user came back. Either kind wakes a
+      // dozing phone.
+      isExactNotification: exact,
+      schedule: { at: new Date(alarm.triggerTimeMillis), allowWhileIdle: true },
+      ...more,
+    };
   }
 
   /**
@@ -107,4 +149,13 @@ function triggerOf(extra: unknown): number | null {
   if (typeof extra !== 'object' || extra === null) return null;
   const millis = (extra as { triggerTimeMillis?: unknown }).triggerTimeMillis;
   return typeof millis === 'number' && Number.isSafeInteger(millis) ? millis : null;
+}
+
+function reminderExtras(alarm: Alarm): Pick<LocalNotificationSchema, 'actionTypeId' | 'extra'> {
+  return {
+    actionTypeId: reminderActionTypeId,
+    // The plugin gives the time back only as text in the phone's zone, to the second, and with
+    // abbreviations such as AKDT that JavaScript cannot read; this copy is exact.
+    extra: { triggerTimeMillis: alarm.triggerTimeMillis },
+  };
 }

@@ -138,6 +138,40 @@ describe('reminders while the app is open', () => {
   });
 });
 
+describe('many reminders at once', () => {
+  it('cancels and schedules thousands with one read and one write of the stored list', async () => {
+    const alarms = await openApp();
+    for (let id = 1; id <= 3; id++) await alarms.scheduleAlarm(reminder(id, `old ${id}`, hour));
+    const reads = vi.spyOn(storage, 'getItem');
+    const writes = vi.spyOn(storage, 'setItem');
+
+    const schedule = Array.from({ length: 5000 }, (_, i) =>
+      reminder(100 + i, `new ${i}`, day + i * hour),
+    );
+    await alarms.changeAlarms({
+      cancel: [1, 3, 404],
+      schedule: [reminder(2, 'moved', minute), ...schedule],
+    });
+
+    expect([reads.mock.calls.length, writes.mock.calls.length]).toEqual([1, 1]);
+    const pending = await alarms.pendingAlarms();
+    expect(pending).toHaveLength(5001);
+    expect(pending.find((a) => a.id === 2)?.body).toBe('moved');
+    expect(pending.some((a) => a.id === 1 || a.id === 3)).toBe(false);
+    await wait(minute);
+    expect(notifications.calls).toEqual(['show -2']);
+    await wait(day - minute);
+    expect(notifications.calls).toEqual(['show -2', 'show -100']);
+  });
+
+  it('writes nothing when nothing changes', async () => {
+    const alarms = await openApp();
+    const writes = vi.spyOn(storage, 'setItem');
+    await alarms.changeAlarms({ cancel: [5, 6], schedule: [] });
+    expect(writes).not.toHaveBeenCalled();
+  });
+});
+
 describe('reminders across closing and reopening the app', () => {
   it('keeps a pending reminder through a reload and shows it once, at its time', async () => {
     await (await openApp()).scheduleAlarm(reminder(7, 'Call the dentist', 30 * minute));

@@ -3,6 +3,7 @@ import { log } from '../../core/log';
 import type { LocalNotifications } from '../notifications/contract';
 import {
   type Alarm,
+  type AlarmChange,
   type AlarmComponent,
   reminderActionTypeId,
   reminderChannelId,
@@ -37,17 +38,24 @@ export class WebAlarms implements AlarmComponent {
     return this.deliverDue();
   }
 
-  async scheduleAlarm(alarm: Alarm): Promise<void> {
-    const alarms = this.read();
-    const { id, title, body, triggerTimeMillis } = alarm;
-    alarms.set(id, { id, title, body, triggerTimeMillis });
-    this.write(alarms);
-    this.arm(alarms);
+  scheduleAlarm(alarm: Alarm): Promise<void> {
+    return this.changeAlarms({ cancel: [], schedule: [alarm] });
   }
 
-  async cancelAlarm(id: number): Promise<void> {
+  cancelAlarm(id: number): Promise<void> {
+    return this.changeAlarms({ cancel: [id], schedule: [] });
+  }
+
+  /** Reads the stored list once and writes it once, whatever the number of alarms. */
+  async changeAlarms({ cancel, schedule }: AlarmChange): Promise<void> {
     const alarms = this.read();
-    if (alarms.delete(id)) this.write(alarms);
+    let changed = false;
+    for (const id of cancel) changed = alarms.delete(id) || changed;
+    for (const { id, title, body, triggerTimeMillis } of schedule) {
+      alarms.set(id, { id, title, body, triggerTimeMillis });
+      changed = true;
+    }
+    if (changed) this.write(alarms);
     this.arm(alarms);
   }
 
@@ -101,7 +109,8 @@ export class WebAlarms implements AlarmComponent {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     if (alarms.size === 0) return;
-    const next = Math.min(...[...alarms.values()].map((a) => a.triggerTimeMillis));
+    let next = Number.POSITIVE_INFINITY;
+    for (const alarm of alarms.values()) next = Math.min(next, alarm.triggerTimeMillis);
     // A far alarm wakes the timer early; the wake finds nothing due and sets it again.
     const delay = Math.min(Math.max(next - nowMillis(), 0), longestTimerDelay);
     this.timer = setTimeout(() => void this.deliverDue(), delay);

@@ -177,7 +177,8 @@ describe('a SQLite plugin that failed to load', () => {
     const store = new TaskProvider();
     await store.loadTasks();
 
-    expect(store).toMatchObject({ tasks: [], loadFailed: true, isLoading: false });
+    expect(store.listed).toMatchObject({ openCount: 0, completedCount: 0, tasks: [] });
+    expect(store).toMatchObject({ loadFailed: true, isLoading: false });
     expect(lines).toEqual([
       'Error refreshing tasks: DatabaseOpenError: Cannot open zarn_app.db: CapacitorSQLitePlugin: Protocol message contained an invalid tag (zero).',
     ]);

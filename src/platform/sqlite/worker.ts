@@ -84,10 +84,11 @@ async function openAppFile(fileName: string): Promise<Database> {
     // ORDER BY needs no extra file in the pool.
     connection.exec(exclusiveLocking);
     connection.exec('PRAGMA temp_store = MEMORY');
-    // Up to 32 MiB of pages stay in memory (the default is 2 MiB): the list is read whole after
-    // changes of search, filter or order, and reading pages again from the origin's storage is
-    // what makes a read slow. A hundred thousand tasks take about 12 MiB.
-    connection.exec('PRAGMA cache_size = -32768');
+    // Up to 8 MiB of pages stay in memory (the default is 2 MiB): the list is read a stretch at
+    // a time along its indexes, and a search counts along the title index, which for a hundred
+    // thousand tasks is some 5 MiB. A search that sorts the whole table reads its pages again,
+    // rather than holding the table's 12 MiB for good.
+    connection.exec('PRAGMA cache_size = -8192');
   } catch (error) {
     connection.close();
     throw withCode(error);

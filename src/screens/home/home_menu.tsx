@@ -103,7 +103,7 @@ export function HomeMenu({
 }
 
 function completedListedOf(store: TaskProvider): number {
-  return store.completedTasks.length;
+  return store.listed.completedCount;
 }
 
 /** The menu's "Clear Done (n)", n the completed tasks the list holds; drawn only while the menu is open. */

@@ -117,7 +117,7 @@ export function HomeScreen() {
 }
 
 function bodyOf(store: TaskProvider) {
-  return { isLoading: store.isLoading, hasTasks: store.tasks.length > 0 };
+  return { isLoading: store.isLoading, hasTasks: store.listed.count > 0 };
 }
 
 /**

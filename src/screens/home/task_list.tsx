@@ -1,8 +1,9 @@
 import { useIonAlert } from '@ionic/react';
-import { memo, type ReactNode, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { shallowEqual } from '../../core/selection';
 import type { AppStrings } from '../../core/translations';
 import type { Task } from '../../models/task';
+import type { ListedTasks } from '../../providers/listed_tasks';
 import type { TaskProvider } from '../../providers/task_provider';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { deleteTaskDialog } from '../../ui/confirm_dialog';
@@ -11,22 +12,21 @@ import { rowHeight, rowTop, totalHeight, useRowWindow } from '../../widgets/row_
 import { TaskTile } from '../../widgets/task_tile';
 import './task_list.css';
 
-/** What the list shows of the store, each task group as the store holds it. */
+/** What the list shows of the store: its counts and the rows the store holds. */
 interface Listed {
-  pending: readonly Task[];
-  completed: readonly Task[];
+  listed: ListedTasks;
   /** The search, filter and order the list was read with: another one is another list. */
   selection: string;
 }
 
 /**
- * Everything the list reads of the store. The store gives each group anew when the list
- * changes, and the same group otherwise, so the list is drawn again only when its rows do.
+ * Everything the list reads of the store. The store gives its list anew when the list, its
+ * counts or the rows it holds change, and the same one otherwise, so the list is drawn again
+ * only when its rows do.
  */
 function listedOf(store: TaskProvider): Listed {
   return {
-    pending: store.pendingTasks,
-    completed: store.completedTasks,
+    listed: store.listed,
     selection: [store.searchQuery, store.filterPriority, store.showCompleted, store.sortMode].join(
       '\u0000',
     ),
@@ -35,21 +35,27 @@ function listedOf(store: TaskProvider): Listed {
 
 type ListItem =
   | { kind: 'header'; key: string; text: string; count: number }
-  | { kind: 'task'; key: string; task: Task };
+  | { kind: 'task'; key: string; position: number };
 
-/** A part of the list: its header, then its tasks. */
+/** A part of the list: its header, then its tasks, from `first` on in the store's list. */
 interface ListGroup {
   key: string;
   text: string;
-  tasks: readonly Task[];
+  first: number;
+  count: number;
 }
 
 /** Open tasks first, then completed ones, each group in the store's order, under a header. */
-function listGroups(listed: Listed, strings: AppStrings): ListGroup[] {
+function listGroups(listed: ListedTasks, strings: AppStrings): ListGroup[] {
   return [
-    { key: 'pending', text: strings.pending, tasks: listed.pending },
-    { key: 'completed', text: strings.completed, tasks: listed.completed },
-  ].filter((group) => group.tasks.length > 0);
+    { key: 'pending', text: strings.pending, first: 0, count: listed.openCount },
+    {
+      key: 'completed',
+      text: strings.completed,
+      first: listed.openCount,
+      count: listed.completedCount,
+    },
+  ].filter((group) => group.count > 0);
 }
 
 /** The row at `index` of the groups, header rows included; made only for rows on screen. */
@@ -61,14 +67,33 @@ function itemAt(
   let rest = index;
   for (const group of groups) {
     if (rest === 0) {
-      const count = counts[group.key] ?? group.tasks.length;
+      const count = counts[group.key] ?? group.count;
       return { kind: 'header', key: `header-${group.key}`, text: group.text, count };
     }
-    const task = group.tasks[rest - 1];
-    if (task) return { kind: 'task', key: `task_${task.id}`, task };
-    rest -= group.tasks.length + 1;
+    if (rest <= group.count) {
+      const position = group.first + rest - 1;
+      return { kind: 'task', key: `position-${position}`, position };
+    }
+    rest -= group.count + 1;
   }
   return null;
+}
+
+/** The positions in the store's list of the task rows among rows `first` up to `last`. */
+function positionsIn(groups: readonly ListGroup[], first: number, last: number) {
+  let from = Number.POSITIVE_INFINITY;
+  let to = 0;
+  let row = 0;
+  for (const group of groups) {
+    const start = Math.max(first, row + 1);
+    const end = Math.min(last, row + 1 + group.count);
+    if (start < end) {
+      from = Math.min(from, group.first + start - row - 1);
+      to = Math.max(to, group.first + end - row - 1);
+    }
+    row += group.count + 1;
+  }
+  return from < to ? { first: from, last: to } : { first: 0, last: 0 };
 }
 
 /** Heights of the list's rows, in CSS pixels. */
@@ -91,25 +116,29 @@ export function TaskList({
   onOpen: (task: Task) => void;
 }) {
   const store = useTaskStore();
-  const listed = useTaskProvider(listedOf, shallowEqual);
+  const { listed, selection } = useTaskProvider(listedOf, shallowEqual);
   const scroller = useRef<HTMLDivElement>(null);
-  const ownGroups = useMemo(() => listGroups(listed, strings), [listed, strings]);
-  const held = useHeldRows<ListGroup[], Task>(ownGroups, listed.selection);
-  const groups = held.layout;
+  const held = useHeldRows<ListedTasks, Task>(listed, selection);
+  const shown = held.layout;
   const { holdFor, release } = held;
+  const groups = useMemo(() => listGroups(shown, strings), [shown, strings]);
   // The headers count what the store holds, also while the rows are held where they were.
-  const counts = { pending: listed.pending.length, completed: listed.completed.length };
+  const counts = { pending: listed.openCount, completed: listed.completedCount };
   // Rows have fixed heights (a task row has room for a two-line title), so where each row goes
   // follows from the counts alone.
   const runs = useMemo(
     () =>
       groups.flatMap((group) => [
         { count: 1, height: headerRowHeight },
-        { count: group.tasks.length, height: taskRowHeight },
+        { count: group.count, height: taskRowHeight },
       ]),
     [groups],
   );
   const range = useRowWindow(scroller, runs, rowsBeyondView * taskRowHeight);
+  const positions = positionsIn(groups, range.first, range.last);
+  useEffect(() => {
+    void store.showRows(positions.first, positions.last);
+  }, [store, positions.first, positions.last]);
   // One dialog for every row: a hook of the toolkit in each row would be set up and torn down
   // for every row a fast scroll draws.
   const [presentAlert] = useIonAlert();
@@ -142,9 +171,11 @@ export function TaskList({
   for (let index = range.first; index < range.last; index++) {
     const item = itemAt(groups, index, counts);
     if (!item) break;
+    // A task not read yet holds its place, empty, until it has been.
+    const task = item.kind === 'task' ? shown.at(item.position) : undefined;
     rows.push(
       <div
-        key={item.key}
+        key={task ? `task_${task.id}` : item.key}
         className="task-list-row"
         style={{
           transform: `translateY(${rowTop(runs, index)}px)`,
@@ -153,9 +184,9 @@ export function TaskList({
       >
         {item.kind === 'header' ? (
           <SectionHeader text={item.text} count={item.count} />
-        ) : (
-          <TaskRow task={held.shownRow(item.task.id ?? 0) ?? item.task} actions={actions} />
-        )}
+        ) : task ? (
+          <TaskRow task={held.shownRow(task.id ?? 0) ?? task} actions={actions} />
+        ) : null}
       </div>,
     );
   }

@@ -45,23 +45,40 @@ export function TaskFormScreen() {
   const router = useIonRouter();
   const { id } = useParams();
   const editing = id !== undefined && id !== newTaskId;
-  // The task as the page opened it; later changes in the store do not touch the form.
-  const [opened] = useState(() =>
-    editing ? store.tasks.find((t) => String(t.id) === id) : undefined,
+  const taskId = editing && /^[1-9]\d*$/.test(id) ? Number(id) : null;
+  // The task as the page opened it; later changes in the store do not touch the form. The
+  // store holds the rows around what the list shows; any other is read from the database.
+  const [opened, setOpened] = useState(() =>
+    taskId === null ? undefined : store.listed.find(taskId),
   );
-  const missing = editing && opened === undefined;
+  const [missing, setMissing] = useState(editing && taskId === null);
+
+  // A task the store does not hold is read from the database.
+  useEffect(() => {
+    if (taskId === null || opened !== undefined) return;
+    let current = true;
+    const found = (task: Task | null) => {
+      if (!current) return;
+      if (task) setOpened(task);
+      else setMissing(true);
+    };
+    store.findListedTask(taskId).then(found, () => found(null));
+    return () => {
+      current = false;
+    };
+  }, [store, taskId, opened]);
 
   // A task that is not in the list (deleted since, or an old link): back home, once. The
   // router takes this step back through the history when home is the entry before, so a
   // second request (an effect run again) would step out of the app.
   const leftForHome = useRef(false);
   useEffect(() => {
-    if (!missing || store.isLoading || leftForHome.current) return;
+    if (!missing || leftForHome.current) return;
     leftForHome.current = true;
     router.push(routes.home, 'root', 'replace');
-  }, [missing, store.isLoading, router]);
+  }, [missing, router]);
 
-  if (missing) {
+  if (editing && opened === undefined) {
     return (
       <PageScaffold title={strings.editTask} backLabel={toolkitTexts(strings).back}>
         <div className="form-loading">

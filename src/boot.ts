@@ -1,0 +1,14 @@
+/**
+ * The page's first script. The page draws its own first frame (index.html) before this runs;
+ * the app, whose code takes a while to start, is fetched and started only once that frame is on
+ * screen, so nothing holds it up. A tab opened in the background draws no frames, so the app
+ * also starts after a moment without one: its reminders must fire there too.
+ */
+let started = false;
+function startApp(): void {
+  if (started) return;
+  started = true;
+  void import('./main');
+}
+requestAnimationFrame(() => setTimeout(startApp, 0));
+setTimeout(startApp, 200);
