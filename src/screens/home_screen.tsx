@@ -713,13 +713,6 @@ function EmptyState({ strings, loadFailed }: { strings: AppStrings; loadFailed: 
   );
 }
 
-/** True from the first time `value` is true on: a sheet is made the first time it opens. */
-function useOnceTrue(value: boolean): boolean {
-  const [once, setOnce] = useState(value);
-  if (value && !once) setOnce(true);
-  return once || value;
-}
-
 const languages = [
   { code: 'en', flag: '🇬🇧', name: 'English' },
   { code: 'zh', flag: '🇭🇰', name: '中文' },
@@ -733,7 +726,6 @@ function LanguageSheet(props: {
   current: string;
   onChoose: (languageCode: string) => void;
 }) {
-  if (!useOnceTrue(props.isOpen)) return null;
   return (
     <BottomSheet isOpen={props.isOpen} onClose={props.onClose} label="Language / 語言">
       <SheetHeading>Language / 語言</SheetHeading>
@@ -759,9 +751,7 @@ function SortSheet(props: {
   current: number;
   onChoose: (mode: number) => void;
 }) {
-  const made = useOnceTrue(props.isOpen);
   const { strings } = props;
-  if (!made) return null;
   const options = [
     { mode: sortByCreated, icon: timeOutline, label: strings.created },
     { mode: sortByPriority, icon: flagOutline, label: strings.priority },

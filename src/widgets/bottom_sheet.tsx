@@ -1,5 +1,6 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useOpenedOnce } from '../ui/opened_once';
 
 /**
  * A modal bottom sheet as tall as its content. `onClose` runs however it closes: a choice, a
@@ -16,6 +17,7 @@ export function BottomSheet({
   label: string;
   children: ReactNode;
 }) {
+  if (!useOpenedOnce(isOpen)) return null;
   return (
     <IonModal
       className="zarn-sheet"

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { Temporal } from 'temporal-polyfill';
+import { useOpenedOnce } from '../ui/opened_once';
 import { IonDatetime } from './form_controls';
 
 /** What the picker asks for: a calendar day, or a time of day. */
@@ -43,6 +44,8 @@ export function DateTimePicker({
     finished.current = false;
   }, [request]);
 
+  const opened = useOpenedOnce(request !== null);
+
   const cancel = () => {
     finished.current = true;
     onCancel();
@@ -58,6 +61,7 @@ export function DateTimePicker({
     onDone(result);
   };
 
+  if (!opened) return null;
   return (
     <IonModal
       isOpen={request !== null}
