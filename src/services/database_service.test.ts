@@ -532,6 +532,8 @@ describe('the home list, a part at a time', () => {
     await fixture();
     await DatabaseService.getStats();
     expect(planOfLast()).not.toMatch(/SCAN tasks(;|$)|USING INDEX|TEMP/);
+    // The narrowest of them, the one of creation times, not the one of titles.
+    expect(planOfLast()).not.toMatch(/tasks_by_title/);
     await DatabaseService.getListedCounts({ search: 'p' });
     expect(planOfLast()).toMatch(/^SCAN tasks USING COVERING INDEX tasks_by_title$/);
     await DatabaseService.getListedCounts({ priority: Priority.high, completed: false });

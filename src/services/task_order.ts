@@ -30,13 +30,15 @@ export function listOrderByOf(sortMode: number | undefined): string {
 
 /**
  * The indexes of the task table. One per order of the home list, each ending on the row id that
- * SQLite puts at the end of every index, and one for the reminders still to come.
+ * SQLite puts at the end of every index, and one for the reminders still to come. Counting all
+ * tasks, or the completed ones, reads one of them whole; among indexes it deems alike SQLite
+ * takes the one made last, so the one of creation times, short texts, comes after the titles.
  */
 export const taskIndexes: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS tasks_by_created ON tasks (completed, created_at)',
-  'CREATE INDEX IF NOT EXISTS tasks_by_priority ON tasks (completed, priority DESC, created_at)',
-  'CREATE INDEX IF NOT EXISTS tasks_by_due_date ON tasks (completed, due_date IS NULL, due_date, created_at)',
   'CREATE INDEX IF NOT EXISTS tasks_by_title ON tasks (completed, title)',
+  'CREATE INDEX IF NOT EXISTS tasks_by_due_date ON tasks (completed, due_date IS NULL, due_date, created_at)',
+  'CREATE INDEX IF NOT EXISTS tasks_by_priority ON tasks (completed, priority DESC, created_at)',
+  'CREATE INDEX IF NOT EXISTS tasks_by_created ON tasks (completed, created_at)',
   'CREATE INDEX IF NOT EXISTS tasks_by_reminder ON tasks (reminder_time) WHERE reminder_time IS NOT NULL',
 ];
 

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { toolkitTexts } from '../core/toolkit_texts';
 import { useStrings } from '../ui/app_stores';
 import { useDialogName } from '../ui/dialog_name';
+import { useOpenedOnce } from '../ui/opened_once';
 
 /**
  * A modal bottom sheet as tall as its content, up to a little less than the window: its heading
@@ -21,6 +22,7 @@ export function BottomSheet({
   children: ReactNode;
 }) {
   const dialogName = useDialogName(label, toolkitTexts(useStrings()).sheetHandle);
+  if (!useOpenedOnce(isOpen)) return null;
   return (
     <IonModal
       {...dialogName}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import type { PickerLabels } from '../core/toolkit_texts';
 import { useDialogName } from '../ui/dialog_name';
+import { useOpenedOnce } from '../ui/opened_once';
 import { IonDatetime } from './form_controls';
 import { keepPickerLabels } from './picker_labels';
 
@@ -65,6 +66,8 @@ export function DateTimePicker({
     [labels],
   );
 
+  const opened = useOpenedOnce(request !== null);
+
   const cancel = () => {
     finished.current = true;
     onCancel();
@@ -80,6 +83,7 @@ export function DateTimePicker({
     onDone(result);
   };
 
+  if (!opened) return null;
   return (
     <IonModal
       {...dialogName}

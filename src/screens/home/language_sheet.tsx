@@ -1,7 +1,6 @@
 import { canonicalLanguage } from '../../core/translations';
 import { useLocaleProvider } from '../../ui/app_stores';
 import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../../widgets/bottom_sheet';
-import { useOnceTrue } from './once_true';
 import { checkMark } from './sheet_check';
 
 const languages = [
@@ -11,10 +10,8 @@ const languages = [
 
 /** The app's two languages, each named in itself; a choice is taken at once and closes the sheet. */
 export function LanguageSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
-  const made = useOnceTrue(isOpen);
   const localeProvider = useLocaleProvider();
   const current = canonicalLanguage(localeProvider.locale.languageCode);
-  if (!made) return null;
   return (
     <BottomSheet isOpen={isOpen} onClose={onClose} label="Language / 語言">
       <SheetHeading>Language / 語言</SheetHeading>

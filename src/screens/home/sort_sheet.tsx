@@ -10,7 +10,6 @@ import {
 } from '../../services/database_service';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../../widgets/bottom_sheet';
-import { useOnceTrue } from './once_true';
 import { checkMark } from './sheet_check';
 
 function sortModeOf(store: TaskProvider): number {
@@ -27,10 +26,8 @@ export function SortSheet({
   onClose: () => void;
   strings: AppStrings;
 }) {
-  const made = useOnceTrue(isOpen);
   const store = useTaskStore();
   const current = useTaskProvider(sortModeOf);
-  if (!made) return null;
   const options = [
     { mode: sortByCreated, icon: timeOutline, label: strings.created },
     { mode: sortByPriority, icon: flagOutline, label: strings.priority },

@@ -137,7 +137,16 @@ export function TaskList({
   const range = useRowWindow(scroller, runs, rowsBeyondView * taskRowHeight);
   const positions = positionsIn(groups, range.first, range.last);
   useEffect(() => {
-    void store.showRows(positions.first, positions.last);
+    // Rows not held are asked for once the list has stayed put for two frames: a fling passes
+    // new rows every frame, and reading each of them would cost more than a frame has.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => void store.showRows(positions.first, positions.last));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
   }, [store, positions.first, positions.last]);
   // One dialog for every row: a hook of the toolkit in each row would be set up and torn down
   // for every row a fast scroll draws.

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { seedTasks } from './seed';
+import { expect, test } from './support';
+
+// Six hundred tasks, "Task 001" to "Task 600" in the order they were made; every fifth is
+// completed. The list shows the 480 open ones first, then the 120 completed ones.
+const count = 600;
+const isDone = (n: number) => n % 5 === 0;
+const title = (n: number) => `Task ${String(n).padStart(3, '0')}`;
+const numbers = Array.from({ length: count }, (_, i) => i + 1);
+const listed = [...numbers.filter((n) => !isDone(n)), ...numbers.filter(isDone)].map(title);
+
+const manyTasks = {
+  sql: `WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < ${count})
+    INSERT INTO tasks (title, completed, priority, created_at, updated_at)
+    SELECT printf('Task %03d', n), n % 5 = 0, 0,
+      strftime('%Y-%m-%dT%H:%M:%S.000', '2025-01-01', '+' || n || ' minutes'),
+      strftime('%Y-%m-%dT%H:%M:%S.000', '2025-01-01', '+' || n || ' minutes')
+    FROM seq`,
+};
+
+/** The titles of the rows drawn, top to bottom, and whether they follow each other in the list. */
+async function rowsOnScreen(page: Page): Promise<string[]> {
+  return page.locator('.task-list').evaluate((list) => {
+    const view = list.getBoundingClientRect();
+    return [...list.querySelectorAll<HTMLElement>('.task-tile')]
+      .map((tile) => ({ top: tile.getBoundingClientRect().top, tile }))
+      .filter(({ top }) => top >= view.top && top < view.bottom)
+      .sort((a, b) => a.top - b.top)
+      .map(({ tile }) => tile.querySelector('.task-tile-title')?.textContent ?? '');
+  });
+}
+
+/** The rows on screen are a run of the list, in its order, with none missing or twice. */
+async function expectRunOfTheList(page: Page, first: string) {
+  await expect
+    .poll(async () => {
+      const shown = await rowsOnScreen(page);
+      const at = listed.indexOf(shown[0] ?? '');
+      return shown.length >= 5 && shown.join('|') === listed.slice(at, at + shown.length).join('|')
+        ? shown[0]
+        : `not a run: ${shown.join(', ')}`;
+    })
+    .toBe(first);
+}
+
+async function scrollTo(page: Page, top: number | 'end') {
+  await page
+    .locator('.task-list')
+    .evaluate((list, to) => list.scrollTo({ top: to === 'end' ? list.scrollHeight : to }), top);
+}
+
+test.describe('a long list', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedTasks(page, [], [manyTasks]);
+    await expect(page.getByRole('heading', { name: 'Pending 480' })).toBeVisible();
+  });
+
+  test('shows each part of the list where it belongs, however far it is scrolled', async ({
+    page,
+  }) => {
+    await expectRunOfTheList(page, 'Task 001');
+    await expect(page.getByText('120 / 600 done')).toBeVisible();
+
+    await scrollTo(page, 'end');
+    await expect(page.getByText('Task 600', { exact: true })).toBeVisible();
+    const end = await rowsOnScreen(page);
+    expect(end.at(-1)).toBe('Task 600');
+    expect(end.join('|')).toBe(listed.slice(count - end.length).join('|'));
+
+    // Back into the middle in one jump, past every row read so far: the header of the
+    // completed tasks is where the list's counts put it.
+    await scrollTo(page, 44 + 478 * 88);
+    await expectRunOfTheList(page, 'Task 598');
+    await expect(page.getByRole('heading', { name: 'Completed 120' })).toBeVisible();
+
+    await scrollTo(page, 44 + 200 * 88);
+    await expectRunOfTheList(page, title(251));
+  });
+
+  test('ticks a task far down the list, and the counts and the rows follow', async ({ page }) => {
+    await scrollTo(page, 44 + 300 * 88);
+    await expectRunOfTheList(page, title(376));
+    await page.getByRole('checkbox', { name: title(377), exact: true }).click();
+    await expect(page.getByRole('checkbox', { name: title(377), exact: true })).toBeChecked();
+
+    // Once the row has stayed in place a moment, the list closes up behind it.
+    await expectRunOfTheList(page, title(376));
+    await expect
+      .poll(async () => (await rowsOnScreen(page)).slice(0, 3))
+      .toEqual([title(376), title(378), title(379)]);
+    await scrollTo(page, 0);
+    await expect(page.getByRole('heading', { name: 'Pending 479' })).toBeVisible();
+    await scrollTo(page, 44 + 477 * 88);
+    await expect(page.getByRole('heading', { name: 'Completed 121' })).toBeVisible();
+  });
+
+  test('searches the whole list, and clearing the search shows it all again', async ({ page }) => {
+    await scrollTo(page, 44 + 300 * 88);
+    await expectRunOfTheList(page, title(376));
+    await page.getByRole('button', { name: 'Search tasks' }).click();
+    await page.getByRole('searchbox').fill('Task 59');
+    await expect(page.getByRole('heading', { name: 'Pending 8' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Completed 2' })).toBeVisible();
+    await expect(page.locator('.task-tile-title')).toHaveText([
+      'Task 591',
+      'Task 592',
+      'Task 593',
+      'Task 594',
+      'Task 596',
+      'Task 597',
+      'Task 598',
+      'Task 599',
+      'Task 590',
+      'Task 595',
+    ]);
+
+    await page.getByRole('searchbox').fill('');
+    await scrollTo(page, 0);
+    await expect(page.getByRole('heading', { name: 'Pending 480' })).toBeVisible();
+    await expectRunOfTheList(page, 'Task 001');
+  });
+});
