@@ -53,7 +53,9 @@ async function reconcileOnce(
         size,
       ] as const);
     } catch (error) {
-      return { kind, size, ms: null, failure: `could not prepare: ${firstLine(error)}` };
+      const full = /QuotaExceededError/.test(String(error));
+      const why = full ? `the browser's storage cannot hold ${size} alarms` : firstLine(error);
+      return { kind, size, ms: null, failure: `could not prepare: ${why}` };
     }
     const expectedBefore = kind === 'stale' ? size : 0;
     if (before !== expectedBefore) {
@@ -88,7 +90,10 @@ async function reconcileOnce(
         kind,
         size,
         ms: outcome.ms,
-        failure: `${outcome.pending} alarms pending after, expected ${expectedAfter}`,
+        failure:
+          kind === 'missing' && outcome.pending < expectedAfter
+            ? `the browser's storage held the soonest ${outcome.pending} of ${size}`
+            : `${outcome.pending} alarms pending after, expected ${expectedAfter}`,
       };
     }
     return { kind, size, ms: outcome.ms };

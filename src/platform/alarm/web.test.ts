@@ -164,6 +164,36 @@ describe('many reminders at once', () => {
     expect(notifications.calls).toEqual(['show -2', 'show -100']);
   });
 
+  it("keeps the soonest that fit when the browser's storage is full, and says so", async () => {
+    // Room for a few hundred alarms, as a page's few MiB hold some tens of thousands.
+    const small = {
+      getItem: storage.getItem,
+      setItem: (key: string, value: string) => {
+        if (value.length > 40_000) throw new DOMException('full', 'QuotaExceededError');
+        storage.setItem(key, value);
+      },
+    };
+    const alarms = new WebAlarms(notifications, { storage: small });
+    // Scheduled latest first, so that keeping the first ones stored would keep the wrong ones.
+    const schedule = Array.from({ length: 2000 }, (_, i) =>
+      reminder(1 + i, `task ${1 + i}`, (2000 - i) * minute),
+    );
+
+    await expect(alarms.changeAlarms({ cancel: [], schedule })).resolves.toBeUndefined();
+
+    const kept = await alarms.pendingAlarms();
+    expect(kept.length).toBeGreaterThan(100);
+    expect(kept.length).toBeLessThan(2000);
+    const latestKept = Math.max(...kept.map((a) => a.triggerTimeMillis));
+    const dropped = schedule.filter((a) => !kept.some((k) => k.id === a.id));
+    expect(dropped.every((a) => a.triggerTimeMillis > latestKept)).toBe(true);
+    expect(logged).toEqual([
+      `Web alarms: storage is full; kept the ${kept.length} soonest of 2000 alarms`,
+    ]);
+    await wait(minute);
+    expect(notifications.calls).toEqual(['show -2000']);
+  });
+
   it('writes nothing when nothing changes', async () => {
     const alarms = await openApp();
     const writes = vi.spyOn(storage, 'setItem');

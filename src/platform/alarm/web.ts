@@ -100,8 +100,34 @@ export class WebAlarms implements AlarmComponent {
     return alarms;
   }
 
+  /**
+   * Stores the list. When the browser's storage cannot hold it all (a page gets a few MiB, some
+   * tens of thousands of alarms), the soonest are kept, as many as fit, and the rest are dropped
+   * from `alarms` too: every reminder time stays in its task, and a later reconciliation arms
+   * the dropped ones once the soonest have been delivered. Failing instead would leave the
+   * stored list as it was, with the changed reminders wrong.
+   */
   private write(alarms: Map<number, Alarm>): void {
-    this.storage().setItem(storageKey, JSON.stringify([...alarms.values()]));
+    const list = [...alarms.values()];
+    if (this.tryStore(list)) return;
+    list.sort((a, b) => a.triggerTimeMillis - b.triggerTimeMillis);
+    let kept = list.length;
+    do {
+      kept = Math.floor(kept / 2);
+    } while (!this.tryStore(list.slice(0, kept)));
+    for (const alarm of list.slice(kept)) alarms.delete(alarm.id);
+    log(`Web alarms: storage is full; kept the ${kept} soonest of ${list.length} alarms`);
+  }
+
+  /** False when the storage is full; any other failure is thrown. */
+  private tryStore(list: readonly Alarm[]): boolean {
+    try {
+      this.storage().setItem(storageKey, JSON.stringify(list));
+      return true;
+    } catch (error) {
+      if (list.length > 0 && isQuotaExceeded(error)) return false;
+      throw error;
+    }
   }
 
   /** Sets the one timer for the earliest pending alarm, or none when nothing is pending. */
@@ -148,6 +174,10 @@ export class WebAlarms implements AlarmComponent {
       log(`Native alarm ${alarm.id}: delivery failed - ${String(error)}`);
     }
   }
+}
+
+function isQuotaExceeded(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
 /** The stored list, or no entries when what is stored is missing or not a JSON list. */
