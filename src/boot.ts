@@ -1,3 +1,5 @@
+import { nextTask } from './core/next_task';
+
 /**
  * The page's first script. The page draws its own first frame (index.html) before this runs;
  * the app, whose code takes a while to start, is fetched and started only once that frame is on
@@ -5,10 +7,16 @@
  * also starts after a moment without one: its reminders must fire there too.
  */
 let started = false;
-function startApp(): void {
+async function startApp(): Promise<void> {
   if (started) return;
   started = true;
-  void import('./main');
+  // The largest libraries are evaluated each in a task of its own before the app's code, which
+  // would otherwise evaluate them all in one long task and leave a tap unanswered meanwhile.
+  await import('react-dom/client');
+  await nextTask();
+  await import('temporal-polyfill');
+  await nextTask();
+  await import('./main');
 }
 requestAnimationFrame(() => setTimeout(startApp, 0));
 setTimeout(startApp, 200);

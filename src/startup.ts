@@ -1,4 +1,5 @@
 import { log } from './core/log';
+import { nextTask } from './core/next_task';
 
 /** The steps of start-up, in their order. */
 export interface StartUpSteps {
@@ -16,11 +17,15 @@ export interface StartUpSteps {
  * user's tasks must stay reachable.
  */
 export async function startUp(steps: StartUpSteps): Promise<void> {
+  // Each step in a task of its own, after the app's code has been evaluated in one: the page
+  // answers a tap in between, rather than after all of them.
+  await nextTask();
   steps.prepareToolkit();
   try {
     await steps.initReminders();
   } catch (error) {
     log(`NotificationService: init failed - ${String(error)}`);
   }
+  await nextTask();
   steps.mountRoot();
 }

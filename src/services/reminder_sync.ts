@@ -1,5 +1,6 @@
 import { nowMillis } from '../core/clock';
 import { log } from '../core/log';
+import { nextTask } from '../core/next_task';
 import { platform } from '../platform';
 import type { Alarm, PendingAlarm } from '../platform/alarm/contract';
 import { DatabaseService } from './database_service';
@@ -129,10 +130,6 @@ export class ReminderSync {
       log(`Reminders: could not be brought in line with the tasks - ${String(error)}`);
     }
   }
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The ids of the pending alarms whose time has passed and whose open task still wants them. */

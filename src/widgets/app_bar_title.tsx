@@ -40,18 +40,33 @@ export function AppBarTitle({ text }: { text: string }) {
       element.style.setProperty('--app-bar-title-end', `${centred ? side : end}px`);
       element.dataset.align = centred ? 'center' : 'start';
     };
-    place();
-    const observer = new ResizeObserver(place);
-    observer.observe(bar);
-    for (const buttons of bar.querySelectorAll('ion-buttons')) observer.observe(buttons);
+    // Also placed at once: an observer reports each element's size when it starts watching,
+    // after the frame's layout and before its paint, so measuring costs no layout of its own.
     let gone = false;
-    // A font that arrives late changes the title's width, not the bar's.
-    void document.fonts?.ready.then(() => {
-      if (!gone) place();
+    let watchingFonts = false;
+    const observer = new ResizeObserver(() => {
+      place();
+      // A font that arrives late changes the title's width, not the bar's. Asked here, where
+      // the layout is done: asking for the fonts while it is not works the styles out at once.
+      if (watchingFonts) return;
+      watchingFonts = true;
+      void document.fonts?.ready.then(() => {
+        if (!gone) place();
+      });
     });
+    observer.observe(bar);
+    // Buttons that come later (the home screen draws its bar's buttons a moment after its
+    // title) are watched too; the observer reports each one's size when it starts watching it.
+    const watchButtons = () => {
+      for (const buttons of bar.querySelectorAll('ion-buttons')) observer.observe(buttons);
+    };
+    watchButtons();
+    const added = new MutationObserver(watchButtons);
+    added.observe(bar, { childList: true });
     return () => {
       gone = true;
       observer.disconnect();
+      added.disconnect();
     };
   }, [text]);
 

@@ -19,6 +19,7 @@ export const AppBar = memo(function AppBar({
   onCloseSearch,
   onLanguages,
   onMenu,
+  withButtons = true,
 }: {
   strings: AppStrings;
   searching: boolean;
@@ -26,6 +27,8 @@ export const AppBar = memo(function AppBar({
   onCloseSearch: () => void;
   onLanguages: () => void;
   onMenu: (event: MouseEvent) => void;
+  /** False while the page is first drawn, for a task: the bar's title comes first. */
+  withButtons?: boolean;
 }) {
   const store = useTaskStore();
   return (
@@ -36,25 +39,27 @@ export const AppBar = memo(function AppBar({
         ) : (
           <AppBarTitle text={strings.appTitle} />
         )}
-        <IonButtons slot="end">
-          <IonButton aria-label={strings.language} title={strings.language} onClick={onLanguages}>
-            <IonIcon slot="icon-only" icon={globeOutline} aria-hidden="true" />
-          </IonButton>
-          <IonButton
-            aria-label={searching ? strings.cancel : searchLabel(strings)}
-            title={searching ? strings.cancel : searchLabel(strings)}
-            onClick={searching ? onCloseSearch : onOpenSearch}
-          >
-            <IonIcon slot="icon-only" icon={searching ? close : search} aria-hidden="true" />
-          </IonButton>
-          <IonButton
-            aria-label={toolkitTexts(strings).showMenu}
-            title={toolkitTexts(strings).showMenu}
-            onClick={(e) => onMenu(e.nativeEvent)}
-          >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+        {withButtons && (
+          <IonButtons slot="end">
+            <IonButton aria-label={strings.language} title={strings.language} onClick={onLanguages}>
+              <IonIcon slot="icon-only" icon={globeOutline} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              aria-label={searching ? strings.cancel : searchLabel(strings)}
+              title={searching ? strings.cancel : searchLabel(strings)}
+              onClick={searching ? onCloseSearch : onOpenSearch}
+            >
+              <IonIcon slot="icon-only" icon={searching ? close : search} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              aria-label={toolkitTexts(strings).showMenu}
+              title={toolkitTexts(strings).showMenu}
+              onClick={(e) => onMenu(e.nativeEvent)}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );

@@ -13,6 +13,7 @@ import { routes } from '../../routes';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { confirmDialog } from '../../ui/confirm_dialog';
 import './home_menu.css';
+import { useOpenedOnce } from '../../ui/opened_once';
 
 /** An entry of the menu that opens a page of the app. */
 interface PageEntry {
@@ -60,6 +61,7 @@ export function HomeMenu({
     );
   };
 
+  if (!useOpenedOnce(event !== null)) return null;
   return (
     <IonPopover
       isOpen={event !== null}

@@ -16,6 +16,7 @@ import type { Task } from '../../models/task';
 import type { TaskProvider } from '../../providers/task_provider';
 import { routes } from '../../routes';
 import { useStrings, useTaskProvider, useTaskStore } from '../../ui/app_stores';
+import { useStagedMount } from '../../ui/staged_mount';
 import { AppBar } from './app_bar';
 import { EmptyState } from './empty_state';
 import { FilterRow } from './filter_row';
@@ -38,6 +39,10 @@ export function HomeScreen() {
   const [searching, setSearching] = useState(false);
   const [sheet, setSheet] = useState<'language' | 'sort' | null>(null);
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
+  // The app bar's title first, then its buttons, the add button and the list, each in a task
+  // of its own. The page stays unseen until it is whole, and the page's own first frame
+  // (index.html), which lies underneath, shows meanwhile.
+  const stage = useStagedMount(4);
   const openTask = useCallback(
     (task: Task) => router.push(routes.editTask(task.id ?? 0)),
     [router],
@@ -85,7 +90,7 @@ export function HomeScreen() {
   }, [router]);
 
   return (
-    <IonPage>
+    <IonPage className={stage < 4 ? 'page-assembling' : undefined}>
       <AppBar
         strings={strings}
         searching={searching}
@@ -93,21 +98,26 @@ export function HomeScreen() {
         onCloseSearch={closeSearch}
         onLanguages={openLanguages}
         onMenu={openMenu}
+        withButtons={stage >= 2}
       />
 
       {/* Before the list in the document, so that the keyboard reaches it after the app bar
           rather than after every row; where it shows is the same. */}
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton title={strings.newTask} onClick={() => router.push(routes.newTask)}>
-          <IonIcon icon={add} aria-hidden="true" />
-          {/* Named by its content: the toolkit copies an aria-label once and never follows a new language. */}
-          <span className="visually-hidden">{strings.newTask}</span>
-        </IonFabButton>
-      </IonFab>
+      {stage >= 3 && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton title={strings.newTask} onClick={() => router.push(routes.newTask)}>
+            <IonIcon icon={add} aria-hidden="true" />
+            {/* Named by its content: the toolkit copies an aria-label once and never follows a new language. */}
+            <span className="visually-hidden">{strings.newTask}</span>
+          </IonFabButton>
+        </IonFab>
+      )}
 
-      <IonContent scrollY={false}>
-        <HomeBody strings={strings} onSort={openSort} onClear={clearFilters} onOpen={openTask} />
-      </IonContent>
+      {stage >= 4 && (
+        <IonContent scrollY={false}>
+          <HomeBody strings={strings} onSort={openSort} onClear={clearFilters} onOpen={openTask} />
+        </IonContent>
+      )}
 
       <HomeMenu event={menuEvent} onClose={closeMenu} strings={strings} />
       <LanguageSheet isOpen={sheet === 'language'} onClose={closeSheet} />
