@@ -14,9 +14,11 @@ export type LighthouseFigures =
       speedIndexMs: number;
       /** Lighthouse's own measure of how fast the machine ran at the time: higher is faster. */
       benchmarkIndex: number;
-      /** The first script's bytes over the network, and those of it never run; null when
-       * Lighthouse lists nothing unused for it (it lists a script from 20 KiB unused). */
-      firstScript: { path: string; totalBytes: number | null; unusedBytes: number | null };
+      /** The script with the most bytes never run, with its bytes over the network; null when
+       * Lighthouse lists none (it lists a script from 20 KiB unused). */
+      mostUnusedScript: { path: string; totalBytes: number; unusedBytes: number } | null;
+      /** The long tasks Lighthouse saw, longest first, in ms as on its simulated phone. */
+      longTasksMs: number[];
       reportFile: string;
     }
   | { failure: string };
@@ -26,7 +28,9 @@ const timeoutMs = 5 * 60_000;
 
 interface Audit {
   numericValue?: number;
-  details?: { items?: { url?: string; totalBytes?: number; wastedBytes?: number }[] };
+  details?: {
+    items?: { url?: string; totalBytes?: number; wastedBytes?: number; duration?: number }[];
+  };
 }
 
 interface Report {
@@ -41,11 +45,7 @@ interface Report {
  * and processor), the performance category only, in a Chromium of its own with an empty profile:
  * the app with no tasks, opened for the first time. Its own report is kept in `reportFile`.
  */
-export async function runLighthouse(
-  url: string,
-  entryScript: string,
-  reportFile: string,
-): Promise<LighthouseFigures> {
+export async function runLighthouse(url: string, reportFile: string): Promise<LighthouseFigures> {
   const chromium = process.env.CHROMIUM_PATH;
   if (!chromium) return { failure: 'no Chromium: CHROMIUM_PATH is not set' };
   rmSync(reportFile, { force: true });
@@ -72,10 +72,12 @@ export async function runLighthouse(
   const score = report.categories?.performance?.score;
   if (typeof score !== 'number') return { failure: 'Lighthouse gave no performance score' };
   const metric = (id: string) => report.audits?.[id]?.numericValue ?? Number.NaN;
-  const scriptUrl = new URL(entryScript, url).href;
-  const unused = report.audits?.['unused-javascript']?.details?.items?.find(
-    (item) => item.url === scriptUrl,
-  );
+  const unused = (report.audits?.['unused-javascript']?.details?.items ?? [])
+    .filter((item) => item.url && item.totalBytes !== undefined && item.wastedBytes !== undefined)
+    .sort((a, b) => (b.wastedBytes ?? 0) - (a.wastedBytes ?? 0))[0];
+  const longTasksMs = (report.audits?.['long-tasks']?.details?.items ?? [])
+    .map((item) => item.duration ?? 0)
+    .sort((a, b) => b - a);
   return {
     score,
     firstContentfulPaintMs: metric('first-contentful-paint'),
@@ -83,11 +85,14 @@ export async function runLighthouse(
     totalBlockingTimeMs: metric('total-blocking-time'),
     speedIndexMs: metric('speed-index'),
     benchmarkIndex: report.environment?.benchmarkIndex ?? Number.NaN,
-    firstScript: {
-      path: entryScript,
-      totalBytes: unused?.totalBytes ?? null,
-      unusedBytes: unused?.wastedBytes ?? null,
-    },
+    mostUnusedScript: unused
+      ? {
+          path: new URL(unused.url ?? '', url).pathname,
+          totalBytes: unused.totalBytes ?? 0,
+          unusedBytes: unused.wastedBytes ?? 0,
+        }
+      : null,
+    longTasksMs,
     reportFile,
   };
 }

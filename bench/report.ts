@@ -250,7 +250,7 @@ export function printReport(results: BenchResults, line: Line = (text = '') => c
       ['Lighthouse', `could not run: ${lh.failure}`],
     ]);
   } else {
-    const { totalBytes: scriptBytes, unusedBytes } = lh.firstScript;
+    const unused = lh.mostUnusedScript;
     table(line, [
       ['figure', 'value'],
       ['performance score', lh.score.toFixed(2)],
@@ -260,11 +260,15 @@ export function printReport(results: BenchResults, line: Line = (text = '') => c
       ['speed index', `${ms(lh.speedIndexMs)} ms`],
       ["Lighthouse's measure of the machine's speed", lh.benchmarkIndex.toFixed(0)],
       [
-        `unused JavaScript of ${lh.firstScript.path}`,
-        unusedBytes === null || scriptBytes === null
-          ? 'under 20 KiB'
-          : `${kib(unusedBytes)} of ${kib(scriptBytes)}`,
+        'long tasks, longest first',
+        lh.longTasksMs.length === 0 ? 'none' : lh.longTasksMs.map((d) => `${ms(d)}`).join(' '),
       ],
+      unused
+        ? [
+            `unused JavaScript of ${unused.path}`,
+            `${kib(unused.unusedBytes)} of ${kib(unused.totalBytes)}`,
+          ]
+        : ['unused JavaScript', 'under 20 KiB in every script'],
     ]);
   }
 

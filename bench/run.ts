@@ -41,11 +41,7 @@ const server = await serveApp(root, app.dist);
 let results: BenchResults;
 try {
   // First, while no other browser runs beside it.
-  const lighthouse = await runLighthouse(
-    server.url,
-    app.entryScript,
-    join(out, 'lighthouse-report.json'),
-  );
+  const lighthouse = await runLighthouse(server.url, join(out, 'lighthouse-report.json'));
   progress('failure' in lighthouse ? `Lighthouse: ${lighthouse.failure}` : 'ran Lighthouse');
 
   const profiles = new Profiles(join(out, 'profile'));

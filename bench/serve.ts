@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 
@@ -7,8 +6,6 @@ export interface BuiltApp {
   dist: string;
   /** The built file of bench/home_page.ts, relative to `dist`. */
   homePageFile: string;
-  /** The script the app's page loads first, as its address path. */
-  entryScript: string;
 }
 
 /** The built app, served. */
@@ -49,11 +46,7 @@ export async function buildApp(root: string, dist: string): Promise<BuiltApp> {
     (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId === homePage,
   )?.fileName;
   if (!homePageFile) throw new Error('the build has no script for bench/home_page.ts');
-  const entryScript = /<script\b[^>]*\bsrc="([^"]+)"/.exec(
-    readFileSync(join(dist, 'index.html'), 'utf8'),
-  )?.[1];
-  if (!entryScript) throw new Error('the built index.html loads no script');
-  return { dist, homePageFile, entryScript };
+  return { dist, homePageFile };
 }
 
 /** Serves `dist` with the headers the app is served with, on a free port of this machine. */

@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
 import { nextTask } from '../core/next_task';
 
-/** Set once the first page of this run has been drawn in full; later ones are drawn at once. */
-let firstPageDrawn = false;
+/** The pages drawn in full once in this run; they are drawn at once from then on. */
+const drawnPages = new Set<string>();
 
 /**
- * How many of a page's `count` parts to draw. The first page the app draws comes in parts: the
- * first at once, then one more in each task after, since making each of the toolkit's elements
- * for the first time costs more than a frame, and one long task would leave a tap unanswered
- * meanwhile. Any page drawn after it comes whole. Once all are drawn it stays so.
+ * How many of the `count` parts of the page `page` to draw. The first time in a run, a page
+ * comes in parts: the first at once, then one more in each task after, since making the
+ * toolkit's elements for the first time costs more than a frame, and one long task would leave
+ * a tap unanswered meanwhile. From then on it comes whole. Once all are drawn it stays so.
  */
-export function useStagedMount(count: number): number {
-  const [shown, setShown] = useState(() => (firstPageDrawn ? count : 1));
+export function useStagedMount(page: string, count: number): number {
+  const [shown, setShown] = useState(() => (drawnPages.has(page) ? count : 1));
   useEffect(() => {
     if (shown >= count) {
-      firstPageDrawn = true;
+      drawnPages.add(page);
       return;
     }
     let live = true;
@@ -24,6 +24,6 @@ export function useStagedMount(count: number): number {
     return () => {
       live = false;
     };
-  }, [shown, count]);
+  }, [page, shown, count]);
   return shown;
 }

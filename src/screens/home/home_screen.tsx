@@ -42,7 +42,7 @@ export function HomeScreen() {
   // The app bar's title first, then its buttons, the add button and the list, each in a task
   // of its own. The page stays unseen until it is whole, and the page's own first frame
   // (index.html), which lies underneath, shows meanwhile.
-  const stage = useStagedMount(4);
+  const stage = useStagedMount('home', 4);
   const openTask = useCallback(
     (task: Task) => router.push(routes.editTask(task.id ?? 0)),
     [router],

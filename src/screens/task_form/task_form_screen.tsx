@@ -24,6 +24,7 @@ import { useStrings, useTaskProvider } from '../../ui/app_stores';
 import { deleteTaskDialog } from '../../ui/confirm_dialog';
 import { usePageClose } from '../../ui/page_close';
 import { useSnackBar } from '../../ui/snack_bar';
+import { useStagedMount } from '../../ui/staged_mount';
 import { DateTimePicker } from '../../widgets/date_time_picker';
 import { IonInput, IonTextarea, IonToggle } from '../../widgets/form_controls';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -107,6 +108,7 @@ function TaskForm({
   const [form, dispatch] = useReducer(formReducer, task, initialForm);
   const titleInput = useRef<HTMLIonInputElement>(null);
   const share = useShareAction(task, strings);
+  const stage = useStagedMount('task form', 2);
 
   useEffect(() => {
     if (editing) return;
@@ -262,103 +264,110 @@ function TaskForm({
           ))}
         </div>
 
-        <h2 className="form-label">{strings.dueDate}</h2>
-        <div className="switch-row">
-          <IonToggle
-            checked={form.hasDueDate}
-            aria-label={strings.dueDate}
-            onIonChange={(e) => dispatch({ type: 'switchDueDate', on: e.detail.checked })}
-          />
-          {form.hasDueDate && (
-            <IonButton
-              fill="clear"
-              className="pick-button"
-              onClick={() => dispatch({ type: 'pickDueDate', today: today() })}
-            >
-              <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-              {form.dueDate ? monthDayYear(form.dueDate) : strings.pickDate}
-            </IonButton>
-          )}
-        </div>
-
-        <h2 className="form-label">⏰ Reminder</h2>
-        <div className="switch-row">
-          <IonToggle
-            checked={form.hasReminder}
-            aria-label="⏰ Reminder"
-            onIonChange={(e) => void turnReminder(e.detail.checked)}
-          />
-          {form.hasReminder && (
-            <IonButton
-              fill="clear"
-              className="pick-button"
-              onClick={() => dispatch({ type: 'pickReminder', today: today() })}
-            >
-              <IonIcon slot="start" icon={alarmOutline} aria-hidden="true" />
-              {form.reminderTime ? monthDayTime(form.reminderTime) : 'Set time'}
-            </IonButton>
-          )}
-        </div>
-        {form.hasReminder && form.notificationsBlocked && (
-          <p className="form-note" role="status">
-            {strings.notificationsBlocked}
-          </p>
-        )}
-
-        <h2 className="form-label">{strings.category}</h2>
-        <button
-          type="button"
-          className="category-row ion-activatable"
-          onClick={() => dispatch({ type: 'openCategorySheet' })}
-        >
-          {form.category === null ? (
-            <span className="muted">{strings.none}</span>
-          ) : (
-            <>
-              <span
-                className="category-dot"
-                style={{ background: dotColor ?? unknownCategoryGrey }}
-                aria-hidden="true"
+        {/* The first opening of the form in a run draws the rest a task later. */}
+        {stage >= 2 && (
+          <>
+            <h2 className="form-label">{strings.dueDate}</h2>
+            <div className="switch-row">
+              <IonToggle
+                checked={form.hasDueDate}
+                aria-label={strings.dueDate}
+                onIonChange={(e) => dispatch({ type: 'switchDueDate', on: e.detail.checked })}
               />
-              <span className="category-name">{form.category}</span>
-            </>
-          )}
-          <IonIcon icon={chevronForward} className="chevron" aria-hidden="true" />
-        </button>
+              {form.hasDueDate && (
+                <IonButton
+                  fill="clear"
+                  className="pick-button"
+                  onClick={() => dispatch({ type: 'pickDueDate', today: today() })}
+                >
+                  <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+                  {form.dueDate ? monthDayYear(form.dueDate) : strings.pickDate}
+                </IonButton>
+              )}
+            </div>
 
-        <h2 className="form-label">{strings.notes}</h2>
-        <IonTextarea
-          className="notes-field"
-          fill="outline"
-          rows={3}
-          placeholder={strings.addNotes}
-          aria-label={strings.notes}
-          autocapitalize="sentences"
-          enterkeyhint="enter"
-          value={form.notes}
-          onIonInput={(e) => dispatch({ type: 'editNotes', value: String(e.detail.value ?? '') })}
-        />
-
-        {task && (
-          <div className="form-actions">
-            <hr />
-            <IonButton
-              fill="clear"
-              className={task.completed ? 'mark-undone' : 'mark-done'}
-              onClick={markDone}
-            >
-              <IonIcon
-                slot="start"
-                icon={task.completed ? arrowUndoOutline : checkmarkCircleOutline}
-                aria-hidden="true"
+            <h2 className="form-label">⏰ Reminder</h2>
+            <div className="switch-row">
+              <IonToggle
+                checked={form.hasReminder}
+                aria-label="⏰ Reminder"
+                onIonChange={(e) => void turnReminder(e.detail.checked)}
               />
-              {task.completed ? strings.markUndone : strings.markDone}
-            </IonButton>
-            <IonButton fill="clear" className="delete-task" onClick={confirmDelete}>
-              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-              {strings.deleteTask}
-            </IonButton>
-          </div>
+              {form.hasReminder && (
+                <IonButton
+                  fill="clear"
+                  className="pick-button"
+                  onClick={() => dispatch({ type: 'pickReminder', today: today() })}
+                >
+                  <IonIcon slot="start" icon={alarmOutline} aria-hidden="true" />
+                  {form.reminderTime ? monthDayTime(form.reminderTime) : 'Set time'}
+                </IonButton>
+              )}
+            </div>
+            {form.hasReminder && form.notificationsBlocked && (
+              <p className="form-note" role="status">
+                {strings.notificationsBlocked}
+              </p>
+            )}
+
+            <h2 className="form-label">{strings.category}</h2>
+            <button
+              type="button"
+              className="category-row ion-activatable"
+              onClick={() => dispatch({ type: 'openCategorySheet' })}
+            >
+              {form.category === null ? (
+                <span className="muted">{strings.none}</span>
+              ) : (
+                <>
+                  <span
+                    className="category-dot"
+                    style={{ background: dotColor ?? unknownCategoryGrey }}
+                    aria-hidden="true"
+                  />
+                  <span className="category-name">{form.category}</span>
+                </>
+              )}
+              <IonIcon icon={chevronForward} className="chevron" aria-hidden="true" />
+            </button>
+
+            <h2 className="form-label">{strings.notes}</h2>
+            <IonTextarea
+              className="notes-field"
+              fill="outline"
+              rows={3}
+              placeholder={strings.addNotes}
+              aria-label={strings.notes}
+              autocapitalize="sentences"
+              enterkeyhint="enter"
+              value={form.notes}
+              onIonInput={(e) =>
+                dispatch({ type: 'editNotes', value: String(e.detail.value ?? '') })
+              }
+            />
+
+            {task && (
+              <div className="form-actions">
+                <hr />
+                <IonButton
+                  fill="clear"
+                  className={task.completed ? 'mark-undone' : 'mark-done'}
+                  onClick={markDone}
+                >
+                  <IonIcon
+                    slot="start"
+                    icon={task.completed ? arrowUndoOutline : checkmarkCircleOutline}
+                    aria-hidden="true"
+                  />
+                  {task.completed ? strings.markUndone : strings.markDone}
+                </IonButton>
+                <IonButton fill="clear" className="delete-task" onClick={confirmDelete}>
+                  <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+                  {strings.deleteTask}
+                </IonButton>
+              </div>
+            )}
+          </>
         )}
       </div>
 
