@@ -30,3 +30,29 @@ test('starts in English, switches to Chinese, and starts in Chinese after a relo
   await expect(page.getByRole('button', { name: 'English', exact: true })).toBeVisible();
   await keepScreenshot(page, 'language-sheet-zh');
 });
+
+test('shows the list while the browser is still fetching the service worker, which then registers', async ({
+  page,
+  context,
+}) => {
+  // The browser fetches the worker's script anew at every start, to look for an update; a slow
+  // answer must not keep the list from showing.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await context.route('**/sw.js', async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByText('No tasks')).toBeVisible();
+  expect(asked).toBe(true);
+
+  release();
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
+});

@@ -1,3 +1,4 @@
+import { log } from '../../core/log';
 import {
   type LocalNotifications,
   type NotificationActionEvent,
@@ -63,9 +64,15 @@ export class WebNotifications implements LocalNotifications {
   /**
    * Registers the service worker. `defaultIcon` names an Android resource, which means nothing
    * to a browser, and the app has no icon file on the web yet, so the browser's own icon is used.
+   * The app's start does not wait for the registration: the browser fetches the worker's script
+   * anew at each one, to look for an update, and now and then that takes a second and more.
+   * Showing a notification waits for it instead.
    */
   async initialize(): Promise<void> {
-    await registration();
+    requireSupport();
+    registration().catch((error: unknown) =>
+      log(`Notifications: the service worker could not be registered - ${String(error)}`),
+    );
   }
 
   async show(notification: NotificationRequest): Promise<void> {
