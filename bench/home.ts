@@ -22,7 +22,7 @@ import type { ScrollFigures } from './home_page';
 import type { StoreStep } from './home_store_page';
 import { measureMemory, type PageMemory } from './memory';
 import { longTasksBetween, pageNow, recordFromStart } from './page_probes';
-import { type StartupFigures, startUp } from './startup';
+import { type StartupFigures, startUp, startUpSideBySide } from './startup';
 
 /** One kind of interaction, repeated: from the user's input to the repainted list. */
 export interface InteractionFigures {
@@ -52,6 +52,8 @@ export interface SearchKindFigures {
 export interface HomeFigures {
   size: number;
   startup: StartupFigures;
+  /** The app with no tasks, opened in turn with the openings of `startup`. */
+  emptyStartup: StartupFigures;
   /** After the last start-up has settled, and again once every interaction is done. */
   memoryAfterStartup: PageMemory;
   memoryAtEnd: PageMemory;
@@ -137,7 +139,18 @@ export async function measureHome(
     };
 
     // The store's page has closed the database and leaves, so the app's worker gets its lock.
-    const startup = await startUp(page, url, startupRuns);
+    // The empty app is opened in turn with it, in a profile of its own.
+    const empty = await profiles.open(`empty-beside-${size}`);
+    let startup: StartupFigures;
+    let emptyStartup: StartupFigures;
+    try {
+      await empty.addInitScript(recordFromStart);
+      const emptyPage = await firstPage(empty);
+      const both = await startUpSideBySide([page, emptyPage], url, startupRuns);
+      [startup, emptyStartup] = both as [StartupFigures, StartupFigures];
+    } finally {
+      await empty.close();
+    }
     const memoryAfterStartup = await measureMemory(page);
     await openApp();
 
@@ -190,6 +203,7 @@ export async function measureHome(
     return {
       size,
       startup,
+      emptyStartup,
       memoryAfterStartup,
       memoryAtEnd,
       rawRowBytes: store.rawRowBytes,

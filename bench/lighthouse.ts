@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { quietBrowserFlags } from './browser';
@@ -19,6 +19,9 @@ export type LighthouseFigures =
       mostUnusedScript: { path: string; totalBytes: number; unusedBytes: number } | null;
       /** The long tasks Lighthouse saw, longest first, in ms as on its simulated phone. */
       longTasksMs: number[];
+      /** Every run's score and total blocking time, in the order run; the figures above are
+       * those of the run with the median score. */
+      runs: { score: number; totalBlockingTimeMs: number }[];
       reportFile: string;
     }
   | { failure: string };
@@ -40,12 +43,36 @@ interface Report {
   audits?: Record<string, Audit | undefined>;
 }
 
+/** Lighthouse's own advice: its figures vary from run to run, so take the median of several. */
+const lighthouseRuns = 3;
+
+/**
+ * Runs Lighthouse `lighthouseRuns` times, each as `runLighthouseOnce`, and answers with the
+ * figures of the run whose score is the median, with every run's score and blocking time. The
+ * report kept in `reportFile` is that run's. Runs that fail are left out; when all fail, the
+ * first failure is the answer.
+ */
+export async function runLighthouse(url: string, reportFile: string): Promise<LighthouseFigures> {
+  const done: Extract<LighthouseFigures, { score: number }>[] = [];
+  let firstFailure: LighthouseFigures | null = null;
+  for (let i = 1; i <= lighthouseRuns; i++) {
+    const figures = await runLighthouseOnce(url, reportFile.replace(/\.json$/, `-${i}.json`));
+    if ('failure' in figures) firstFailure ??= figures;
+    else done.push(figures);
+  }
+  const runs = done.map(({ score, totalBlockingTimeMs }) => ({ score, totalBlockingTimeMs }));
+  const median = [...done].sort((a, b) => a.score - b.score)[Math.floor((done.length - 1) / 2)];
+  if (!median) return firstFailure ?? { failure: 'Lighthouse did not run' };
+  copyFileSync(median.reportFile, reportFile);
+  return { ...median, reportFile, runs };
+}
+
 /**
  * Runs Lighthouse once on the app's page with its defaults for a phone (simulated slow network
  * and processor), the performance category only, in a Chromium of its own with an empty profile:
  * the app with no tasks, opened for the first time. Its own report is kept in `reportFile`.
  */
-export async function runLighthouse(url: string, reportFile: string): Promise<LighthouseFigures> {
+async function runLighthouseOnce(url: string, reportFile: string): Promise<LighthouseFigures> {
   const chromium = process.env.CHROMIUM_PATH;
   if (!chromium) return { failure: 'no Chromium: CHROMIUM_PATH is not set' };
   rmSync(reportFile, { force: true });
@@ -93,6 +120,7 @@ export async function runLighthouse(url: string, reportFile: string): Promise<Li
         }
       : null,
     longTasksMs,
+    runs: [],
     reportFile,
   };
 }

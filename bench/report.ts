@@ -165,17 +165,26 @@ export function printReport(results: BenchResults, line: Line = (text = '') => c
   );
 
   line('\nStart-up, from navigation to the first rows painted (median of');
-  line(`${startupRuns} openings after a first).\n`);
+  line(`${startupRuns} openings after a first). Each size is opened in turn with the empty app,`);
+  line('in a profile of its own, and held against it; the first row stands alone.\n');
   table(
     line,
     [
       ['tasks', 'start-up ms', 'vs none', 'samples ms'],
       ['0', ms(empty.startup.ms), '1.00x', empty.startup.samples.map(ms).join(' ')],
-      ...home.map((h) => [
-        String(h.size),
-        ms(h.startup.ms),
-        ratio(h.startup.ms, empty.startup.ms),
-        h.startup.samples.map(ms).join(' '),
+      ...home.flatMap((h) => [
+        [
+          String(h.size),
+          ms(h.startup.ms),
+          ratio(h.startup.ms, h.emptyStartup.ms),
+          h.startup.samples.map(ms).join(' '),
+        ],
+        [
+          `0, beside ${h.size}`,
+          ms(h.emptyStartup.ms),
+          '1.00x',
+          h.emptyStartup.samples.map(ms).join(' '),
+        ],
       ]),
     ],
     0,
@@ -253,7 +262,11 @@ export function printReport(results: BenchResults, line: Line = (text = '') => c
     const unused = lh.mostUnusedScript;
     table(line, [
       ['figure', 'value'],
-      ['performance score', lh.score.toFixed(2)],
+      [`performance score, the median of ${lh.runs.length} runs`, lh.score.toFixed(2)],
+      [
+        'each run: score / total blocking time',
+        lh.runs.map((r) => `${r.score.toFixed(2)} / ${ms(r.totalBlockingTimeMs)} ms`).join(', '),
+      ],
       ['first contentful paint', `${ms(lh.firstContentfulPaintMs)} ms`],
       ['largest contentful paint', `${ms(lh.largestContentfulPaintMs)} ms`],
       ['total blocking time', `${ms(lh.totalBlockingTimeMs)} ms`],

@@ -24,29 +24,50 @@ export interface StartupFigures {
  * start-up are read from. The page must have `recordFromStart` as an init script.
  */
 export async function startUp(page: Page, url: string, runs: number): Promise<StartupFigures> {
-  const times: number[] = [];
-  const before: LongTaskFigures[] = [];
-  const after: LongTaskFigures[] = [];
-  let scripts: string[] = [];
+  const [figures] = await startUpSideBySide([page], url, runs);
+  if (!figures) throw new Error('no start-up was measured');
+  return figures;
+}
+
+/**
+ * As `startUp`, for several pages (each in a profile of its own) opened in turn, one opening
+ * of each per round: the machine's speed drifts over minutes, and openings taken side by side
+ * see the same drift, so their ratio holds where figures taken minutes apart would not.
+ */
+export async function startUpSideBySide(
+  pages: readonly Page[],
+  url: string,
+  runs: number,
+): Promise<StartupFigures[]> {
+  const each = pages.map(() => ({
+    times: [] as number[],
+    before: [] as LongTaskFigures[],
+    after: [] as LongTaskFigures[],
+    scripts: [] as string[],
+  }));
   for (let run = 0; run <= runs; run++) {
-    await page.goto(url);
-    const seen = await page.waitForFunction(() => window.zarnFirstRows, null, {
-      timeout: 600_000,
-    });
-    const firstRows = await seen.jsonValue();
-    if (!firstRows) throw new Error('the page reported no first rows');
-    await page.waitForTimeout(settleMs);
-    scripts = firstRows.scripts;
-    if (run === 0) continue;
-    times.push(firstRows.ms);
-    before.push(longTaskFigures(await longTasksBetween(page, 0, firstRows.ms)));
-    after.push(longTaskFigures(await longTasksBetween(page, firstRows.ms)));
+    for (const [i, page] of pages.entries()) {
+      const figures = each[i];
+      if (!figures) continue;
+      await page.goto(url);
+      const seen = await page.waitForFunction(() => window.zarnFirstRows, null, {
+        timeout: 600_000,
+      });
+      const firstRows = await seen.jsonValue();
+      if (!firstRows) throw new Error('the page reported no first rows');
+      await page.waitForTimeout(settleMs);
+      figures.scripts = firstRows.scripts;
+      if (run === 0) continue;
+      figures.times.push(firstRows.ms);
+      figures.before.push(longTaskFigures(await longTasksBetween(page, 0, firstRows.ms)));
+      figures.after.push(longTaskFigures(await longTasksBetween(page, firstRows.ms)));
+    }
   }
-  return {
+  return each.map(({ times, before, after, scripts }) => ({
     ms: median(times),
     samples: times,
     scripts,
     longTasksBefore: combinedLongTasks(before),
     longTasksAfter: combinedLongTasks(after),
-  };
+  }));
 }

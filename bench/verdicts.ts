@@ -14,11 +14,11 @@ const verdictText = (verdict: Verdict) =>
 /** Each target's figures and whether they are met. */
 export function judge(results: BenchResults) {
   const at = (size: number) => results.home.find((h) => h.size === size);
-  const { empty } = results;
 
   const startup = targets.startup.map(({ size, ratio: most }) => {
     const h = at(size);
-    const figure = h ? h.startup.ms / empty.startup.ms : null;
+    // Against the empty app opened in turn with it, not the one measured minutes before.
+    const figure = h ? h.startup.ms / h.emptyStartup.ms : null;
     return { size, most, ratio: figure, met: figure === null ? null : figure <= most };
   });
 
@@ -92,7 +92,7 @@ export function judge(results: BenchResults) {
 
 /** Prints one table per target, with its figures at every size measured and its verdict. */
 export function printTargets(results: BenchResults, line: Line = (text = '') => console.log(text)) {
-  const { empty, home, sizes } = results;
+  const { home, sizes } = results;
   const verdicts = judge(results);
   const at = (size: number) => home.find((h) => h.size === size);
   const lh = results.lighthouse;
@@ -102,26 +102,26 @@ export function printTargets(results: BenchResults, line: Line = (text = '') => 
   line(
     '\nStart-up flat in the number of tasks: first rows painted within ' +
       targets.startup.map((t) => `${t.ratio}x of the empty app at ${t.size}`).join(' and ') +
-      '.\n',
+      ' (the empty app opened in turn with each).\n',
   );
   table(
     line,
     [
-      ['tasks', 'start-up ms', 'vs empty', 'target', 'verdict'],
-      ['0', ms(empty.startup.ms), '1.00x', '-', '-'],
+      ['tasks', 'start-up ms', 'empty beside ms', 'vs empty', 'target', 'verdict'],
       ...home.map((h) => {
         const v = verdicts.startup.find((t) => t.size === h.size);
         return [
           String(h.size),
           ms(h.startup.ms),
-          ratio(h.startup.ms, empty.startup.ms),
+          ms(h.emptyStartup.ms),
+          ratio(h.startup.ms, h.emptyStartup.ms),
           v ? `<= ${v.most}x` : '-',
           v ? verdictText(v.met) : '-',
         ];
       }),
       ...verdicts.startup
         .filter((v) => !at(v.size))
-        .map((v) => [String(v.size), '-', '-', `<= ${v.most}x`, verdictText(null)]),
+        .map((v) => [String(v.size), '-', '-', '-', `<= ${v.most}x`, verdictText(null)]),
     ],
     0,
   );
