@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
-import { StrictMode, startTransition, useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route } from 'react-router-dom';
 import { LocaleProvider } from './providers/locale_provider';
@@ -97,15 +97,10 @@ void startUp({
     const root = document.getElementById('root');
     if (!root) throw new Error('the page has no #root element');
     const stores = new AppStores(new LocaleProvider());
-    // As a transition, React builds the first screen in slices of a few milliseconds and lets
-    // the browser breathe between them, rather than in one long task.
-    const reactRoot = createRoot(root);
-    startTransition(() =>
-      reactRoot.render(
-        <StrictMode>
-          <ZarnApp stores={stores} />
-        </StrictMode>,
-      ),
+    createRoot(root).render(
+      <StrictMode>
+        <ZarnApp stores={stores} />
+      </StrictMode>,
     );
     // Also the tap that started the app: the platform keeps it for the first listener.
     ReminderActions.start({

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from './core/log';
 import { startUp } from './startup';
 
@@ -30,6 +30,8 @@ describe('start-up', () => {
           release = resolve;
         }),
     );
+    // Each step comes in a task of its own: wait for the request, however busy the machine.
+    await vi.waitFor(() => expect(steps).toContain('reminders asked'));
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(steps).toEqual(['toolkit', 'reminders asked']);
     release();

@@ -40,7 +40,7 @@ export function AppBarTitle({ text }: { text: string }) {
       element.style.setProperty('--app-bar-title-end', `${centred ? side : end}px`);
       element.dataset.align = centred ? 'center' : 'start';
     };
-    // Also placed at once: an observer reports each element's size when it starts watching,
+    // Placed by the observer alone: it reports each element's size when it starts watching,
     // after the frame's layout and before its paint, so measuring costs no layout of its own.
     let gone = false;
     let watchingFonts = false;

@@ -12,8 +12,8 @@ import type { TaskProvider } from '../../providers/task_provider';
 import { routes } from '../../routes';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { confirmDialog } from '../../ui/confirm_dialog';
-import './home_menu.css';
 import { useOpenedOnce } from '../../ui/opened_once';
+import './home_menu.css';
 
 /** An entry of the menu that opens a page of the app. */
 interface PageEntry {
