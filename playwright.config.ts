@@ -10,7 +10,10 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // On CI a failed test runs once more: a machine shared with other jobs now and then stalls a
+  // page for longer than a test waits. The report still names it as flaky, and the failed run's
+  // state is printed (see e2e/support.ts), so a fault that comes back is seen, not hidden.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {

@@ -10,7 +10,11 @@ export { expect };
  * policy, which the browser only reports on the console while the blocked part silently goes
  * missing (an image, a style, a script).
  */
-export const test = base.extend<{ policyViolations: undefined; violatesPolicyOnPurpose: boolean }>({
+export const test = base.extend<{
+  policyViolations: undefined;
+  violatesPolicyOnPurpose: boolean;
+  stateOnFailure: undefined;
+}>({
   /** Set by a test that breaks the policy itself, to see it hold. */
   violatesPolicyOnPurpose: [false, { option: true }],
   policyViolations: [
@@ -27,7 +31,57 @@ export const test = base.extend<{ policyViolations: undefined; violatesPolicyOnP
     },
     { auto: true },
   ],
+  /**
+   * A failed test prints what the page logged and what it showed when it failed: on a machine
+   * where only the test's output is kept, that is all there is to go on.
+   */
+  stateOnFailure: [
+    async ({ page }, use, testInfo) => {
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(`${message.type()}: ${message.text()}`));
+      page.on('pageerror', (error) => logged.push(`page error: ${error.message}`));
+      await use(undefined);
+      if (testInfo.status === testInfo.expectedStatus || page.isClosed()) return;
+      const shown = await page
+        .evaluate(describeScreen)
+        .catch((error) => [`(unreadable: ${error})`]);
+      console.log(
+        [
+          `--- ${testInfo.title}: what the page showed when it failed`,
+          ...shown,
+          '--- what it logged',
+          ...logged.slice(-40),
+        ].join('\n'),
+      );
+    },
+    { auto: true },
+  ],
 });
+
+/** The pages in the stack and the open overlays, each with what hides it from a person. */
+function describeScreen(): string[] {
+  const hiddenBy = (element: Element): string => {
+    const marks: string[] = [];
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      if (at.getAttribute('aria-hidden') === 'true') marks.push(`aria-hidden on ${at.tagName}`);
+      if (at.hasAttribute('inert')) marks.push(`inert on ${at.tagName}`);
+      const style = getComputedStyle(at);
+      if (style.visibility === 'hidden') marks.push(`invisible ${at.tagName}`);
+      if (Number(style.opacity) === 0) marks.push(`transparent ${at.tagName}`);
+    }
+    return marks.length > 0 ? ` [${marks.join(', ')}]` : '';
+  };
+  const text = (element: Element) => (element.textContent ?? '').trim().slice(0, 80);
+  const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')].map(
+    (page) => `page ${page.className}: ${text(page.querySelector('h1') ?? page)}${hiddenBy(page)}`,
+  );
+  const overlays = [
+    ...document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast'),
+  ].map(
+    (overlay) => `${overlay.tagName} ${overlay.className}: ${text(overlay)}${hiddenBy(overlay)}`,
+  );
+  return [`at ${location.pathname}`, ...pages, ...overlays];
+}
 
 const screensDir = join('test-results', 'screens');
 
