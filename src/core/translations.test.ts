@@ -71,6 +71,16 @@ describe('text table', () => {
     ],
     ['allow', 'Allow', '允許'],
     ['couldNotSave', "Couldn't save your change. Please try again.", '無法儲存變更，請再試一次。'],
+    [
+      'changeAfterRestore',
+      "Your tasks were restored meanwhile, so this change wasn't made.",
+      '任務已在這期間還原，因此未套用此變更。',
+    ],
+    [
+      'taskNoLongerThere',
+      "This task no longer exists, so the change wasn't saved.",
+      '此任務已不存在，因此未儲存變更。',
+    ],
     ['couldNotLoad', "Couldn't load your tasks", '無法載入任務'],
     [
       'openInOtherTab',
@@ -210,6 +220,11 @@ describe('text table', () => {
       '此備份來自舊版本的應用程式，無法更新。',
     ],
     ['fileUnreadable', "The file couldn't be read.", '無法讀取檔案。'],
+    [
+      'noRoomOnDevice',
+      "There isn't enough storage space on this device. Free up some space, then try again.",
+      '此裝置的儲存空間不足。請先釋放一些空間，再試一次。',
+    ],
     ['backupSaved', 'Backup saved', '已儲存備份'],
     ['backupDownloaded', 'Backup downloaded', '已下載備份'],
     ['backupFailed', "Couldn't make the backup. Please try again.", '無法建立備份，請再試一次。'],
@@ -242,12 +257,12 @@ describe('text table', () => {
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers, thirty-three for reminders and thirty-eight for backups', () => {
+  it('has fifty texts without arguments, ten for the platforms and failures, five for screen readers, thirty-three for reminders and thirty-nine for backups', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(134);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(137);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {
@@ -357,6 +372,24 @@ describe('text table', () => {
       (s: AppStrings) => s.beforeRestoreOf('old-phone.db'),
       'Before the restore of old-phone.db',
       '還原「old-phone.db」之前',
+    ],
+    [
+      'problemBadEntry of task 12',
+      (s: AppStrings) => s.problemBadEntry('tasks', 12),
+      "The backup holds a task this app can't read (task 12).",
+      '備份中有本應用程式無法讀取的任務（任務 12）。',
+    ],
+    [
+      'problemBadEntry of a category without an id',
+      (s: AppStrings) => s.problemBadEntry('categories', null),
+      "The backup holds a category this app can't read.",
+      '備份中有本應用程式無法讀取的分類。',
+    ],
+    [
+      'readingTodos 45',
+      (s: AppStrings) => s.readingTodos(45),
+      'Reading the to-dos... 45%',
+      '正在讀取待辦事項... 45%',
     ],
     [
       'importReport 37, 2',

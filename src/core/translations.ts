@@ -89,6 +89,14 @@ const texts = {
   ],
   allow: ['Allow', '允許'],
   couldNotSave: ["Couldn't save your change. Please try again.", '無法儲存變更，請再試一次。'],
+  changeAfterRestore: [
+    "Your tasks were restored meanwhile, so this change wasn't made.",
+    '任務已在這期間還原，因此未套用此變更。',
+  ],
+  taskNoLongerThere: [
+    "This task no longer exists, so the change wasn't saved.",
+    '此任務已不存在，因此未儲存變更。',
+  ],
   couldNotLoad: ["Couldn't load your tasks", '無法載入任務'],
   openInOtherTab: [
     'To Do List is open in another tab. It will continue here when that tab is closed.',
@@ -207,6 +215,10 @@ const texts = {
     '此備份來自舊版本的應用程式，無法更新。',
   ],
   fileUnreadable: ["The file couldn't be read.", '無法讀取檔案。'],
+  noRoomOnDevice: [
+    "There isn't enough storage space on this device. Free up some space, then try again.",
+    '此裝置的儲存空間不足。請先釋放一些空間，再試一次。',
+  ],
   backupSaved: ['Backup saved', '已儲存備份'],
   backupDownloaded: ['Backup downloaded', '已下載備份'],
   backupFailed: ["Couldn't make the backup. Please try again.", '無法建立備份，請再試一次。'],
@@ -453,6 +465,14 @@ export class AppStrings {
   /** When a change the user made could not be written. */
   get couldNotSave() {
     return this.text('couldNotSave');
+  }
+  /** A change of a task asked for before a restore, refused after it. */
+  get changeAfterRestore() {
+    return this.text('changeAfterRestore');
+  }
+  /** A change of a task deleted meanwhile. */
+  get taskNoLongerThere() {
+    return this.text('taskNoLongerThere');
   }
   /** In place of "No tasks" when the list could not be read. */
   get couldNotLoad() {
@@ -706,6 +726,10 @@ export class AppStrings {
   get fileUnreadable() {
     return this.text('fileUnreadable');
   }
+  /** When a backup, a copy or a restore finds no room left to write. */
+  get noRoomOnDevice() {
+    return this.text('noRoomOnDevice');
+  }
   get backupSaved() {
     return this.text('backupSaved');
   }
@@ -809,6 +833,21 @@ export class AppStrings {
     }
     const kinds = `${this.taskCount(tasks)}, ${categories === 1 ? '1 category' : `${categories} categories`}`;
     return savedOn === null ? kinds : `${kinds}, saved on ${savedOn}`;
+  }
+
+  /** Why a backup is refused: one of its tasks or categories (by id, where known) cannot be held. */
+  problemBadEntry(table: 'tasks' | 'categories', id: number | null): string {
+    if (this.isZh) {
+      const kind = table === 'tasks' ? '任務' : '分類';
+      return `備份中有本應用程式無法讀取的${kind}${id === null ? '' : `（${kind} ${id}）`}。`;
+    }
+    const kind = table === 'tasks' ? 'task' : 'category';
+    return `The backup holds a ${kind} this app can't read${id === null ? '' : ` (${kind} ${id})`}.`;
+  }
+
+  /** How far the reading of a calendar file has come, in percent. */
+  readingTodos(percent: number): string {
+    return this.isZh ? `正在讀取待辦事項... ${percent}%` : `Reading the to-dos... ${percent}%`;
   }
 
   /** The copy kept from before the restore of `what`: a file name, or a copy's date. */

@@ -128,7 +128,11 @@ function unavailablePlatform(): Platform {
     },
     // A channel with no handler rejects every call with a "no handler" error.
     alarmChannel: new MethodChannel(alarmChannelName),
-    preferences: { get: fail('preferences'), set: fail('preferences') },
+    preferences: {
+      get: fail('preferences'),
+      set: fail('preferences'),
+      remove: fail('preferences'),
+    },
     // Tests that do not ask for it never resume.
     lifecycle: { onResume: () => () => undefined },
     share: { shareText: fail('sharing'), shareFile: fail('sharing') },

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { epochMicrosecondsOf, nowLocal, nowMillis, todayMidnight } from '../core/clock';
 import { log } from '../core/log';
 import { formatDateTime, formatDateTimeForLog } from '../models/date_time_text';
-import { type Priority, Task, TaskCategory } from '../models/task';
+import { type Priority, Task, TaskCategory, type TaskMap } from '../models/task';
 import { BackupService, type CheckedBackup } from '../services/backup_service';
 import {
   DatabaseService,
@@ -13,7 +13,7 @@ import {
   type TaskState,
   type TaskStats,
 } from '../services/database_service';
-import type { ImportReport } from '../services/ical_import';
+import type { ImportProgress, ImportReport } from '../services/ical_import';
 import { NotificationService } from '../services/notification_service';
 import { ReminderSync } from '../services/reminder_sync';
 import { compareListedOf } from '../services/task_order';
@@ -57,7 +57,9 @@ export class TaskProvider extends ChangeNotifier {
   private readonly _jobs: Job[] = [];
   private _running = false;
   private _loadFailed = false;
-  private readonly _writeFailureListeners = new Set<() => void>();
+  /** How many times the tasks were replaced wholesale in this run; see `generation`. */
+  private _generation = 0;
+  private readonly _writeFailureListeners = new Set<(reason: WriteFailure) => void>();
   /** The toggle under way for each task id, with the task as it will leave it. */
   private readonly _toggles = new Map<number, Promise<Task>>();
 
@@ -109,12 +111,20 @@ export class TaskProvider extends ChangeNotifier {
   get loadFailed(): boolean {
     return this._loadFailed;
   }
+  /**
+   * How many times a restore has replaced the tasks in this run. A change of a task read before
+   * a restore is refused after it, since it would write the old task over the restored one: a
+   * page that holds a task for editing lets it go when this changes.
+   */
+  get generation(): number {
+    return this._generation;
+  }
 
   /**
-   * Calls `listener` each time a change cannot be saved, so that the user learns it did not
-   * happen; returns the function that stops it. Bound, so it can be passed on.
+   * Calls `listener` each time a change cannot be saved, with the reason, so that the user
+   * learns it did not happen; returns the function that stops it. Bound, so it can be passed on.
    */
-  readonly subscribeWriteFailures = (listener: () => void): (() => void) => {
+  readonly subscribeWriteFailures = (listener: (reason: WriteFailure) => void): (() => void) => {
     this._writeFailureListeners.add(listener);
     return () => {
       this._writeFailureListeners.delete(listener);
@@ -179,18 +189,41 @@ export class TaskProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Adds a new task. One added while a restore runs is added to the restored tasks: it is none
+   * of the tasks the restore replaced.
+   */
   async addTask(task: Task): Promise<void> {
-    const id = await this._changeTask(null, () => DatabaseService.insertTask(task));
+    const { id } = await this._changeTask(null, null, () => DatabaseService.insertTask(task));
     this._scheduleReminder(task.copyWith({ id }));
     this.notifyListeners();
   }
 
+  /** Writes every field of the task to the stored task of its id. */
   async updateTask(task: Task): Promise<void> {
     const id = task.id;
+    const generation = this._generation;
     if (id === null) await this._write(() => DatabaseService.updateTask(task));
-    else await this._changeTask(id, () => DatabaseService.updateTask(task));
+    else await this._changeTask(id, generation, () => DatabaseService.updateTask(task));
     if (id !== null) await NotificationService.cancelReminder(id);
     this._scheduleReminder(task);
+    this.notifyListeners();
+  }
+
+  /**
+   * Saves what the user changed of `original` in the task's page, `edited` being the task as
+   * the page would leave it: only the fields that differ are written, onto the task as it is
+   * stored now, so that a change made meanwhile elsewhere (Done or Snooze from its reminder)
+   * stays. `readIn` is the `generation` the page read the task in.
+   */
+  async saveEdits(original: Task, edited: Task, readIn: number = this._generation): Promise<void> {
+    const changes = changedColumns(original, edited);
+    if (original.id === null || Object.keys(changes).length === 0) return;
+    const { id, after } = await this._changeTask(original.id, readIn, () =>
+      stillThere(DatabaseService.updateFields(original, changes, formatDateTime(edited.updatedAt))),
+    );
+    await NotificationService.cancelReminder(id);
+    if (after) this._scheduleReminder(after);
     this.notifyListeners();
   }
 
@@ -199,14 +232,30 @@ export class TaskProvider extends ChangeNotifier {
    * showed it; the second then starts from what the first made of it, so undoing a tick at once
    * is never lost.
    */
-  async toggleTask(task: Task): Promise<void> {
+  toggleTask(task: Task): Promise<void> {
+    return this._toggle(task, this._generation);
+  }
+
+  /** Flips the completed flag of `task`, read in `generation`. */
+  private async _toggle(task: Task, generation: number): Promise<void> {
     const id = task.id;
     const earlier = id === null ? undefined : this._toggles.get(id);
     const toggle = (async () => {
       const latest = earlier ? await earlier.catch(() => task) : task;
       const changed = latest.copyWith({ completed: !latest.completed });
       if (changed.id === null) await this._write(() => DatabaseService.updateTask(changed));
-      else await this._changeTask(changed.id, () => DatabaseService.updateTask(changed));
+      else {
+        // Only the flag is written: the rest of the task may have changed since it was read.
+        await this._changeTask(changed.id, generation, () =>
+          stillThere(
+            DatabaseService.updateFields(
+              changed,
+              { completed: changed.completed ? 1 : 0 },
+              formatDateTime(changed.updatedAt),
+            ),
+          ),
+        );
+      }
       if (changed.completed && changed.id !== null) {
         await NotificationService.cancelReminder(changed.id);
       } else {
@@ -234,9 +283,9 @@ export class TaskProvider extends ChangeNotifier {
   async completeTask(id: number): Promise<void> {
     // After a tick under way, so that its outcome is what is looked at.
     await this._toggles.get(id)?.catch(() => undefined);
-    const task = await DatabaseService.getListedTask(id);
+    const { task, generation } = await this._readTask(id);
     if (task === null || task.completed) return;
-    await this.toggleTask(task);
+    await this._toggle(task, generation);
   }
 
   /**
@@ -244,23 +293,39 @@ export class TaskProvider extends ChangeNotifier {
    * Snooze button of its reminder. A task done, or gone, stays as it is.
    */
   async snoozeReminder(id: number, time: Temporal.PlainDateTime): Promise<void> {
-    const task = await DatabaseService.getListedTask(id);
+    const { task, generation } = await this._readTask(id);
     if (task === null || task.completed) return;
-    await this.updateTask(
+    await this.saveEdits(
+      task,
       new Task({ ...task.fields(), reminderTime: time, updatedAt: nowLocal() }),
+      generation,
     );
   }
 
+  /** The stored task with this id, read among the store's changes, with the generation it was read in. */
+  private async _readTask(id: number): Promise<{ task: Task | null; generation: number }> {
+    let read: { task: Task | null; generation: number } = { task: null, generation: 0 };
+    await this._enqueue({
+      kind: 'other',
+      work: async () => {
+        read = { task: await DatabaseService.getListedTask(id), generation: this._generation };
+      },
+    });
+    return read;
+  }
+
   async deleteTask(id: number): Promise<void> {
-    await this._changeTask(id, () => DatabaseService.deleteTask(id));
+    await this._changeTask(id, this._generation, () => DatabaseService.deleteTask(id));
     await NotificationService.cancelReminder(id);
     this.notifyListeners();
   }
 
   async clearCompleted(): Promise<void> {
+    const generation = this._generation;
     await this._enqueue({
       kind: 'other',
       work: async () => {
+        this._refuseIfReplaced(generation);
         const query = this._query();
         const listedNow = this._listedQuery === queryKey(query);
         const countsNow = this._countedBefore === overdueBefore();
@@ -284,15 +349,28 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async addCategory(name: string, color: number): Promise<void> {
-    const id = await this._write(() =>
-      DatabaseService.insertCategory(new TaskCategory({ name, color })),
-    );
+    let id = 0;
+    await this._enqueue({
+      kind: 'other',
+      work: async () => {
+        id = await this._write(() =>
+          DatabaseService.insertCategory(new TaskCategory({ name, color })),
+        );
+      },
+    });
     this._categories = [...this._categories, new TaskCategory({ id, name, color })];
     this.notifyListeners();
   }
 
   async deleteCategory(id: number): Promise<void> {
-    await this._write(() => DatabaseService.deleteCategory(id));
+    const generation = this._generation;
+    await this._enqueue({
+      kind: 'other',
+      work: async () => {
+        this._refuseIfReplaced(generation);
+        await this._write(() => DatabaseService.deleteCategory(id));
+      },
+    });
     this._categories = this._categories.filter((c) => c.id !== id);
     this.notifyListeners();
   }
@@ -300,23 +378,49 @@ export class TaskProvider extends ChangeNotifier {
   /**
    * Replaces every task and category with those of a checked backup, then shows them and brings
    * the pending reminders in line with them: the restored tasks' reminders still ahead are
-   * scheduled, and every other pending one is dropped.
+   * scheduled, and every other pending one is dropped. The restore takes its turn among the
+   * store's changes: one asked for before it is written before it, and one of a task read
+   * before it is refused after it. The rows held go before the tasks change.
    */
   async restoreBackup(checked: CheckedBackup): Promise<void> {
-    await BackupService.restore(checked);
-    await this._reloadEverything({ dropLate: true });
+    await this._enqueue({
+      kind: 'other',
+      work: async () => {
+        this._dropRows();
+        this.notifyListeners();
+        try {
+          await BackupService.restore(checked);
+          this._generation++;
+        } finally {
+          await this._readEverything();
+        }
+      },
+    });
+    await this._afterWholesale({ dropLate: true });
   }
 
   /**
    * Adds the to-dos of an iCalendar file as tasks, with any categories they bring, and
-   * schedules their reminders. Rejects, adding nothing, when the file cannot be imported.
+   * schedules their reminders. The file is read in slices that leave the page free, telling
+   * `onProgress` how far it has come; the tasks are then written among the store's changes.
+   * Rejects, adding nothing, when the file cannot be imported.
    */
-  async importCalendar(text: string): Promise<ImportReport> {
+  async importCalendar(text: string, onProgress?: ImportProgress): Promise<ImportReport> {
     // The calendar parser comes in a script of its own, fetched only for an import.
-    const { importCalendar } = await import('../services/ical_import');
-    const report = await importCalendar(text);
-    if (report.imported > 0) await this._reloadEverything({ dropLate: false });
-    return report;
+    const { importRead, readCalendar } = await import('../services/ical_import');
+    const read = await readCalendar(text, { now: nowLocal(), ...(onProgress && { onProgress }) });
+    let report: ImportReport | null = null;
+    await this._enqueue({
+      kind: 'other',
+      work: async () => {
+        report = await this._write(() => importRead(read));
+        if (report.imported > 0) await this._readEverything();
+      },
+    });
+    const done = report as ImportReport | null;
+    if (!done) throw new Error('the import did not run');
+    if (done.imported > 0) await this._afterWholesale({ dropLate: false });
+    return done;
   }
 
   setSearchQuery(text: string): void {
@@ -352,22 +456,53 @@ export class TaskProvider extends ChangeNotifier {
     try {
       return await write();
     } catch (error) {
-      log(`Error saving a change: ${String(error)}`);
-      for (const listener of [...this._writeFailureListeners]) listener();
+      if (!(error instanceof ChangeRefused)) log(`Error saving a change: ${String(error)}`);
+      this._announceFailure(error instanceof ChangeRefused ? error.reason : 'failed');
       throw error;
     }
   }
 
-  /** After the tasks were changed wholesale: the list, the categories and the reminders anew. */
-  private async _reloadEverything(reminders: { dropLate: boolean }): Promise<void> {
+  private _announceFailure(reason: WriteFailure): void {
+    for (const listener of [...this._writeFailureListeners]) listener(reason);
+  }
+
+  /** Refuses a change asked for in `generation` once a restore has replaced the tasks since. */
+  private _refuseIfReplaced(generation: number | null): void {
+    if (generation === null || generation === this._generation) return;
+    log('A change of a task from before the restore was refused');
+    this._announceFailure('replaced');
+    throw new ChangeRefused('replaced');
+  }
+
+  /** Lets go of every row held: the tasks are about to change wholesale. */
+  private _dropRows(): void {
     this._toggles.clear();
-    // The counts and the list are read anew: the change was not one row the store could follow.
-    await this._reload(true);
+    this._listed = new ListedTasks(this._listed.openCount, this._listed.completedCount, 0, []);
+  }
+
+  /**
+   * Within a job, after the tasks were changed wholesale: the counts, the list and the
+   * categories read anew, since the change was not one row the store could follow.
+   */
+  private async _readEverything(): Promise<void> {
+    this._toggles.clear();
+    try {
+      const since = overdueBefore();
+      const counts = { ...(await DatabaseService.getStats(since)), since };
+      await this._readList(this._query(), counts);
+      this._setCounts(counts);
+    } catch (error) {
+      this._failRead(error);
+    }
     try {
       this._categories = await DatabaseService.getCategories();
     } catch (error) {
       log(`Error loading categories: ${String(error)}`);
     }
+  }
+
+  /** After the tasks were changed wholesale: the reminders brought in line, and the screens told. */
+  private async _afterWholesale(reminders: { dropLate: boolean }): Promise<void> {
     await ReminderSync.reconcile(reminders);
     this.notifyListeners();
   }
@@ -479,11 +614,17 @@ export class TaskProvider extends ChangeNotifier {
    * make of it. `id` is the task's, or null for a new task, whose id the write returns. Returns
    * the task's id.
    */
-  private async _changeTask(id: number | null, write: () => Promise<number>): Promise<number> {
+  private async _changeTask(
+    id: number | null,
+    generation: number | null,
+    write: () => Promise<number>,
+  ): Promise<{ id: number; after: Task | null }> {
     let changed = id ?? 0;
+    let changedTask: Task | null = null;
     await this._enqueue({
       kind: 'other',
       work: async () => {
+        this._refuseIfReplaced(generation);
         const query = this._query();
         const since = overdueBefore();
         const listedNow = this._listedQuery === queryKey(query);
@@ -496,6 +637,7 @@ export class TaskProvider extends ChangeNotifier {
         changed = id ?? written;
         await this._afterWrite(async () => {
           const after = await DatabaseService.getTaskState(changed, query, since);
+          changedTask = after?.task ?? null;
           if (countsNow) this._countChange(before, after);
           else await this._readCounts();
           if (listedNow) {
@@ -507,7 +649,7 @@ export class TaskProvider extends ChangeNotifier {
         });
       },
     });
-    return changed;
+    return { id: changed, after: changedTask };
   }
 
   /** The reads that follow a write: a failure there is a failed reload, not a failed change. */
@@ -628,6 +770,43 @@ export class TaskProvider extends ChangeNotifier {
     }
     void NotificationService.scheduleReminder(task.id, time, task.title);
   }
+}
+
+/**
+ * Why a change was not saved: the database failed, the task is no longer there (deleted, or
+ * another in its place since), or a restore replaced the tasks after the change was asked for.
+ */
+export type WriteFailure = 'failed' | 'gone' | 'replaced';
+
+/** A change the store refused to write, since it would have written over another task. */
+export class ChangeRefused extends Error {
+  override name = 'ChangeRefused';
+
+  constructor(readonly reason: 'gone' | 'replaced') {
+    super(reason === 'gone' ? 'the task is no longer there' : 'the tasks were restored since');
+  }
+}
+
+/**
+ * The rows a change of one task by its id and creation time wrote; none means the task is no
+ * longer there as it was read (deleted, or another task in its place since a restore).
+ */
+async function stillThere(written: Promise<number>): Promise<number> {
+  const rows = await written;
+  if (rows === 0) throw new ChangeRefused('gone');
+  return rows;
+}
+
+/** The columns of `edited` that differ from `original`, as the task's map has them. */
+function changedColumns(original: Task, edited: Task): Partial<TaskMap> {
+  const before = original.toMap();
+  const after = edited.toMap();
+  const changes: Partial<Record<keyof TaskMap, unknown>> = {};
+  for (const key of Object.keys(after) as (keyof TaskMap)[]) {
+    if (key === 'id' || key === 'created_at' || key === 'updated_at') continue;
+    if (after[key] !== before[key]) changes[key] = after[key];
+  }
+  return changes as Partial<TaskMap>;
 }
 
 /** What a job of the store does: read the list again, read rows the screen shows, or anything else. */

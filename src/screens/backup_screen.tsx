@@ -20,6 +20,7 @@ import {
   type CheckedBackup,
   type LastBackup,
   type LocalCopy,
+  NoRoomError,
   type PickedFile,
   type RestoredSource,
 } from '../services/backup_service';
@@ -53,6 +54,8 @@ export function BackupScreen() {
   const [last, setLast] = useState<LastBackup | null | undefined>(undefined);
   const [copies, setCopies] = useState<readonly LocalCopy[]>([]);
   const [report, setReport] = useState<ImportReport | null>(null);
+  /** How far the reading of a calendar file has come, in percent, while it is read. */
+  const [importRead, setImportRead] = useState<number | null>(null);
 
   const refresh = useCallback(async () => {
     setLast(await BackupService.lastBackup().catch(() => null));
@@ -108,7 +111,11 @@ export function BackupScreen() {
       showSnackBar(strings.backupRestored);
     } catch (error) {
       log(`Backup: restore failed - ${String(error)}`);
-      showSnackBar(strings.restoreFailed);
+      showSnackBar(
+        error instanceof NoRoomError
+          ? `${strings.restoreFailed} ${strings.noRoomOnDevice}`
+          : strings.restoreFailed,
+      );
     } finally {
       setWork(null);
       void refresh();
@@ -123,8 +130,10 @@ export function BackupScreen() {
       log(`Backup: file refused - ${String(error)}`);
       refuse(
         error instanceof BackupRejected
-          ? problemText(strings, error.problem)
-          : strings.fileUnreadable,
+          ? problemText(strings, error)
+          : error instanceof NoRoomError
+            ? strings.noRoomOnDevice
+            : strings.fileUnreadable,
       );
     } finally {
       setWork(null);
@@ -140,7 +149,7 @@ export function BackupScreen() {
       else if (outcome !== 'dismissed') showSnackBar(strings.backupSaved);
     } catch (error) {
       log(`Backup: failed - ${String(error)}`);
-      showSnackBar(strings.backupFailed);
+      showSnackBar(error instanceof NoRoomError ? strings.noRoomOnDevice : strings.backupFailed);
     } finally {
       setWork(null);
       void refresh();
@@ -185,7 +194,13 @@ export function BackupScreen() {
     if (!file) return;
     setWork('import');
     try {
-      setReport(await store.importCalendar(calendarTextOf(file)));
+      const text = await calendarTextOf(file);
+      setImportRead(0);
+      setReport(
+        await store.importCalendar(text, (read, total) =>
+          setImportRead(total === 0 ? 100 : Math.floor((read * 100) / total)),
+        ),
+      );
     } catch (error) {
       log(`Import: failed - ${String(error)}`);
       void presentAlert({
@@ -194,6 +209,7 @@ export function BackupScreen() {
         buttons: [{ text: toolkitTexts(strings).ok, role: 'cancel' }],
       });
     } finally {
+      setImportRead(null);
       setWork(null);
     }
   };
@@ -272,6 +288,11 @@ export function BackupScreen() {
             disabled={busy}
             onClick={() => void importTodos()}
           />
+          {importRead !== null && (
+            <p className="backup-note" role="status">
+              {strings.readingTodos(importRead)}
+            </p>
+          )}
           {report && <ImportReportLines strings={strings} report={report} />}
         </Section>
       </div>
@@ -365,7 +386,8 @@ function sourceText(source: RestoredSource): string {
   return source.kind === 'file' ? source.name : dateTimeText(source.madeAt);
 }
 
-function problemText(strings: AppStrings, problem: BackupProblem): string {
+function problemText(strings: AppStrings, rejected: BackupRejected): string {
+  if (rejected.entry) return strings.problemBadEntry(rejected.entry.table, rejected.entry.id);
   const texts: Record<BackupProblem, string> = {
     empty: strings.problemEmpty,
     notDatabase: strings.problemNotDatabase,
@@ -375,7 +397,7 @@ function problemText(strings: AppStrings, problem: BackupProblem): string {
     newer: strings.problemNewer,
     cannotUpgrade: strings.problemCannotUpgrade,
   };
-  return texts[problem];
+  return texts[rejected.problem];
 }
 
 /**

@@ -8,6 +8,7 @@ import { alarmCallHandler, alarmChannelName } from '../platform/alarm/contract';
 import { WebAlarms } from '../platform/alarm/web';
 import { MemoryNotifications } from '../platform/notifications/memory';
 import { MemoryPreferences } from '../platform/preferences/memory';
+import { pickedFileOf } from '../platform/user_files/contract';
 import { MemoryUserFiles } from '../platform/user_files/memory';
 import { TaskProvider } from '../providers/task_provider';
 import {
@@ -91,7 +92,7 @@ async function backUp(): Promise<{ name: string; bytes: Uint8Array }> {
 }
 
 async function restoreBytes(name: string, bytes: Uint8Array, modifiedAt: number | null = null) {
-  const checked = await BackupService.checkFile({ name, bytes, modifiedAt });
+  const checked = await BackupService.checkFile(pickedFileOf(name, bytes, modifiedAt));
   await BackupService.restore(checked);
   return checked;
 }
@@ -130,7 +131,12 @@ describe('backing up and restoring', () => {
     });
     expect(storedState(db.raw())).toEqual(before);
     // And the app reads every task back as it was, date-times to the microsecond.
-    expect((await DatabaseService.getTasks()).map((t) => t.toMap())).toEqual(before.tasks);
+    expect((await DatabaseService.getTasks()).map((t) => t.toMap())).toEqual(
+      before.tasks.map((row) => {
+        const { ical_uid: _, ...read } = row as Record<string, unknown>;
+        return read;
+      }),
+    );
     // An id given to a task deleted before the backup is never given again.
     expect(await DatabaseService.insertTask(task('New'))).toBe(5);
   });
@@ -238,8 +244,8 @@ describe('backing up and restoring', () => {
       'otherApp',
     ],
     [
-      'a backup of a newer version, 5',
-      () => editedBytes(good(), (db) => db.pragma('user_version = 5')),
+      'a backup of a newer version, 6',
+      () => editedBytes(good(), (db) => db.pragma('user_version = 6')),
       'newer',
     ],
     [
@@ -266,7 +272,7 @@ describe('backing up and restoring', () => {
     const folderBefore = readdirSync(db.dir).sort();
 
     await expect(
-      BackupService.checkFile({ name: 'picked.db', bytes: bytesOf(), modifiedAt: null }),
+      BackupService.checkFile(pickedFileOf('picked.db', bytesOf())),
     ).rejects.toMatchObject({ name: 'BackupRejected', problem });
 
     expect(readFileSync(db.file).equals(fileBefore)).toBe(true);
@@ -281,25 +287,36 @@ describe('backing up and restoring', () => {
     ],
     [2, { tasks: [dentistRow] }, { tasks: 1, categories: 4 }],
     [3, { tasks: [dentistRow, { ...dentistRow, title: 'Pay rent' }] }, { tasks: 2, categories: 4 }],
+    [
+      4,
+      { tasks: [{ ...dentistRow, reminder_time: '2026-12-05T09:00:00.000' }] },
+      { tasks: 1, categories: 4 },
+    ],
   ] as const)(
-    'brings a hand-made version-%i file up to date exactly as a start-up would',
+    'brings a hand-made version-%i file up to date as a start-up would, into tables of its own',
     async (version, content, counts) => {
       await seedRich(db);
+      const freshSchema = storedState(db.raw()).schema;
       const bytes = earlierFileBytes(version, { tasks: [...content.tasks] });
 
       const checked = await restoreBytes('earlier.db', bytes);
 
       expect(checked).toMatchObject(counts);
       const restored = storedState(db.raw());
-      expect(restored.version).toBe(4);
+      expect(restored.version).toBe(5);
+      // The tables are the app's own, as a new file has them, whatever the backup's were.
+      expect(restored.schema).toEqual(freshSchema);
       expect(await DatabaseService.getCategories()).toContainEqual(
         expect.objectContaining({ name: 'Health', color: 0xfffdd835 }),
       );
-      // The same file, left as the app's own, and upgraded when the app opens it.
+      const tasks = (await DatabaseService.getTasks()).map((t) => t.toMap());
+      const categories = await DatabaseService.getCategories();
+      // The same file, left as the app's own, and upgraded when the app opens it, reads the same.
       await DatabaseService.closeForTests();
       writeFileSync(db.file, bytes);
-      await DatabaseService.getTasks();
-      expect(storedState(db.raw())).toEqual(restored);
+      expect((await DatabaseService.getTasks()).map((t) => t.toMap())).toEqual(tasks);
+      expect(await DatabaseService.getCategories()).toEqual(categories);
+      expect(storedState(db.raw()).sequence).toEqual(restored.sequence);
     },
   );
 
@@ -351,16 +368,10 @@ describe('backing up and restoring', () => {
 
   it('restores a checked backup once, and only while it is the one last checked', async () => {
     await seedRich(db);
-    const first = await BackupService.checkFile({
-      name: 'first.db',
-      bytes: earlierFileBytes(3, { tasks: [dentistRow] }),
-      modifiedAt: null,
-    });
-    const second = await BackupService.checkFile({
-      name: 'second.db',
-      bytes: earlierFileBytes(2),
-      modifiedAt: null,
-    });
+    const first = await BackupService.checkFile(
+      pickedFileOf('first.db', earlierFileBytes(3, { tasks: [dentistRow] })),
+    );
+    const second = await BackupService.checkFile(pickedFileOf('second.db', earlierFileBytes(2)));
     await expect(BackupService.restore(first)).rejects.toThrow(/no longer ready/);
     await BackupService.discard(second);
     await expect(BackupService.restore(second)).rejects.toThrow(/no longer ready/);
@@ -505,7 +516,7 @@ describe('restoring through the task store', () => {
     await alarms.scheduleAlarm(alarmFor(99, inMinutes(-5), 'Due while the phone was off'));
     await new Promise((resolve) => setTimeout(resolve, 20));
 
-    const checked = await BackupService.checkFile({ name: 'before.db', bytes, modifiedAt: null });
+    const checked = await BackupService.checkFile(pickedFileOf('before.db', bytes));
     await store.restoreBackup(checked);
 
     // Open tasks first, as the list shows them, with the counts read anew.

@@ -35,6 +35,7 @@ const currentTaskColumns = [
   'created_at',
   'updated_at',
   'reminder_time',
+  'ical_uid',
 ];
 
 /** A task made at a fixed time, so that rows sort the same in every run. */
@@ -65,14 +66,14 @@ describe('opening the task database', () => {
   const categoryRows = () =>
     db.raw().prepare('SELECT id, name, color FROM categories ORDER BY id').all();
 
-  it('creates a new file at version 4 with both tables and the four seed categories', async () => {
+  it('creates a new file at version 5 with both tables and the four seed categories', async () => {
     expect(await DatabaseService.getCategories()).toEqual([
       new TaskCategory({ id: 4, name: 'Health', color: 0xfffdd835 }),
       new TaskCategory({ id: 2, name: 'Personal', color: 0xff4caf50 }),
       new TaskCategory({ id: 3, name: 'Shopping', color: 0xffff9800 }),
       new TaskCategory({ id: 1, name: 'Work', color: 0xff2196f3 }),
     ]);
-    expect(storedVersion()).toBe(4);
+    expect(storedVersion()).toBe(5);
     expect(columnsOf('tasks')).toEqual(currentTaskColumns);
     expect(columnsOf('categories')).toEqual(['id', 'name', 'color']);
     expect(categoryRows()).toEqual(seeds);
@@ -86,7 +87,7 @@ describe('opening the task database', () => {
       ],
     });
     const tasks = await DatabaseService.getTasks();
-    expect(storedVersion()).toBe(4);
+    expect(storedVersion()).toBe(5);
     expect(tasks.map((t) => [t.title, t.completed])).toEqual([
       ['Old task', false],
       ['Old done task', true],
@@ -112,6 +113,7 @@ describe('opening the task database', () => {
       'notes',
       'updated_at',
       'reminder_time',
+      'ical_uid',
     ]);
     expect(categoryRows()).toEqual(seeds);
   });
@@ -123,8 +125,8 @@ describe('opening the task database', () => {
     writeEarlierFile(db.file, 2, { healthColor: before });
     await DatabaseService.getCategories();
     expect(categoryRows()).toEqual([...seeds.slice(0, 3), { id: 4, name: 'Health', color: after }]);
-    expect(columnsOf('tasks')).toEqual([...currentTaskColumns.slice(0, 9), 'reminder_time']);
-    expect(storedVersion()).toBe(4);
+    expect(columnsOf('tasks')).toEqual(currentTaskColumns);
+    expect(storedVersion()).toBe(5);
   });
 
   it('upgrades a version-3 file by adding the reminder column and keeps its tasks', async () => {
@@ -141,7 +143,21 @@ describe('opening the task database', () => {
     expect(categoryRows()).toEqual(seeds);
   });
 
-  it('opens a file already at version 4 without creating or upgrading anything', async () => {
+  it('upgrades a version-4 file by adding the column of imported UIDs, keeping its reminders', async () => {
+    writeEarlierFile(db.file, 4, {
+      tasks: [{ ...dentistRow, reminder_time: '2025-03-05T08:30:00.000' }],
+    });
+    const [dentist] = await DatabaseService.getTasks();
+    expect(dentist?.toMap()).toMatchObject({
+      title: 'Dentist',
+      reminder_time: '2025-03-05T08:30:00.000',
+    });
+    expect(columnsOf('tasks')).toEqual(currentTaskColumns);
+    expect(await DatabaseService.getIcalUids()).toEqual(new Set());
+    expect(storedVersion()).toBe(5);
+  });
+
+  it('opens a file already at version 5 without creating or upgrading anything', async () => {
     await DatabaseService.getCategories();
     await DatabaseService.closeForTests();
     db.raw().prepare('DELETE FROM categories WHERE id = 1').run();
@@ -181,10 +197,10 @@ describe('opening the task database', () => {
     if (version !== null) writeEarlierFile(db.file, version, { tasks: [row] });
     await DatabaseService.getTasks();
     expect(indexNames()).toEqual(listIndexes);
-    expect(storedVersion()).toBe(4);
+    expect(storedVersion()).toBe(5);
   });
 
-  it('gives a version-4 file made before the indexes existed its indexes, and its version stays', async () => {
+  it('gives a file of the current version made before the indexes existed its indexes, and its version stays', async () => {
     writeEarlierFile(db.file, 3, { tasks: [dentistRow] });
     await DatabaseService.getTasks();
     await DatabaseService.closeForTests();
@@ -193,16 +209,16 @@ describe('opening the task database', () => {
 
     expect((await DatabaseService.getTasks()).map((t) => t.title)).toEqual(['Dentist']);
     expect(indexNames()).toEqual(listIndexes);
-    expect(storedVersion()).toBe(4);
+    expect(storedVersion()).toBe(5);
     expect(db.statements).not.toContain('BEGIN EXCLUSIVE');
   });
 
-  it('leaves a file from a newer version as it is, storing version 4', async () => {
+  it('leaves a file from a newer version as it is, storing version 5', async () => {
     const raw = db.raw();
     raw.exec(`CREATE TABLE tasks (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL,
       completed INTEGER NOT NULL DEFAULT 0, priority INTEGER NOT NULL DEFAULT 0, category TEXT,
       due_date TEXT, notes TEXT, created_at TEXT NOT NULL, updated_at TEXT NOT NULL,
-      reminder_time TEXT, colour TEXT)`);
+      reminder_time TEXT, ical_uid TEXT, colour TEXT)`);
     raw.exec(
       'CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, color INTEGER)',
     );
@@ -213,10 +229,10 @@ describe('opening the task database', () => {
       created_at: '2026-01-01T00:00:00.000',
       updated_at: '2026-01-01T00:00:00.000',
     });
-    raw.pragma('user_version = 5');
+    raw.pragma('user_version = 6');
 
     expect(await titles()).toEqual(['From the future']);
-    expect(storedVersion()).toBe(4);
+    expect(storedVersion()).toBe(5);
     expect(indexNames()).toEqual([]);
     expect(await DatabaseService.getCategories()).toEqual([]);
     expect(
@@ -240,7 +256,7 @@ describe('opening the task database', () => {
 
     db.raw().exec('DROP TABLE categories');
     expect(await titles()).toEqual(['Keep me']);
-    expect(storedVersion()).toBe(4);
+    expect(storedVersion()).toBe(5);
   });
 
   // Each upgrade fails on a table or column the file has already, after earlier statements of

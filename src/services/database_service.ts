@@ -1,7 +1,7 @@
 import { nowLocal, todayMidnight } from '../core/clock';
 import { log } from '../core/log';
 import { formatDateTime } from '../models/date_time_text';
-import { type Priority, Task, TaskCategory } from '../models/task';
+import { type Priority, Task, TaskCategory, type TaskMap } from '../models/task';
 import { platform } from '../platform';
 import type { SqlExecutor, SqliteConnection, SqlValue } from '../platform/sqlite/contract';
 
@@ -16,6 +16,44 @@ const seedCategories: readonly { name: string; color: number }[] = [
   { name: 'Shopping', color: 0xffff9800 },
   { name: 'Health', color: 0xfffdd835 },
 ];
+
+/** A table as a new file declares it: each column's name and declaration, in order. */
+interface TableDeclaration {
+  readonly name: 'tasks' | 'categories';
+  readonly columns: readonly (readonly [name: string, declaration: string])[];
+}
+
+const taskTable: TableDeclaration = {
+  name: 'tasks',
+  columns: [
+    ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+    ['title', 'TEXT NOT NULL'],
+    ['completed', 'INTEGER NOT NULL DEFAULT 0'],
+    ['priority', 'INTEGER NOT NULL DEFAULT 0'],
+    ['category', 'TEXT'],
+    ['due_date', 'TEXT'],
+    ['notes', 'TEXT'],
+    ['created_at', 'TEXT NOT NULL'],
+    ['updated_at', 'TEXT NOT NULL'],
+    ['reminder_time', 'TEXT'],
+    // The UID a to-do imported from another app came with, so that it is known again.
+    ['ical_uid', 'TEXT'],
+  ],
+};
+
+const categoryTable: TableDeclaration = {
+  name: 'categories',
+  columns: [
+    ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+    ['name', 'TEXT NOT NULL'],
+    ['color', 'INTEGER NOT NULL DEFAULT 0xFF607D8B'],
+  ],
+};
+
+function createStatementOf(table: TableDeclaration): string {
+  const columns = table.columns.map(([name, declaration]) => `${name} ${declaration}`);
+  return `CREATE TABLE ${table.name} (\n  ${columns.join(',\n  ')}\n)`;
+}
 
 /** The Health seed's colour before it became yellow. */
 const earlierHealthColor = 0xffe91e63;
@@ -73,7 +111,12 @@ export class DatabaseOpenError extends Error {
  */
 export class DatabaseService {
   static readonly fileName = 'zarn_app.db';
-  static readonly version = 4;
+  static readonly version = 5;
+  /** The columns of the app's tables at the current version, in the order a new file has them. */
+  static readonly columns = {
+    tasks: taskTable.columns.map(([name]) => name),
+    categories: categoryTable.columns.map(([name]) => name),
+  } as const;
 
   private static _handle: Promise<SqliteConnection> | null = null;
   private static _waitingForOtherTab = false;
@@ -155,28 +198,20 @@ export class DatabaseService {
     for (const sql of taskIndexes) await db.run(sql);
   }
 
-  private static async _createTables(tx: SqlExecutor): Promise<void> {
-    await tx.run(`CREATE TABLE tasks (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      title TEXT NOT NULL,
-      completed INTEGER NOT NULL DEFAULT 0,
-      priority INTEGER NOT NULL DEFAULT 0,
-      category TEXT,
-      due_date TEXT,
-      notes TEXT,
-      created_at TEXT NOT NULL,
-      updated_at TEXT NOT NULL,
-      reminder_time TEXT
-    )`);
-    await DatabaseService._createCategories(tx);
+  /**
+   * Creates the app's two tables, empty, as a new file has them. A restore makes them again
+   * with these same statements, whatever the backup's own tables were declared with.
+   */
+  static async createTables(tx: SqlExecutor): Promise<void> {
+    for (const table of [taskTable, categoryTable]) await tx.run(createStatementOf(table));
   }
 
-  private static async _createCategories(tx: SqlExecutor): Promise<void> {
-    await tx.run(`CREATE TABLE categories (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      name TEXT NOT NULL,
-      color INTEGER NOT NULL DEFAULT 0xFF607D8B
-    )`);
+  private static async _createTables(tx: SqlExecutor): Promise<void> {
+    await DatabaseService.createTables(tx);
+    await DatabaseService._seedCategories(tx);
+  }
+
+  private static async _seedCategories(tx: SqlExecutor): Promise<void> {
     for (const seed of seedCategories) {
       await tx.run('INSERT INTO categories (name, color) VALUES (?, ?)', [seed.name, seed.color]);
     }
@@ -189,7 +224,8 @@ export class DatabaseService {
       await tx.run('ALTER TABLE tasks ADD COLUMN due_date TEXT');
       await tx.run('ALTER TABLE tasks ADD COLUMN notes TEXT');
       await tx.run('ALTER TABLE tasks ADD COLUMN updated_at TEXT');
-      await DatabaseService._createCategories(tx);
+      await tx.run(createStatementOf(categoryTable));
+      await DatabaseService._seedCategories(tx);
     }
     if (from < 3) {
       await tx.run('UPDATE categories SET color = ? WHERE name = ? AND color = ?', [
@@ -200,6 +236,9 @@ export class DatabaseService {
     }
     if (from < 4) {
       await tx.run('ALTER TABLE tasks ADD COLUMN reminder_time TEXT');
+    }
+    if (from < 5) {
+      await tx.run('ALTER TABLE tasks ADD COLUMN ical_uid TEXT');
     }
   }
 
@@ -329,13 +368,23 @@ export class DatabaseService {
     return new Set(rows.map((row) => taskKey(Number(row.id), String(row.created_at))));
   }
 
+  /** The UIDs that tasks imported from other apps came with. */
+  static async getIcalUids(): Promise<Set<string>> {
+    const db = await DatabaseService.database;
+    const { rows } = await db.run('SELECT ical_uid FROM tasks WHERE ical_uid IS NOT NULL');
+    return new Set(rows.map((row) => String(row.ical_uid)));
+  }
+
   /**
-   * Stores new categories and new tasks, all or none, in one transaction; returns the tasks'
-   * row ids in order.
+   * Stores new categories and new tasks, each task with the UID it was imported under (or
+   * null), and gives tasks already here the UIDs in `adopted`: all or none, in one
+   * transaction. Returns the new tasks' row ids in order.
    */
   static async insertAll(
     categories: readonly TaskCategory[],
     tasks: readonly Task[],
+    icalUids: readonly (string | null)[] = [],
+    adopted: readonly { id: number; createdAt: string; uid: string }[] = [],
   ): Promise<number[]> {
     const db = await DatabaseService.database;
     return db.transaction(async (tx) => {
@@ -344,14 +393,14 @@ export class DatabaseService {
         await tx.run('INSERT INTO categories (name, color) VALUES (?, ?)', [name, color]);
       }
       const ids: number[] = [];
-      for (const task of tasks) {
-        const map = task.toMap();
-        const columns = Object.keys(map);
-        const result = await tx.run(
-          `INSERT INTO tasks (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          Object.values(map),
+      for (const [at, task] of tasks.entries()) {
+        ids.push((await tx.run(...taskInsert(task, icalUids[at] ?? null))).lastInsertId);
+      }
+      for (const { id, createdAt, uid } of adopted) {
+        await tx.run(
+          'UPDATE tasks SET ical_uid = ? WHERE id = ? AND created_at = ? AND ical_uid IS NULL',
+          [uid, id, createdAt],
         );
-        ids.push(result.lastInsertId);
       }
       return ids;
     });
@@ -378,14 +427,8 @@ export class DatabaseService {
 
   /** Stores a new task and returns its row id. */
   static async insertTask(task: Task): Promise<number> {
-    const map = task.toMap();
-    const columns = Object.keys(map);
     const db = await DatabaseService.database;
-    const result = await db.run(
-      `INSERT INTO tasks (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(map),
-    );
-    return result.lastInsertId;
+    return (await db.run(...taskInsert(task))).lastInsertId;
   }
 
   /** Writes every column of the task to the row with its id; returns the rows changed. */
@@ -397,6 +440,32 @@ export class DatabaseService {
         .map((column) => `${column} = ?`)
         .join(', ')} WHERE id = ?`,
       [...Object.values(map), task.id],
+    );
+    return result.changes;
+  }
+
+  /**
+   * Writes `changes` (columns of the task map) to the task with this id and creation time,
+   * with `updatedAt` as its time of change, and leaves every other column as it is stored;
+   * returns the rows changed, 0 when no such task is stored (deleted, or another task in its
+   * place since).
+   */
+  static async updateFields(
+    task: Task,
+    changes: Partial<Omit<TaskMap, 'id' | 'created_at' | 'updated_at'>>,
+    updatedAt: string,
+  ): Promise<number> {
+    const columns = Object.keys(changes).filter((column) => editableColumns.has(column));
+    const db = await DatabaseService.database;
+    const result = await db.run(
+      `UPDATE tasks SET ${[...columns, 'updated_at'].map((c) => `${c} = ?`).join(', ')}
+       WHERE id = ? AND created_at = ?`,
+      [
+        ...columns.map((c) => (changes as Record<string, SqlValue>)[c] ?? null),
+        updatedAt,
+        task.id,
+        task.createdAtText,
+      ],
     );
     return result.changes;
   }
@@ -434,6 +503,28 @@ export class DatabaseService {
     const db = await DatabaseService.database;
     return (await db.run('DELETE FROM categories WHERE id = ?', [id])).changes;
   }
+}
+
+/** The columns of a task that a change may write. */
+const editableColumns = new Set([
+  'title',
+  'completed',
+  'priority',
+  'category',
+  'due_date',
+  'reminder_time',
+  'notes',
+]);
+
+/** The INSERT of a new task's row, with its arguments. */
+function taskInsert(task: Task, icalUid: string | null = null): [string, SqlValue[]] {
+  const map: Record<string, SqlValue> = task.toMap();
+  if (icalUid !== null) map.ical_uid = icalUid;
+  const columns = Object.keys(map);
+  return [
+    `INSERT INTO tasks (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(map),
+  ];
 }
 
 /** What tells one task from every other, in this database and in copies of it: its id and its creation time. */

@@ -14,6 +14,7 @@ import {
   importCalendar,
   importedCategoryColor,
   planImport,
+  readCalendar,
 } from './ical_import';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -29,12 +30,18 @@ const calendar = (...lines: string[]) =>
     '',
   ].join('\r\n');
 
-const nothingHere: ImportContext = {
+const nothingHere: ImportContext & { now: Temporal.PlainDateTime } = {
   taskKeys: new Set(),
-  importedUids: new Map(),
+  icalUids: new Set(),
+  earlierUids: new Map(),
   categories: [new TaskCategory({ id: 1, name: 'Work', color: 0xff2196f3 })],
   now,
 };
+
+/** What an import of `text` would add, read at `context.now`. */
+async function planFor(text: string, context: typeof nothingHere) {
+  return planImport(await readCalendar(text, { now: context.now }), context);
+}
 
 /** What a planned task holds, in the terms of the app's columns. */
 const rowOf = (task: Task) => {
@@ -183,8 +190,8 @@ describe('reading to-dos of other apps', () => {
   beforeEach(() => setLogSink(() => undefined));
   afterEach(() => setLogSink());
 
-  it("reads RFC 5545's own examples: date and date-time due, a past alarm left out, COMPLETED done", () => {
-    const plan = planImport(rfcExamples, nothingHere);
+  it("reads RFC 5545's own examples: date and date-time due, a past alarm left out, COMPLETED done", async () => {
+    const plan = await planFor(rfcExamples, nothingHere);
 
     expect(plan.tasks.map(rowOf)).toEqual([
       expect.objectContaining({
@@ -216,8 +223,8 @@ describe('reading to-dos of other apps', () => {
     expect(plan.report).toEqual({ imported: 3, skipped: [] });
   });
 
-  it('reads the to-dos of another app and says why it skipped the rest', () => {
-    const plan = planImport(otherAppExport, nothingHere);
+  it('reads the to-dos of another app and says why it skipped the rest', async () => {
+    const plan = await planFor(otherAppExport, nothingHere);
     const dueInNewYork = localDateTimeOf(Date.UTC(2026, 11, 11, 3, 0));
 
     expect(plan.tasks.map(rowOf)).toEqual([
@@ -283,8 +290,8 @@ describe('reading to-dos of other apps', () => {
     ['6', 'PRIORITY:6', Priority.low],
     ['9', 'PRIORITY:9', Priority.low],
     ['missing', 'X-NOTHING:1', Priority.low],
-  ])('reads priority %s', (_, line, priority) => {
-    const plan = planImport(
+  ])('reads priority %s', async (_, line, priority) => {
+    const plan = await planFor(
       calendar('BEGIN:VTODO', 'UID:p', 'DTSTAMP:20261121T150000Z', 'SUMMARY:P', line, 'END:VTODO'),
       nothingHere,
     );
@@ -295,8 +302,8 @@ describe('reading to-dos of other apps', () => {
     ['an alarm at a time already past', 'TRIGGER;VALUE=DATE-TIME:20261203T110000Z', null],
     ['an alarm after the due time', 'TRIGGER;RELATED=END:PT30M', '2026-12-10T00:30:00.000'],
     ['an alarm against the start only', 'TRIGGER:-PT30M', null],
-  ])('takes %s as the reminder it gives', (_, trigger, reminder) => {
-    const plan = planImport(
+  ])('takes %s as the reminder it gives', async (_, trigger, reminder) => {
+    const plan = await planFor(
       calendar(
         'BEGIN:VTODO',
         'UID:r',
@@ -319,8 +326,8 @@ describe('reading to-dos of other apps', () => {
     ['a text', 'Buy milk\nCall mum\n'],
     ['an empty file', ''],
     ['a file without a calendar', 'BEGIN:VCARD\r\nVERSION:4.0\r\nFN:Ann\r\nEND:VCARD\r\n'],
-  ])('refuses %s as not iCalendar', (_, text) => {
-    expect(() => planImport(text, nothingHere)).toThrow(CalendarUnreadable);
+  ])('refuses %s as not iCalendar', async (_, text) => {
+    await expect(planFor(text, nothingHere)).rejects.toThrow(CalendarUnreadable);
   });
 });
 
@@ -390,15 +397,13 @@ describe('importing into the task list', () => {
     expect(await importCalendar(exported)).toMatchObject({ imported: 0 });
   });
 
-  it('remembers only the UIDs of tasks that are still there', async () => {
+  it('keeps each UID with the task it became, and brings back only a task deleted since', async () => {
     await importCalendar(otherAppExport);
     const [first] = await DatabaseService.getTasks();
     await DatabaseService.deleteTask(first?.id ?? 0);
     await importCalendar(rfcExamples);
 
-    const remembered = JSON.parse(preferences.values.get('imported_uids') ?? '{}');
-    const keys = await DatabaseService.getTaskKeys();
-    expect(Object.keys(remembered).sort()).toEqual(
+    expect([...(await DatabaseService.getIcalUids())].sort()).toEqual(
       [
         'child-1@tasks.example',
         'weekly@tasks.example',
@@ -407,7 +412,9 @@ describe('importing into the task list', () => {
         '20070514T103211Z-123404@example.com',
       ].sort(),
     );
-    expect(Object.values(remembered).every((key) => keys.has(key as string))).toBe(true);
+    expect(preferences.values.has('imported_uids')).toBe(false);
+    expect(await importCalendar(otherAppExport)).toMatchObject({ imported: 1 });
+    expect(await DatabaseService.getIcalUids()).toContain('parent-1@tasks.example');
   });
 
   it('adds nothing from a file that is not iCalendar', async () => {

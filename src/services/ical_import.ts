@@ -2,6 +2,7 @@ import ICAL from 'ical.js';
 import { Temporal } from 'temporal-polyfill';
 import { localDateTimeOf, nowLocal } from '../core/clock';
 import { log } from '../core/log';
+import { nextTask } from '../core/next_task';
 import type { SkipReasonText } from '../core/translations';
 import { formatDateTime } from '../models/date_time_text';
 import { Priority, Task, TaskCategory } from '../models/task';
@@ -9,6 +10,7 @@ import { platform } from '../platform';
 import type { FileKinds, PickedFile } from '../platform/user_files/contract';
 import { DatabaseService, taskKey } from './database_service';
 import { taskOfUid } from './ical_export';
+import { type ComponentText, splitCalendar } from './icalendar_components';
 import { calendarMediaType } from './icalendar_text';
 
 /** Why a calendar entry was not imported; the text table words each reason. */
@@ -39,10 +41,24 @@ export class CalendarUnreadable extends Error {
 export interface ImportContext {
   /** `taskKey` of every task. */
   readonly taskKeys: ReadonlySet<string>;
-  /** The UIDs imported before, each with the `taskKey` of the task it became. */
-  readonly importedUids: ReadonlyMap<string, string>;
+  /** The UIDs the tasks imported before came with. */
+  readonly icalUids: ReadonlySet<string>;
+  /**
+   * The UIDs imported before they were kept with their tasks, each with the `taskKey` of the
+   * task it became, as the preference `imported_uids` remembered them.
+   */
+  readonly earlierUids: ReadonlyMap<string, string>;
   readonly categories: readonly TaskCategory[];
-  readonly now: Temporal.PlainDateTime;
+}
+
+/** One entry of a calendar file, as read: a to-do's task, or why it is none. */
+export type ReadEntry =
+  | { readonly uid: string | null; readonly task: Task }
+  | { readonly uid: string | null; readonly skip: SkipReason };
+
+/** The entries of a calendar file, read and not yet matched against the tasks. */
+export interface ReadCalendar {
+  readonly entries: readonly ReadEntry[];
 }
 
 /** The tasks and categories to add for a file, and the UID of each task, if it had one. */
@@ -50,45 +66,127 @@ export interface ImportPlan {
   readonly tasks: readonly Task[];
   readonly uids: readonly (string | null)[];
   readonly categories: readonly TaskCategory[];
+  /** Tasks imported before whose UIDs are to be kept with them from now on. */
+  readonly adopted: readonly { id: number; createdAt: string; uid: string }[];
   readonly report: ImportReport;
 }
+
+/** How far the reading of a file has come: entries read out of all it has. */
+export type ImportProgress = (read: number, total: number) => void;
 
 /** The colour of a category an import brings: Material grey (500). */
 export const importedCategoryColor = 0xff9e9e9e;
 
-/** The preference that remembers each imported UID with the task it became. */
-const importedUidsKey = 'imported_uids';
+/** The preference that remembered each imported UID with the task it became, before the tasks kept them. */
+const earlierUidsKey = 'imported_uids';
 
-const nonTodos = new Set(['vevent', 'vjournal', 'vfreebusy']);
+const nonTodos = new Set(['VEVENT', 'VJOURNAL', 'VFREEBUSY']);
+
+/** How long the reading of a file keeps the page busy before it lets input and frames through. */
+const sliceMs = 8;
 
 /**
- * Reads the to-dos of an iCalendar file made by this app or another one and plans a task for
- * each: summary to title, description to notes, priority 1 to 4 High, 5 Medium, 6 to 9 and
- * none Low, the due date or date-time to the due day, COMPLETED to done, the first category to
- * the category (a new one in grey when the list has no such name), and the first alarm set at a
- * time, or at a time before or after the due date, to the reminder while it is still ahead.
- * Times of a known zone are read as the device's local time; floating ones as written.
+ * Reads the entries of an iCalendar file made by this app or another one, one component at a
+ * time, in slices that leave the page free between them; a component that cannot be parsed is
+ * skipped as unreadable. Each to-do gives a task: summary to title, description to notes,
+ * priority 1 to 4 High, 5 Medium, 6 to 9 and none Low, the due date or date-time to the due
+ * day, COMPLETED to done, the first category to the category, and the first alarm set at a
+ * time, or at a time before or after the due date, to the reminder while it is still ahead of
+ * `now`. Times of a known zone are read as the device's local time; floating ones as written.
+ * Rejects with CalendarUnreadable when the text is not iCalendar.
  */
-export function planImport(text: string, context: ImportContext): ImportPlan {
-  const roots = parse(text);
+export async function readCalendar(
+  text: string,
+  options: { now: Temporal.PlainDateTime; onProgress?: ImportProgress },
+): Promise<ReadCalendar> {
+  const parts = splitCalendar(text);
+  if (parts.calendars === 0) throw new CalendarUnreadable('no calendar in the file');
   // The file's own zones are known to the parser while it is read, and forgotten after; the
   // ones the parser knows by itself (UTC) stay as they are.
-  const zones = roots
-    .flatMap((root) => root.getAllSubcomponents('vtimezone'))
+  const zones = parts.timezones
+    .flatMap((part) => {
+      try {
+        return [new ICAL.Component(ICAL.parse(part.text) as never)];
+      } catch (error) {
+        log(`Import: a time zone cannot be read - ${String(error)}`);
+        return [];
+      }
+    })
     .map((zone) => ({ zone, tzid: zone.getFirstPropertyValue('tzid') }))
     .filter(
       (entry): entry is { zone: ICAL.Component; tzid: string } =>
         typeof entry.tzid === 'string' && !ICAL.TimezoneService.has(entry.tzid),
     );
   for (const { zone } of zones) ICAL.TimezoneService.register(zone);
+  const entries: ReadEntry[] = [];
   try {
-    return planEntries(
-      roots.flatMap((root) => root.getAllSubcomponents()),
-      context,
-    );
+    let sliceStart = performance.now();
+    for (const [at, part] of parts.components.entries()) {
+      if (performance.now() - sliceStart > sliceMs) {
+        options.onProgress?.(at, parts.components.length);
+        await nextTask();
+        sliceStart = performance.now();
+      }
+      const entry = entryOf(part, options.now);
+      if (entry) entries.push(entry);
+    }
   } finally {
     for (const { tzid } of zones) ICAL.TimezoneService.remove(tzid);
   }
+  options.onProgress?.(parts.components.length, parts.components.length);
+  return { entries };
+}
+
+/**
+ * Matches the entries read from a file against the tasks there are: a to-do whose task is
+ * here already, or whose UID came before in the file, is skipped; the categories not in the
+ * list yet are planned too, in grey.
+ */
+export function planImport(read: ReadCalendar, context: ImportContext): ImportPlan {
+  const skipped = new Map<SkipReason, number>();
+  const skip = (reason: SkipReason) => skipped.set(reason, (skipped.get(reason) ?? 0) + 1);
+  const tasks: Task[] = [];
+  const uids: (string | null)[] = [];
+  const newCategories: TaskCategory[] = [];
+  const categoryNames = new Set(context.categories.map((c) => c.name));
+  const seenUids = new Set<string>();
+
+  for (const entry of read.entries) {
+    const { uid } = entry;
+    if (uid !== null && seenUids.has(uid)) {
+      skip('repeated');
+      continue;
+    }
+    if (uid !== null) seenUids.add(uid);
+    if ('skip' in entry) {
+      skip(entry.skip);
+      continue;
+    }
+    if (uid !== null && isHere(uid, context)) {
+      skip('alreadyHere');
+      continue;
+    }
+    const todo = entry.task;
+    if (todo.category !== null && !categoryNames.has(todo.category)) {
+      categoryNames.add(todo.category);
+      newCategories.push(new TaskCategory({ name: todo.category, color: importedCategoryColor }));
+    }
+    tasks.push(todo);
+    uids.push(uid);
+  }
+  return {
+    tasks,
+    uids,
+    categories: newCategories,
+    adopted: adoptedUids(context),
+    report: {
+      imported: tasks.length,
+      skipped: skipReasons.flatMap((reason) => {
+        const count = skipped.get(reason) ?? 0;
+        return count > 0 ? [{ reason, count }] : [];
+      }),
+    },
+  };
 }
 
 /** What the file picker offers first for an import. */
@@ -102,35 +200,58 @@ export function pickCalendarFile(): Promise<PickedFile | null> {
   return platform().userFiles.pick(calendarFileKinds);
 }
 
-/** The text of a picked calendar file: iCalendar is UTF-8, with a byte-order mark at times. */
-export function calendarTextOf(file: PickedFile): string {
-  return new TextDecoder('utf-8').decode(file.bytes);
+/**
+ * The text of a picked calendar file: iCalendar is UTF-8, with a byte-order mark at times. A
+ * file whose first line is not one of iCalendar is refused before the rest is read.
+ */
+export async function calendarTextOf(file: PickedFile): Promise<string> {
+  const head = await file.head(headLength);
+  const start = new TextDecoder('utf-8').decode(head).trimStart();
+  const wholeFileSeen = head.length < headLength;
+  if ((start !== '' || wholeFileSeen) && !/^BEGIN:/i.test(start)) {
+    throw new CalendarUnreadable(`${file.name} does not begin as iCalendar text`);
+  }
+  return new TextDecoder('utf-8').decode(await file.bytes());
+}
+
+/** How much of a picked file is read first, to tell whether it is iCalendar at all. */
+const headLength = 4096;
+
+/**
+ * Imports the to-dos of an iCalendar file as tasks, all or none, each with the UID it came
+ * with, so that a second import of the same file adds nothing. Rejects with
+ * CalendarUnreadable, adding nothing, when the text is not iCalendar.
+ */
+export async function importCalendar(
+  text: string,
+  onProgress?: ImportProgress,
+): Promise<ImportReport> {
+  return importRead(
+    await readCalendar(text, { now: nowLocal(), ...(onProgress && { onProgress }) }),
+  );
 }
 
 /**
- * Imports the to-dos of an iCalendar file as tasks, all or none, and remembers their UIDs so
- * that a second import of the same file adds nothing. Rejects with CalendarUnreadable, adding
- * nothing, when the text is not iCalendar.
+ * Adds the to-dos of a file read by `readCalendar` that are not here yet, in one transaction
+ * with the UIDs they came with: what the report says is what was written.
  */
-export async function importCalendar(text: string): Promise<ImportReport> {
+export async function importRead(read: ReadCalendar): Promise<ImportReport> {
   const preferences = platform().preferences;
-  const taskKeys = await DatabaseService.getTaskKeys();
-  const importedUids = readUids(await preferences.get(importedUidsKey));
-  const plan = planImport(text, {
-    taskKeys,
-    importedUids,
+  const earlierUids = readUids(await preferences.get(earlierUidsKey));
+  const plan = planImport(read, {
+    taskKeys: await DatabaseService.getTaskKeys(),
+    icalUids: await DatabaseService.getIcalUids(),
+    earlierUids,
     categories: await DatabaseService.getCategories(),
-    now: nowLocal(),
   });
-  if (plan.tasks.length > 0) {
-    const ids = await DatabaseService.insertAll(plan.categories, plan.tasks);
-    const remembered = new Map([...importedUids].filter(([, key]) => taskKeys.has(key)));
-    plan.tasks.forEach((task, at) => {
-      const uid = plan.uids[at];
-      const id = ids[at];
-      if (uid && id !== undefined) remembered.set(uid, taskKey(id, task.createdAtText));
+  if (plan.tasks.length > 0 || plan.adopted.length > 0) {
+    await DatabaseService.insertAll(plan.categories, plan.tasks, plan.uids, plan.adopted);
+  }
+  if (earlierUids.size > 0) {
+    // Kept with their tasks now; the preference had no room for many of them.
+    await preferences.remove(earlierUidsKey).catch((error: unknown) => {
+      log(`Import: the earlier UIDs stay remembered - ${String(error)}`);
     });
-    await preferences.set(importedUidsKey, JSON.stringify(Object.fromEntries(remembered)));
   }
   log(
     `Import: ${plan.report.imported} to-dos, skipped ${plan.report.skipped.map((s) => `${s.count} ${s.reason}`).join(', ') || 'none'}`,
@@ -138,81 +259,39 @@ export async function importCalendar(text: string): Promise<ImportReport> {
   return plan.report;
 }
 
-function parse(text: string): ICAL.Component[] {
-  let jcal: unknown;
+/** One component of a file as an entry, or null for one that is no entry (an alarm's zone…). */
+function entryOf(part: ComponentText, now: Temporal.PlainDateTime): ReadEntry | null {
+  if (nonTodos.has(part.name)) return { uid: null, skip: 'notToDo' };
+  if (part.name !== 'VTODO') return null;
+  let uid: string | null = null;
   try {
-    jcal = ICAL.parse(text);
+    const todo = new ICAL.Component(ICAL.parse(part.text) as never);
+    uid = textOf(todo, 'uid');
+    const task = taskOf(todo, now);
+    return task === null ? { uid, skip: 'noTitle' } : { uid, task };
   } catch (error) {
-    throw new CalendarUnreadable(String(error));
+    log(`Import: a to-do cannot be read - ${String(error)}`);
+    return { uid, skip: 'unreadable' };
   }
-  const list = Array.isArray(jcal) && typeof jcal[0] === 'string' ? [jcal] : (jcal as unknown[]);
-  const roots = list
-    .map((data) => new ICAL.Component(data as never))
-    .filter((component) => component.name === 'vcalendar');
-  if (roots.length === 0) throw new CalendarUnreadable('no calendar in the file');
-  return roots;
 }
 
-function planEntries(entries: readonly ICAL.Component[], context: ImportContext): ImportPlan {
-  const skipped = new Map<SkipReason, number>();
-  const skip = (reason: SkipReason) => skipped.set(reason, (skipped.get(reason) ?? 0) + 1);
-  const tasks: Task[] = [];
-  const uids: (string | null)[] = [];
-  const newCategories: TaskCategory[] = [];
-  const categoryNames = new Set(context.categories.map((c) => c.name));
-  const seenUids = new Set<string>();
-
-  for (const entry of entries) {
-    if (nonTodos.has(entry.name)) skip('notToDo');
-    if (entry.name !== 'vtodo') continue;
-    let todo: Task | null;
-    let uid: string | null;
-    try {
-      uid = textOf(entry, 'uid');
-      if (uid !== null && seenUids.has(uid)) {
-        skip('repeated');
-        continue;
-      }
-      if (uid !== null) seenUids.add(uid);
-      if (uid !== null && isHere(uid, context)) {
-        skip('alreadyHere');
-        continue;
-      }
-      todo = taskOf(entry, context.now);
-    } catch (error) {
-      log(`Import: a to-do cannot be read - ${String(error)}`);
-      skip('unreadable');
-      continue;
+/** The UIDs the preference remembers for tasks still here, to be kept with them. */
+function adoptedUids(context: ImportContext): ImportPlan['adopted'] {
+  return [...context.earlierUids].flatMap(([uid, key]) => {
+    const dash = key.indexOf('-');
+    const id = Number(key.slice(0, dash));
+    if (!context.taskKeys.has(key) || context.icalUids.has(uid) || !Number.isSafeInteger(id)) {
+      return [];
     }
-    if (todo === null) {
-      skip('noTitle');
-      continue;
-    }
-    if (todo.category !== null && !categoryNames.has(todo.category)) {
-      categoryNames.add(todo.category);
-      newCategories.push(new TaskCategory({ name: todo.category, color: importedCategoryColor }));
-    }
-    tasks.push(todo);
-    uids.push(uid);
-  }
-  return {
-    tasks,
-    uids,
-    categories: newCategories,
-    report: {
-      imported: tasks.length,
-      skipped: skipReasons.flatMap((reason) => {
-        const count = skipped.get(reason) ?? 0;
-        return count > 0 ? [{ reason, count }] : [];
-      }),
-    },
-  };
+    return [{ id, createdAt: key.slice(dash + 1), uid }];
+  });
 }
 
 /** A to-do whose task the list still holds: one imported before, or one this app exported. */
 function isHere(uid: string, context: ImportContext): boolean {
-  const imported = context.importedUids.get(uid);
-  if (imported !== undefined && context.taskKeys.has(imported)) return true;
+  if (context.icalUids.has(uid)) return true;
+  const earlier = context.earlierUids.get(uid);
+  if (earlier !== undefined && context.taskKeys.has(earlier)) return true;
   const own = taskOfUid(uid);
   return own !== null && context.taskKeys.has(taskKey(own.id, own.createdAt));
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { insertRow, writeEarlierFile } from './task_database';
+import { type EarlierVersion, insertRow, writeEarlierFile } from './task_database';
 
 /** Everything a database file holds for the app, read past the app, to compare files exactly. */
 export interface StoredState {
@@ -84,7 +84,7 @@ export const richTasks: Record<string, string | number | null>[] = [
 
 /** Writes an earlier version's file holding `tasks` and gives its bytes. */
 export function earlierFileBytes(
-  version: 1 | 2 | 3,
+  version: EarlierVersion,
   content: Parameters<typeof writeEarlierFile>[2] = {},
 ): Uint8Array {
   const dir = mkdtempSync(join(tmpdir(), 'zarn-earlier-'));
@@ -102,7 +102,7 @@ export const currentSchema = [
   `CREATE TABLE tasks (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL,
     completed INTEGER NOT NULL DEFAULT 0, priority INTEGER NOT NULL DEFAULT 0, category TEXT,
     due_date TEXT, notes TEXT, created_at TEXT NOT NULL, updated_at TEXT NOT NULL,
-    reminder_time TEXT)`,
+    reminder_time TEXT, ical_uid TEXT)`,
   `CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL,
     color INTEGER NOT NULL DEFAULT 0xFF607D8B)`,
 ];
@@ -113,7 +113,7 @@ export function currentFileBytes(tasks: Record<string, string | number | null>[]
     for (const sql of currentSchema) db.exec(sql);
     insertRow(db, 'categories', { name: 'Work', color: 0xff2196f3 });
     for (const task of tasks) insertRow(db, 'tasks', task);
-    db.pragma('user_version = 4');
+    db.pragma('user_version = 5');
   });
 }
 

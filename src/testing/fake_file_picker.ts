@@ -39,10 +39,25 @@ export class FakeFilePicker implements FilePickerCalls {
     };
   }
 
-  /** What fetching a web view URL of a picked file gives. */
-  readonly read = async (url: string): Promise<Uint8Array> => {
+  /** How many bytes have been read through each URL, as the web view streams them. */
+  readonly bytesRead = new Map<string, number>();
+
+  /** What fetching a web view URL of a picked file gives: its bytes, a chunk at a time. */
+  readonly open = async (url: string): Promise<ReadableStream<Uint8Array>> => {
     const bytes = this.served.get(url);
     if (!bytes) throw new Error(`nothing is served at ${url}`);
-    return bytes;
+    const chunk = 64 * 1024;
+    let at = 0;
+    return new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        if (at >= bytes.length) {
+          controller.close();
+          return;
+        }
+        controller.enqueue(bytes.slice(at, at + chunk));
+        at += chunk;
+        this.bytesRead.set(url, Math.min(at, bytes.length));
+      },
+    });
   };
 }

@@ -96,6 +96,9 @@ export const earlierSchemas = {
   ],
 } as const;
 
+/** The schema versions before the current one, of which a test can write a file. */
+export type EarlierVersion = 1 | 2 | 3 | 4;
+
 /** A task row as the version-2 and version-3 schemas stored it. */
 export const dentistRow = {
   title: 'Dentist',
@@ -111,7 +114,7 @@ export const dentistRow = {
 /** Writes a database file at an earlier schema version, with categories and tasks in it. */
 export function writeEarlierFile(
   file: string,
-  version: 1 | 2 | 3,
+  version: EarlierVersion,
   content: {
     healthColor?: number;
     tasks?: Record<string, string | number | null>[];
@@ -167,10 +170,11 @@ export function leaveEarlierFileWithLog(
 
 function fillEarlierFile(
   db: Database.Database,
-  version: 1 | 2 | 3,
+  version: EarlierVersion,
   content: { healthColor?: number; tasks?: Row[] },
 ): void {
   for (const sql of version === 1 ? earlierSchemas[1] : earlierSchemas[2]) db.exec(sql);
+  if (version === 4) db.exec('ALTER TABLE tasks ADD COLUMN reminder_time TEXT');
   if (version >= 2) {
     const health = content.healthColor ?? (version === 2 ? 0xffe91e63 : 0xfffdd835);
     const insert = db.prepare('INSERT INTO categories (name, color) VALUES (?, ?)');

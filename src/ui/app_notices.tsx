@@ -17,7 +17,16 @@ function WriteFailureNotice() {
   const store = useTaskStore();
   const showSnackBar = useSnackBar();
   useEffect(
-    () => store.subscribeWriteFailures(() => showSnackBar(strings.couldNotSave)),
+    () =>
+      store.subscribeWriteFailures((reason) =>
+        showSnackBar(
+          reason === 'replaced'
+            ? strings.changeAfterRestore
+            : reason === 'gone'
+              ? strings.taskNoLongerThere
+              : strings.couldNotSave,
+        ),
+      ),
     [store, strings, showSnackBar],
   );
   return null;

@@ -4,4 +4,6 @@ export interface Preferences {
   get(key: string): Promise<string | null>;
   /** Stores `value` under `key`; resolves once it is written. */
   set(key: string, value: string): Promise<void>;
+  /** Forgets what is stored under `key`; a key with nothing stored is no failure. */
+  remove(key: string): Promise<void>;
 }

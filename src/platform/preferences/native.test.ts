@@ -18,6 +18,11 @@ function fakePlugin(failure?: string) {
         if (failure) throw new Error(failure);
         values.set(key, value);
       },
+      async remove({ key }: { key: string }) {
+        calls.push(`remove ${key}`);
+        if (failure) throw new Error(failure);
+        values.delete(key);
+      },
     },
   };
 }
@@ -29,7 +34,15 @@ describe('settings on Android', () => {
     expect(await preferences.get('app_language')).toBeNull();
     await preferences.set('app_language', 'zh');
     expect(await preferences.get('app_language')).toBe('zh');
-    expect(calls).toEqual(['get app_language', 'set app_language=zh', 'get app_language']);
+    await preferences.remove('app_language');
+    expect(await preferences.get('app_language')).toBeNull();
+    expect(calls).toEqual([
+      'get app_language',
+      'set app_language=zh',
+      'get app_language',
+      'remove app_language',
+      'get app_language',
+    ]);
   });
 
   it('passes the plugin failures on', async () => {

@@ -7,7 +7,10 @@ import type { Preferences } from './contract';
 /** Settings on Android, through @capacitor/preferences (the app's shared preferences). */
 export class NativePreferences implements Preferences {
   constructor(
-    private readonly plugin: Pick<PreferencesPlugin, 'get' | 'set'> = CapacitorPreferences,
+    private readonly plugin: Pick<
+      PreferencesPlugin,
+      'get' | 'set' | 'remove'
+    > = CapacitorPreferences,
   ) {}
 
   async get(key: string): Promise<string | null> {
@@ -16,5 +19,9 @@ export class NativePreferences implements Preferences {
 
   async set(key: string, value: string): Promise<void> {
     await this.plugin.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.plugin.remove({ key });
   }
 }

@@ -9,4 +9,8 @@ export class WebPreferences implements Preferences {
   async set(key: string, value: string): Promise<void> {
     localStorage.setItem(key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(key);
+  }
 }

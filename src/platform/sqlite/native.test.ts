@@ -62,7 +62,7 @@ describe('opening the task database on Android', () => {
       'Work',
     ]);
     expect(readdirSync(dir).sort()).toEqual([...present, 'zarn_appSQLite.db'].sort());
-    expect(versionOf('zarn_appSQLite.db')).toBe(4);
+    expect(versionOf('zarn_appSQLite.db')).toBe(5);
     expect(plugin.optionsOf('addSQLiteSuffix')).toEqual([]);
   });
 
@@ -82,7 +82,7 @@ describe('opening the task database on Android', () => {
     expect(plugin.optionsOf('addSQLiteSuffix')).toEqual([
       { folderPath: 'default', dbNameList: ['zarn_app.db'] },
     ]);
-    expect(versionOf('zarn_appSQLite.db')).toBe(4);
+    expect(versionOf('zarn_appSQLite.db')).toBe(5);
     expect(readFileSync(earlier).equals(earlierBytes)).toBe(true);
   });
 
@@ -159,7 +159,7 @@ describe('opening the task database on Android', () => {
 
     withFile('zarn_appSQLite.db', (db) => db.exec('DROP TABLE categories'));
     expect(await taskTitles()).toEqual(['Keep me']);
-    expect(versionOf('zarn_appSQLite.db')).toBe(4);
+    expect(versionOf('zarn_appSQLite.db')).toBe(5);
   });
 });
 

@@ -260,9 +260,18 @@ function pluginFileName(name: string): string {
   return `${name.replace(/\.db$/, '')}${pluginSuffix}`;
 }
 
-/** Reads go through the plugin's query call, which returns rows; everything else through run. */
+/**
+ * Statements that give rows go through the plugin's query call, everything else through run,
+ * which Android refuses for any statement that gives rows: reads, a pragma read (of the app's
+ * file or an attached one, with an argument or without), and a change of journal mode, which
+ * answers with the mode now in force.
+ */
 function producesRows(sql: string): boolean {
-  return /^\s*(SELECT|WITH)\b/i.test(sql) || /^\s*PRAGMA\s+\w+\s*;?\s*$/i.test(sql);
+  return (
+    /^\s*(SELECT|WITH)\b/i.test(sql) ||
+    /^\s*PRAGMA\s+(\w+\.)?\w+\s*(\(\s*\w*\s*\))?\s*;?\s*$/i.test(sql) ||
+    /^\s*PRAGMA\s+(\w+\.)?journal_mode\b/i.test(sql)
+  );
 }
 
 function toSqliteError(error: unknown): SqliteError {

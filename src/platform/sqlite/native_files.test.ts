@@ -14,6 +14,7 @@ import { dentistRow } from '../../testing/task_database';
 import { aTask } from '../../testing/tasks';
 import { installPlatform } from '..';
 import { MemoryPreferences } from '../preferences/memory';
+import { pickedFileOf } from '../user_files/contract';
 import { MemoryUserFiles } from '../user_files/memory';
 import { NativeSqliteDriver } from './native';
 
@@ -86,7 +87,7 @@ describe('backups on Android', () => {
     await DatabaseService.insertTask(task('Pay rent'));
     const bytes = earlierFileBytes(3, { tasks: [dentistRow] });
 
-    const checked = await BackupService.checkFile({ name: 'old.db', bytes, modifiedAt: null });
+    const checked = await BackupService.checkFile(pickedFileOf('old.db', bytes));
 
     expect(checked).toMatchObject({ tasks: 1, categories: 4 });
     expect(filesystem.calls).toContainEqual({
@@ -102,11 +103,11 @@ describe('backups on Android', () => {
     await DatabaseService.insertTask(task('Pay rent'));
     const before = appFileState();
     const newer = earlierFileBytes(3);
-    newer.set([0, 0, 0, 5], 60);
+    newer.set([0, 0, 0, 6], 60);
 
-    await expect(
-      BackupService.checkFile({ name: 'newer.db', bytes: newer, modifiedAt: null }),
-    ).rejects.toMatchObject({ problem: 'newer' });
+    await expect(BackupService.checkFile(pickedFileOf('newer.db', newer))).rejects.toMatchObject({
+      problem: 'newer',
+    });
 
     expect(appFileState()).toEqual(before);
     expect(readdirSync(dir)).toEqual(['zarn_appSQLite.db']);

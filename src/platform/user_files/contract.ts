@@ -21,12 +21,35 @@ export interface FileKinds {
   readonly mediaTypes: readonly string[];
 }
 
-/** A file the user picked, read whole. */
+/**
+ * A file the user picked. Its content is read only when asked for, so that a file refused for
+ * its first bytes is never read whole into memory.
+ */
 export interface PickedFile {
   readonly name: string;
-  readonly bytes: Uint8Array;
+  /** Its length in bytes, where the platform says. */
+  readonly size: number | null;
   /** When the file was last changed, in milliseconds since the Unix epoch, where the platform says. */
   readonly modifiedAt: number | null;
+  /** Its first `length` bytes, or all of them when it is shorter. */
+  head(length: number): Promise<Uint8Array>;
+  /** All of it. */
+  bytes(): Promise<Uint8Array>;
+}
+
+/** A picked file whose content is at hand already. */
+export function pickedFileOf(
+  name: string,
+  content: Uint8Array,
+  modifiedAt: number | null = null,
+): PickedFile {
+  return {
+    name,
+    size: content.length,
+    modifiedAt,
+    head: async (length) => content.slice(0, length),
+    bytes: async () => content,
+  };
 }
 
 /** The user's own files, outside the app: saving one where the user chooses, and picking one. */
@@ -38,8 +61,8 @@ export interface UserFiles {
    */
   save(file: FileToSave, content: () => Promise<Uint8Array>): Promise<SaveOutcome>;
   /**
-   * Lets the user pick one file and reads it; null when the user backs out. Must be called from
-   * the user's tap, which the platform's picker requires.
+   * Lets the user pick one file; null when the user backs out. Must be called from the user's
+   * tap, which the platform's picker requires.
    */
   pick(kinds: FileKinds): Promise<PickedFile | null>;
 }

@@ -16,7 +16,7 @@ beforeEach(() => {
   filesystem = new FakeFilesystemPlugin();
   share = new FakeSharePlugin();
   picker = new FakeFilePicker();
-  files = new NativeUserFiles(filesystem, share, picker, picker.read);
+  files = new NativeUserFiles(filesystem, share, picker, picker.open);
 });
 
 const backup = {
@@ -52,12 +52,25 @@ describe("the user's files on Android", () => {
   it('picks a file and reads it whole through its web view URL', async () => {
     picker.picks = { name: 'old-phone.db', bytes, modifiedAt: 1_764_000_000_000 };
 
-    expect(await files.pick({ extensions: ['.db'], mediaTypes: [] })).toEqual({
+    const picked = await files.pick({ extensions: ['.db'], mediaTypes: [] });
+    expect(picked).toMatchObject({
       name: 'old-phone.db',
-      bytes,
+      size: bytes.length,
       modifiedAt: 1_764_000_000_000,
     });
+    expect(await picked?.bytes()).toEqual(bytes);
     expect(picker.calls).toEqual([{ limit: 1, readData: false }]);
+  });
+
+  it("reads a large file's first bytes without reading the rest", async () => {
+    const large = new Uint8Array(8 * 1024 * 1024).fill(7);
+    picker.picks = { name: 'huge.db', bytes: large };
+
+    const picked = await files.pick({ extensions: ['.db'], mediaTypes: [] });
+    expect(await picked?.head(100)).toEqual(large.slice(0, 100));
+    // The stream reads a chunk ahead of what is asked for, and no more.
+    expect(Math.max(...picker.bytesRead.values())).toBeLessThanOrEqual(2 * 64 * 1024);
+    expect((await picked?.bytes())?.length).toBe(large.length);
   });
 
   it('offers the kinds asked for and the files Android cannot name', async () => {

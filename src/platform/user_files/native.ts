@@ -12,27 +12,30 @@ export type FilePickerCalls = Pick<FilePickerPlugin, 'pickFiles'>;
 /** How the picker rejects when the user backs out. */
 const pickCanceledMessage = 'pickFiles canceled.';
 
-/** Fetches what a web view URL of the app holds. */
-export type FetchBytes = (url: string) => Promise<Uint8Array>;
+/** Starts reading what a web view URL of the app holds. */
+export type OpenStream = (url: string) => Promise<ReadableStream<Uint8Array>>;
 
-const fetchBytes: FetchBytes = async (url) => {
+const openStream: OpenStream = async (url) => {
   const response = await fetch(url);
-  if (!response.ok) throw new Error(`reading the picked file failed: ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+  if (!response.ok || !response.body) {
+    throw new Error(`reading the picked file failed: ${response.status}`);
+  }
+  return response.body;
 };
 
 /**
  * The user's files on Android. A file to save goes to the app's cache directory and from there
  * to the share sheet, where the user picks where it goes: Drive, a folder of the phone ("Save to
  * Files"), or another app. A file is picked with the system's picker and read through the web
- * view's own URL for it, which spares sending the whole file across the bridge as text.
+ * view's own URL for it, which spares sending the whole file across the bridge as text, and
+ * lets its first bytes be read alone.
  */
 export class NativeUserFiles implements UserFiles {
   constructor(
     private readonly filesystem: FilesystemCalls = capacitorFilesystem,
     private readonly share: ShareCalls = capacitorShare,
     private readonly picker: FilePickerCalls = FilePicker,
-    private readonly read: FetchBytes = fetchBytes,
+    private readonly open: OpenStream = openStream,
   ) {}
 
   async save(file: FileToSave, content: () => Promise<Uint8Array>): Promise<SaveOutcome> {
@@ -67,11 +70,39 @@ export class NativeUserFiles implements UserFiles {
     }
     const file = picked.files[0];
     if (!file) return null;
-    if (!file.webPath) throw new Error(`the picker gave no way to read ${file.name}`);
+    const url = file.webPath;
+    if (!url) throw new Error(`the picker gave no way to read ${file.name}`);
     return {
       name: file.name,
-      bytes: await this.read(file.webPath),
+      size: file.size ?? null,
       modifiedAt: file.modifiedAt ?? null,
+      head: async (length) => readStream(await this.open(url), length),
+      bytes: async () => readStream(await this.open(url), Number.POSITIVE_INFINITY),
     };
   }
+}
+
+/** Reads up to `length` bytes of a stream, and lets go of the rest unread. */
+async function readStream(stream: ReadableStream<Uint8Array>, length: number): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let read = 0;
+  try {
+    while (read < length) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      read += value.length;
+    }
+  } finally {
+    await reader.cancel().catch(() => undefined);
+  }
+  const bytes = new Uint8Array(Math.min(read, length));
+  let at = 0;
+  for (const chunk of chunks) {
+    const part = chunk.subarray(0, bytes.length - at);
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
 }

@@ -48,7 +48,7 @@ export class WebUserFiles implements UserFiles {
   }
 
   pick(kinds: FileKinds): Promise<PickedFile | null> {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = [...kinds.extensions, ...kinds.mediaTypes].join(',');
@@ -64,15 +64,13 @@ export class WebUserFiles implements UserFiles {
           resolve(null);
           return;
         }
-        file.arrayBuffer().then(
-          (buffer) =>
-            resolve({
-              name: file.name,
-              bytes: new Uint8Array(buffer),
-              modifiedAt: file.lastModified,
-            }),
-          reject,
-        );
+        resolve({
+          name: file.name,
+          size: file.size,
+          modifiedAt: file.lastModified,
+          head: async (length) => new Uint8Array(await file.slice(0, length).arrayBuffer()),
+          bytes: async () => new Uint8Array(await file.arrayBuffer()),
+        });
       });
       // Some browsers open the picker only for an input that is in the document.
       document.body.append(input);

@@ -106,6 +106,8 @@ function TaskForm({
   const toolkit = toolkitTexts(strings);
 
   const [form, dispatch] = useReducer(formReducer, task, initialForm);
+  // A restore after the page read its task makes the task another one: its changes are refused.
+  const [readIn] = useState(() => store.generation);
   const titleInput = useRef<HTMLIonInputElement>(null);
   const share = useShareAction(task, strings);
   const stage = useStagedMount('task form', 2);
@@ -133,13 +135,17 @@ function TaskForm({
       showSnackBar(strings.pleaseEnterTitle);
       return;
     }
-    void (editing ? store.updateTask(saved) : store.addTask(saved)).catch(() => undefined);
+    // Only what the user changed is written, so a change made meanwhile (Done or Snooze from
+    // the task's reminder) stays.
+    void (task ? store.saveEdits(task, saved, readIn) : store.addTask(saved)).catch(
+      () => undefined,
+    );
     close();
   };
 
   const markDone = () => {
     if (!task || finished.current) return;
-    void store.updateTask(task.copyWith({ completed: !task.completed })).catch(() => undefined);
+    void store.toggleTask(task).catch(() => undefined);
     close();
   };
 
