@@ -107,7 +107,7 @@ export class BackupService {
       () =>
         BackupService._work.run(async () => {
           const { copies, files } = await BackupService._open();
-          await copies.sweep();
+          await copies.sweep(BackupService._inUse());
           await copies.make(scratchName, { finished: false });
           try {
             tasks = await copies.taskCount(scratchName);
@@ -211,14 +211,17 @@ export class BackupService {
         throw new Error('the backup is no longer ready to restore: check it again');
       }
       const { db, copies, files } = await BackupService._open();
-      await copies.sweep(new Set([stagedName]));
+      await copies.sweep(BackupService._inUse());
       const safety = beforeRestoreName(nowLocal(), checked.source);
       try {
         await copies.make(safety, { finished: true });
         try {
           await copies.attached(stagedName, (schema) => replaceTablesFrom(db, schema));
         } catch (error) {
+          // Nothing changed: neither the copy of the tasks as they are nor the checked file
+          // serves any more, and the user checks the file again to try once more.
           await files.remove(safety).catch(() => undefined);
+          await BackupService._dropStaged().catch(() => undefined);
           throw outOfRoomAsNoRoom(error);
         }
       } finally {

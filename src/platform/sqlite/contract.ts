@@ -70,7 +70,11 @@ export interface DatabaseFiles {
   write(name: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file `name`; a file that is not there is no failure. */
   remove(name: string): Promise<void>;
-  /** How SQL on this driver's connections names the file `name`, as in VACUUM INTO or ATTACH. */
+  /**
+   * How SQL on this driver's connections names the file `name`, as in VACUUM INTO or ATTACH.
+   * Where the platform holds only so many files, room for one more is made first, as SQL may
+   * make the file.
+   */
   sqlPath(name: string): Promise<string>;
 }
 

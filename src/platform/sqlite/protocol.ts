@@ -14,7 +14,8 @@ export type WorkerRequest =
   | { op: 'listFiles' }
   | { op: 'readFile'; name: string }
   | { op: 'writeFile'; name: string; bytes: Uint8Array }
-  | { op: 'removeFile'; name: string };
+  | { op: 'removeFile'; name: string }
+  | { op: 'makeRoom' };
 
 /** The outcome of one statement. Large reads come back as one JSON text, which crosses faster. */
 export interface ExecReply {
@@ -36,6 +37,7 @@ export interface WorkerReplies {
   readFile: Uint8Array;
   writeFile: null;
   removeFile: null;
+  makeRoom: null;
 }
 
 export type Operation = WorkerRequest['op'];

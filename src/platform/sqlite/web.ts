@@ -33,7 +33,11 @@ export class WebSqliteDriver implements SqliteDriver {
     remove: async (name) => {
       await this.client().send({ op: 'removeFile', name });
     },
-    sqlPath: async (name) => `/${name}`,
+    // SQL may make the file it names, and the pool has to have room for it first.
+    sqlPath: async (name) => {
+      await this.client().send({ op: 'makeRoom' });
+      return `/${name}`;
+    },
   };
 
   onWaitingForOtherTab(listener: (waiting: boolean) => void): void {

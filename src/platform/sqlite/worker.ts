@@ -31,6 +31,11 @@ let nextConnection = 1;
  * checked before a restore, a copy being saved, and the copies kept from before the last restores.
  */
 const poolCapacity = 12;
+/**
+ * The pool holds a fixed number of files, and SQLite cannot make one more once they are all
+ * taken: before a file is made, room for it and for a journal beside it is made first.
+ */
+const roomKept = 2;
 
 serveRequests(scope, {
   async open({ fileName }) {
@@ -59,7 +64,12 @@ serveRequests(scope, {
       .map((name) => name.replace(/^\//, '')),
   readFile: ({ name }) => openPool().exportFile(poolName(name)),
   async writeFile({ name, bytes }) {
+    await makeRoom(openPool());
     await openPool().importDb(poolName(name), bytes);
+    return null;
+  },
+  async makeRoom() {
+    await makeRoom(openPool());
     return null;
   },
   removeFile({ name }) {
@@ -121,6 +131,20 @@ function openSideFile(installed: SAHPoolUtil, fileName: string): Database {
     throw withCode(error);
   }
   return connection;
+}
+
+/** Grows the pool when fewer than `roomKept` of its files are free. */
+async function makeRoom(installed: SAHPoolUtil): Promise<void> {
+  const free = installed.getCapacity() - installed.getFileCount();
+  if (free >= roomKept) return;
+  try {
+    await installed.addCapacity(roomKept - free + 2);
+  } catch (error) {
+    // The browser's storage is full: the file cannot be made, which the app tells the user.
+    throw Object.assign(new Error(`no room for another file: ${String(error)}`), {
+      code: 'SQLITE_FULL',
+    });
+  }
 }
 
 /** The pool knows its files by absolute names. */

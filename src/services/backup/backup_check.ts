@@ -88,7 +88,7 @@ const largestId = Number.MAX_SAFE_INTEGER;
  * What every stored value must be, column by column, for the app to hold it as it is: SQLite
  * stores whatever a column is given, and a file made elsewhere may hold anything.
  */
-const valueRules: Record<'tasks' | 'categories', Record<string, string>> = {
+const valueRules: Record<'tasks' | 'categories', Partial<Record<string, string>>> = {
   tasks: {
     id: `typeof(id) = 'integer' AND id BETWEEN 1 AND ${largestId}`,
     title: "typeof(title) = 'text'",
@@ -165,7 +165,12 @@ export function problemOf(error: unknown): BackupProblem {
 
 /** Refuses the first entry of `table` that breaks a rule of its columns, or one id held twice. */
 async function checkValues(db: SqliteConnection, table: 'tasks' | 'categories'): Promise<void> {
-  const rules = Object.entries(valueRules[table]);
+  const rules = DatabaseService.columns[table].map((column): [string, string] => {
+    const rule = valueRules[table][column];
+    // A column added to the app's tables needs a rule here before any backup passes.
+    if (rule === undefined) throw new Error(`no rule for the values of ${table}.${column}`);
+    return [column, rule];
+  });
   const tests = rules.map(([column, rule]) => `COALESCE((${rule}), 0) AS "${column}"`);
   const { rows } = await db.run(
     `SELECT quote(id) AS entry, ${tests.join(', ')} FROM ${table}
