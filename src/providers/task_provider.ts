@@ -59,6 +59,8 @@ export class TaskProvider extends ChangeNotifier {
   private _loadFailed = false;
   /** How many times the tasks were replaced wholesale in this run; see `generation`. */
   private _generation = 0;
+  /** The generation each task the store has read was read in. */
+  private readonly _readIn = new WeakMap<Task, number>();
   private readonly _writeFailureListeners = new Set<(reason: WriteFailure) => void>();
   /** The toggle under way for each task id, with the task as it will leave it. */
   private readonly _toggles = new Map<number, Promise<Task>>();
@@ -166,7 +168,7 @@ export class TaskProvider extends ChangeNotifier {
     await this._enqueue({
       kind: 'other',
       work: async () => {
-        found = await DatabaseService.getListedTask(id, this._query());
+        found = this._tagged(await DatabaseService.getListedTask(id, this._query()));
       },
     });
     return found;
@@ -202,7 +204,7 @@ export class TaskProvider extends ChangeNotifier {
   /** Writes every field of the task to the stored task of its id. */
   async updateTask(task: Task): Promise<void> {
     const id = task.id;
-    const generation = this._generation;
+    const generation = this._generationOf(task);
     if (id === null) await this._write(() => DatabaseService.updateTask(task));
     else await this._changeTask(id, generation, () => DatabaseService.updateTask(task));
     if (id !== null) await NotificationService.cancelReminder(id);
@@ -214,9 +216,13 @@ export class TaskProvider extends ChangeNotifier {
    * Saves what the user changed of `original` in the task's page, `edited` being the task as
    * the page would leave it: only the fields that differ are written, onto the task as it is
    * stored now, so that a change made meanwhile elsewhere (Done or Snooze from its reminder)
-   * stays. `readIn` is the `generation` the page read the task in.
+   * stays. `readIn` is the `generation` the task was read in, when the store did not read it.
    */
-  async saveEdits(original: Task, edited: Task, readIn: number = this._generation): Promise<void> {
+  async saveEdits(
+    original: Task,
+    edited: Task,
+    readIn: number = this._generationOf(original),
+  ): Promise<void> {
     const changes = changedColumns(original, edited);
     if (original.id === null || Object.keys(changes).length === 0) return;
     const { id, after } = await this._changeTask(original.id, readIn, () =>
@@ -233,7 +239,7 @@ export class TaskProvider extends ChangeNotifier {
    * is never lost.
    */
   toggleTask(task: Task): Promise<void> {
-    return this._toggle(task, this._generation);
+    return this._toggle(task, this._generationOf(task));
   }
 
   /** Flips the completed flag of `task`, read in `generation`. */
@@ -308,14 +314,19 @@ export class TaskProvider extends ChangeNotifier {
     await this._enqueue({
       kind: 'other',
       work: async () => {
-        read = { task: await DatabaseService.getListedTask(id), generation: this._generation };
+        read = {
+          task: this._tagged(await DatabaseService.getListedTask(id)),
+          generation: this._generation,
+        };
       },
     });
     return read;
   }
 
-  async deleteTask(id: number): Promise<void> {
-    await this._changeTask(id, this._generation, () => DatabaseService.deleteTask(id));
+  /** Deletes the task with this id; `task`, when given, is the task as the screen showed it. */
+  async deleteTask(id: number, task?: Task): Promise<void> {
+    const generation = task ? this._generationOf(task) : this._generation;
+    await this._changeTask(id, generation, () => DatabaseService.deleteTask(id));
     await NotificationService.cancelReminder(id);
     this.notifyListeners();
   }
@@ -472,6 +483,17 @@ export class TaskProvider extends ChangeNotifier {
     log('A change of a task from before the restore was refused');
     this._announceFailure('replaced');
     throw new ChangeRefused('replaced');
+  }
+
+  /** The generation `task` was read in: the current one for a task the store did not read. */
+  private _generationOf(task: Task): number {
+    return this._readIn.get(task) ?? this._generation;
+  }
+
+  /** Notes the generation the tasks read now are read in. */
+  private _tagged<T extends Task | null>(task: T): T {
+    if (task) this._readIn.set(task, this._generation);
+    return task;
   }
 
   /** Lets go of every row held: the tasks are about to change wholesale. */
@@ -680,7 +702,7 @@ export class TaskProvider extends ChangeNotifier {
     const compare = compareListedOf(query.sortMode);
     let listed = this._listed;
     if (before?.listed) listed = listed.without(id, before.task, before.completed, compare);
-    if (after?.listed) listed = listed.with(after.task, after.completed, compare);
+    if (after?.listed) listed = listed.with(this._tagged(after.task), after.completed, compare);
     return listed;
   }
 
@@ -741,6 +763,7 @@ export class TaskProvider extends ChangeNotifier {
             total,
           })
         : [];
+    for (const task of tasks) this._tagged(task);
     return listed.withTasks(first, tasks);
   }
 

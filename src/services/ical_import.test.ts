@@ -417,6 +417,81 @@ describe('importing into the task list', () => {
     expect(await DatabaseService.getIcalUids()).toContain('parent-1@tasks.example');
   });
 
+  /** A calendar of `count` to-dos of another app, each with a UID of its own. */
+  const manyTodos = (count: number, prefix = 'todo') =>
+    calendar(
+      ...Array.from({ length: count }, (_, i) => [
+        'BEGIN:VTODO',
+        `UID:${prefix}-${i}@tasks.example`,
+        'DTSTAMP:20261121T150000Z',
+        `SUMMARY:To-do number ${i}`,
+        'END:VTODO',
+      ]).flat(),
+    );
+
+  it('imports every to-do and says so where preferences have no room left, and adds none again', async () => {
+    // The browser's storage for preferences is full, as localStorage says when it is.
+    preferences.failWrites = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const text = manyTodos(300);
+
+    expect(await importCalendar(text)).toEqual({ imported: 300, skipped: [] });
+    expect(await titles()).toHaveLength(300);
+    expect(await importCalendar(text)).toEqual({
+      imported: 0,
+      skipped: [{ reason: 'alreadyHere', count: 300 }],
+    });
+    expect(await titles()).toHaveLength(300);
+  });
+
+  it('keeps the UIDs a preference remembered from before with their tasks, and forgets the preference', async () => {
+    const [first, second] = await DatabaseService.insertAll(
+      [],
+      ['To-do number 0', 'To-do number 1'].map(
+        (title) => new Task({ title, completed: false, priority: Priority.low }),
+      ),
+    );
+    const keys = [...(await DatabaseService.getTaskKeys())].sort();
+    preferences.values.set(
+      'imported_uids',
+      JSON.stringify({
+        'todo-0@tasks.example': keys.find((k) => k.startsWith(`${first}-`)),
+        'todo-1@tasks.example': keys.find((k) => k.startsWith(`${second}-`)),
+        'gone@tasks.example': '99-2020-01-01T00:00:00.000',
+      }),
+    );
+
+    expect(await importCalendar(manyTodos(3))).toEqual({
+      imported: 1,
+      skipped: [{ reason: 'alreadyHere', count: 2 }],
+    });
+    expect(preferences.values.has('imported_uids')).toBe(false);
+    expect([...(await DatabaseService.getIcalUids())].sort()).toEqual([
+      'todo-0@tasks.example',
+      'todo-1@tasks.example',
+      'todo-2@tasks.example',
+    ]);
+    expect(await importCalendar(manyTodos(3))).toMatchObject({ imported: 0 });
+  });
+
+  it('reads a large file in slices, telling how far it has come, with the page free between them', async () => {
+    vi.useRealTimers();
+    const progress: number[] = [];
+    let ticks = 0;
+    const ticking = setInterval(() => ticks++, 1);
+
+    const report = await importCalendar(manyTodos(5000), (read, total) => {
+      expect(total).toBe(5000);
+      progress.push(read);
+    });
+    clearInterval(ticking);
+
+    expect(report.imported).toBe(5000);
+    expect(progress.length).toBeGreaterThan(2);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(5000);
+    expect(ticks).toBeGreaterThan(0);
+  });
+
   it('adds nothing from a file that is not iCalendar', async () => {
     await expect(importCalendar('Buy milk')).rejects.toBeInstanceOf(CalendarUnreadable);
     expect(await titles()).toEqual([]);

@@ -37,6 +37,7 @@ describe('page and worker messages', () => {
       readFile: unexpected,
       writeFile: unexpected,
       removeFile: unexpected,
+      makeRoom: unexpected,
       ...handlers,
     });
     return new WorkerClient(channel.port1 as never, (n) => notices.push(n));

@@ -161,7 +161,7 @@ export function TaskList({
       delete: (task) => {
         // A row that goes must not be kept in place by a tick a moment ago.
         release();
-        return store.deleteTask(task.id ?? 0);
+        return store.deleteTask(task.id ?? 0, task);
       },
       open: onOpen,
       confirmDelete: (task, confirmed) =>

@@ -106,8 +106,6 @@ function TaskForm({
   const toolkit = toolkitTexts(strings);
 
   const [form, dispatch] = useReducer(formReducer, task, initialForm);
-  // A restore after the page read its task makes the task another one: its changes are refused.
-  const [readIn] = useState(() => store.generation);
   const titleInput = useRef<HTMLIonInputElement>(null);
   const share = useShareAction(task, strings);
   const stage = useStagedMount('task form', 2);
@@ -136,10 +134,8 @@ function TaskForm({
       return;
     }
     // Only what the user changed is written, so a change made meanwhile (Done or Snooze from
-    // the task's reminder) stays.
-    void (task ? store.saveEdits(task, saved, readIn) : store.addTask(saved)).catch(
-      () => undefined,
-    );
+    // the task's reminder) stays; the store refuses it for a task a restore has replaced since.
+    void (task ? store.saveEdits(task, saved) : store.addTask(saved)).catch(() => undefined);
     close();
   };
 
@@ -153,7 +149,7 @@ function TaskForm({
     if (!task || finished.current) return;
     void presentAlert(
       deleteTaskDialog(strings, task, () => {
-        void store.deleteTask(task.id ?? 0).catch(() => undefined);
+        void store.deleteTask(task.id ?? 0, task).catch(() => undefined);
         // The dialog closes first, then the page.
         setTimeout(close, 0);
       }),
