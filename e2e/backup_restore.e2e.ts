@@ -49,6 +49,16 @@ const richCategories = [
   { sql: 'INSERT INTO categories (name, color) VALUES (?, ?)', params: ['家務 🧹', 0xff795548] },
 ];
 
+/** One statement that adds `count` open tasks titled `title 1`, `title 2`… */
+function manyTasks(count: number, title: string) {
+  return {
+    sql: `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+      INSERT INTO tasks (title, completed, priority, notes, created_at, updated_at)
+      SELECT ? || ' ' || i, 0, i % 3, 'Notes of the task, long enough to fill some pages', '2025-01-01T08:00:00.000', '2025-01-01T08:00:00.000' FROM n`,
+    params: [count, title],
+  };
+}
+
 /** Another browser profile: a context of its own, with the app's phone-sized page. */
 async function otherProfile(
   browser: Browser,
@@ -162,6 +172,47 @@ test.describe('backup and restore', () => {
     await second.getByRole('button', { name: 'Back', exact: true }).click();
     await expectShown(second.getByText('Only in the second profile', { exact: true }));
     await other.close();
+  });
+
+  test('restores stopped halfway again and again leave the browser able to back up and restore', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(150_000);
+    await withoutSaveDialog(context);
+    // Enough tasks that a restore takes a while, and the tab can be closed in the middle of it.
+    await seedTasks(page, [], [manyTasks(4000, 'Restored task')]);
+    await openBackupPage(page);
+    const { path } = await backUpToFile(page, testInfo.outputDir);
+    let tab = page;
+    for (let round = 0; round < 9; round++) {
+      if (round > 0) {
+        tab = await context.newPage();
+        await tab.goto('/');
+        await openBackupPage(tab);
+      }
+      await pickFile(tab, 'Restore from a file', path);
+      await tab.getByRole('alertdialog').getByRole('button', { name: 'Replace' }).click();
+      // The tab goes, and its database worker with it, at another moment of the restore each time.
+      await tab.waitForTimeout(round * 12);
+      await tab.close();
+    }
+
+    tab = await context.newPage();
+    await tab.goto('/');
+    await openBackupPage(tab);
+    mkdirSync(testInfo.outputPath('after'), { recursive: true });
+    await backUpToFile(tab, testInfo.outputPath('after'));
+    await pickFile(tab, 'Restore from a file', path);
+    await tab.getByRole('alertdialog').getByRole('button', { name: 'Replace' }).click();
+    await expect(tab.getByText('Backup restored')).toBeVisible({ timeout: 20_000 });
+    const copies = tab.getByRole('button', { name: /^Before the restore of / });
+    await expect(copies.first()).toBeVisible();
+    expect(await copies.count()).toBeLessThanOrEqual(3);
+    for (const copy of await copies.all()) await expect(copy).toContainText(/ · \d+ tasks?$/);
+    await tab.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectShown(tab.getByText('Restored task 1', { exact: true }));
+    expect((await readStoredRows(tab)).tasks).toHaveLength(4000);
   });
 
   test('refuses a file that is no backup, saying why, and changes nothing', async ({

@@ -289,7 +289,7 @@ export function BackupScreen() {
             onClick={() => void importTodos()}
           />
           {importRead !== null && (
-            <p className="backup-note" role="status">
+            <p className="backup-note" aria-live="polite">
               {strings.readingTodos(importRead)}
             </p>
           )}
