@@ -211,7 +211,7 @@ test.describe('an earlier file in the browser', () => {
 
     const after = await readDatabaseFile(page);
     expect(journalBytes(after)).toEqual([2, 2]);
-    expect(after.readUInt32BE(60)).toBe(4);
+    expect(after.readUInt32BE(60)).toBe(5);
   });
 
   test('that cannot be upgraded is left byte for byte as it was, and the app says so', async ({
