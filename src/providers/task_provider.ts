@@ -1,66 +1,50 @@
 import type { Temporal } from 'temporal-polyfill';
 import { ChangeNotifier } from '../core/change_notifier';
-import { epochMicrosecondsOf, nowLocal, nowMillis, todayMidnight } from '../core/clock';
+import { nowLocal } from '../core/clock';
+import { listWindow, listWindowReading } from '../core/list_window';
 import { log } from '../core/log';
-import { formatDateTime, formatDateTimeForLog } from '../models/date_time_text';
+import { formatDateTime } from '../models/date_time_text';
 import { type Priority, Task, TaskCategory, type TaskMap } from '../models/task';
 import { BackupService, type CheckedBackup } from '../services/backup_service';
-import {
-  DatabaseService,
-  type ListedCounts,
-  sortByCreated,
-  type TaskQuery,
-  type TaskState,
-  type TaskStats,
-} from '../services/database_service';
+import { DatabaseService, sortByCreated, type TaskQuery } from '../services/database_service';
 import type { ImportProgress, ImportReport } from '../services/ical_import';
 import { NotificationService } from '../services/notification_service';
 import { ReminderSync } from '../services/reminder_sync';
-import { compareListedOf } from '../services/task_order';
-import { ListedTasks } from './listed_tasks';
+import { JobQueue } from './task_store/job_queue';
+import type { ListStretch } from './task_store/list_stretch';
+import {
+  ChangeRefused,
+  ReadGenerations,
+  stillThere,
+  type WriteFailure,
+} from './task_store/read_generations';
+import { handOverReminder } from './task_store/reminder_handoff';
+import { TaskListState } from './task_store/task_list_state';
 
-/** Rows read beyond those the screen shows, above and below it: room to scroll before the next read. */
-const defaultRowsAround = 30;
-/** The rows a phone's screen shows before the screen has said which; read at the first load. */
-const firstShownRows = 15;
+export { ChangeRefused, type WriteFailure } from './task_store/read_generations';
 
 /**
  * The one store of the app's task data: the list as the search, filter and order make it, the
- * categories, and the counts. The list is held as its counts and the stretch of it around what
+ * categories, and the counts. The list is kept as its counts and the stretch of it around what
  * the screen shows (`listed`): the screen says which rows it shows (`showRows`), and the store
  * reads them from the database. Every change is written to the database first, and the list
- * and the counts follow from the changed row as the database reads it, before and after: the
- * counts as numbers, the stretch by the list's own order. A change of search, filter or order
- * reads the counts of the new list and its stretch. Listeners are notified once, at the end.
+ * and the counts follow from the changed row as the database reads it, before and after (see
+ * TaskListState). Reads and changes run one at a time, in order (see JobQueue); a restore takes
+ * its turn among them, and a change of a task read before it is refused (see ReadGenerations).
+ * Listeners are notified once, at the end of each operation.
  */
 export class TaskProvider extends ChangeNotifier {
-  private _listed = ListedTasks.empty;
+  private readonly _jobs = new JobQueue();
+  private readonly _generations = new ReadGenerations();
+  private readonly _list: TaskListState;
   private _categories: TaskCategory[] = [];
   private _isLoading = false;
   private _searchQuery = '';
   private _filterPriority: Priority | null = null;
   private _sortMode = sortByCreated;
   private _showCompleted = true;
-  private _totalCount = 0;
-  private _completedCount = 0;
-  private _overdueCount = 0;
-  /** The day start the overdue count was made for; null when the counts must be read again. */
-  private _countedBefore: string | null = null;
-  /** The search, filter and order `_listed` was read with; null when it is no good read. */
-  private _listedQuery: string | null = null;
-  /** The listed positions the screen shows, from the first up to, not including, the last. */
-  private _shown = { first: 0, last: firstShownRows };
-  private readonly _rowsAround: number;
   /** The read of rows queued and not yet under way. */
   private _rowsWaiting: Promise<void> | null = null;
-  /** Reads and changes asked for and not yet under way, run one at a time in order. */
-  private readonly _jobs: Job[] = [];
-  private _running = false;
-  private _loadFailed = false;
-  /** How many times the tasks were replaced wholesale in this run; see `generation`. */
-  private _generation = 0;
-  /** The generation each task the store has read was read in. */
-  private readonly _readIn = new WeakMap<Task, number>();
   private readonly _writeFailureListeners = new Set<(reason: WriteFailure) => void>();
   /** The toggle under way for each task id, with the task as it will leave it. */
   private readonly _toggles = new Map<number, Promise<Task>>();
@@ -68,12 +52,13 @@ export class TaskProvider extends ChangeNotifier {
   /** `rowsAround`: the rows read beyond those shown, either way; tests make it small. */
   constructor(options: { rowsAround?: number } = {}) {
     super();
-    this._rowsAround = options.rowsAround ?? defaultRowsAround;
+    const window = options.rowsAround ? listWindowReading(options.rowsAround) : listWindow;
+    this._list = new TaskListState(window, (task) => this._generations.tagged(task));
   }
 
-  /** The list as last read: its counts, and the tasks held around what the screen shows. */
-  get listed(): ListedTasks {
-    return this._listed;
+  /** The list as last read: its counts, and the tasks read around what the screen shows. */
+  get listed(): ListStretch {
+    return this._list.stretch;
   }
   /** The categories as last read (by name), plus any added since, at the end. */
   get categories(): readonly TaskCategory[] {
@@ -96,13 +81,13 @@ export class TaskProvider extends ChangeNotifier {
   }
   /** Counts over every task in the database, whatever the search and filters. */
   get totalCount(): number {
-    return this._totalCount;
+    return this._list.counts.total;
   }
   get completedCount(): number {
-    return this._completedCount;
+    return this._list.counts.completed;
   }
   get overdueCount(): number {
-    return this._overdueCount;
+    return this._list.counts.overdue;
   }
 
   /** A search text or a priority filter is set (showing completed tasks and the order are not filters). */
@@ -111,15 +96,11 @@ export class TaskProvider extends ChangeNotifier {
   }
   /** The last reload could not read the list: the empty list hides tasks, it does not mean none. */
   get loadFailed(): boolean {
-    return this._loadFailed;
+    return this._list.loadFailed;
   }
-  /**
-   * How many times a restore has replaced the tasks in this run. A change of a task read before
-   * a restore is refused after it, since it would write the old task over the restored one: a
-   * page that holds a task for editing lets it go when this changes.
-   */
+  /** How many times a restore has replaced the tasks in this run. */
   get generation(): number {
-    return this._generation;
+    return this._generations.current;
   }
 
   /**
@@ -134,22 +115,19 @@ export class TaskProvider extends ChangeNotifier {
   };
 
   /**
-   * The screen shows the listed positions from `first` up to, not including, `last`. Those not
-   * held yet are read in the background, with room around them, and listeners are notified once
-   * they are held; the promise then resolves (at once when they are held already).
+   * The screen shows the positions of the list from `first` up to, not including, `last`. Those
+   * not read yet are read in the background, with room around them, and listeners are notified
+   * once they are; the promise then resolves (at once when they were read already).
    */
   showRows(first: number, last: number): Promise<void> {
-    this._shown = { first, last };
-    if (this._holdsShown(this._listed)) return Promise.resolve();
-    // A read of rows still waiting its turn reads what is shown when it runs: during a fling,
-    // one read at a time follows the screen, however many frames ask.
+    this._list.screen = { first, last };
+    if (this._list.coversScreen()) return Promise.resolve();
+    // A read of rows still waiting its turn reads what is on screen when it runs: during a
+    // fling, one read at a time follows the screen, however many frames ask.
     if (this._rowsWaiting) return this._rowsWaiting;
-    const waiting = this._enqueue({
-      kind: 'rows',
-      work: () => {
-        this._rowsWaiting = null;
-        return this._readShown();
-      },
+    const waiting = this._jobs.run('rows', async () => {
+      this._rowsWaiting = null;
+      if (await this._list.readScreenRows(this._query())) this.notifyListeners();
     });
     this._rowsWaiting = waiting;
     // Also when a reload to come settles it unread.
@@ -160,16 +138,13 @@ export class TaskProvider extends ChangeNotifier {
     return waiting;
   }
 
-  /** The listed task with this id, read from the database when it is not held; null when the list does not hold it. */
+  /** The task of the list with this id, read from the database when the stretch lacks it; null when the list does not have it. */
   async findListedTask(id: number): Promise<Task | null> {
-    const held = this._listed.find(id);
-    if (held) return held;
+    const read = this._list.stretch.find(id);
+    if (read) return read;
     let found: Task | null = null;
-    await this._enqueue({
-      kind: 'other',
-      work: async () => {
-        found = this._tagged(await DatabaseService.getListedTask(id, this._query()));
-      },
+    await this._jobs.run('change', async () => {
+      found = this._generations.tagged(await DatabaseService.getTaskInList(id, this._query()));
     });
     return found;
   }
@@ -196,19 +171,18 @@ export class TaskProvider extends ChangeNotifier {
    * of the tasks the restore replaced.
    */
   async addTask(task: Task): Promise<void> {
-    const { id } = await this._changeTask(null, null, () => DatabaseService.insertTask(task));
-    this._scheduleReminder(task.copyWith({ id }));
+    const { id } = await this._change(null, null, () => DatabaseService.insertTask(task));
+    handOverReminder(task.copyWith({ id }));
     this.notifyListeners();
   }
 
   /** Writes every field of the task to the stored task of its id. */
   async updateTask(task: Task): Promise<void> {
     const id = task.id;
-    const generation = this._generationOf(task);
     if (id === null) await this._write(() => DatabaseService.updateTask(task));
-    else await this._changeTask(id, generation, () => DatabaseService.updateTask(task));
+    else await this._change(id, this._generations.of(task), () => DatabaseService.updateTask(task));
     if (id !== null) await NotificationService.cancelReminder(id);
-    this._scheduleReminder(task);
+    handOverReminder(task);
     this.notifyListeners();
   }
 
@@ -216,20 +190,20 @@ export class TaskProvider extends ChangeNotifier {
    * Saves what the user changed of `original` in the task's page, `edited` being the task as
    * the page would leave it: only the fields that differ are written, onto the task as it is
    * stored now, so that a change made meanwhile elsewhere (Done or Snooze from its reminder)
-   * stays. `readIn` is the `generation` the task was read in, when the store did not read it.
+   * stays. `readIn` is the generation the task was read in, when the store did not read it.
    */
   async saveEdits(
     original: Task,
     edited: Task,
-    readIn: number = this._generationOf(original),
+    readIn: number = this._generations.of(original),
   ): Promise<void> {
     const changes = changedColumns(original, edited);
     if (original.id === null || Object.keys(changes).length === 0) return;
-    const { id, after } = await this._changeTask(original.id, readIn, () =>
+    const { id, after } = await this._change(original.id, readIn, () =>
       stillThere(DatabaseService.updateFields(original, changes, formatDateTime(edited.updatedAt))),
     );
     await NotificationService.cancelReminder(id);
-    if (after) this._scheduleReminder(after);
+    if (after) handOverReminder(after);
     this.notifyListeners();
   }
 
@@ -239,47 +213,7 @@ export class TaskProvider extends ChangeNotifier {
    * is never lost.
    */
   toggleTask(task: Task): Promise<void> {
-    return this._toggle(task, this._generationOf(task));
-  }
-
-  /** Flips the completed flag of `task`, read in `generation`. */
-  private async _toggle(task: Task, generation: number): Promise<void> {
-    const id = task.id;
-    const earlier = id === null ? undefined : this._toggles.get(id);
-    const toggle = (async () => {
-      const latest = earlier ? await earlier.catch(() => task) : task;
-      const changed = latest.copyWith({ completed: !latest.completed });
-      if (changed.id === null) await this._write(() => DatabaseService.updateTask(changed));
-      else {
-        // Only the flag is written: the rest of the task may have changed since it was read.
-        await this._changeTask(changed.id, generation, () =>
-          stillThere(
-            DatabaseService.updateFields(
-              changed,
-              { completed: changed.completed ? 1 : 0 },
-              formatDateTime(changed.updatedAt),
-            ),
-          ),
-        );
-      }
-      if (changed.completed && changed.id !== null) {
-        await NotificationService.cancelReminder(changed.id);
-      } else {
-        this._scheduleReminder(changed);
-      }
-      this.notifyListeners();
-      return changed;
-    })();
-    if (id === null) {
-      await toggle;
-      return;
-    }
-    this._toggles.set(id, toggle);
-    try {
-      await toggle;
-    } finally {
-      if (this._toggles.get(id) === toggle) this._toggles.delete(id);
-    }
+    return this._toggle(task, this._generations.of(task));
   }
 
   /**
@@ -308,79 +242,45 @@ export class TaskProvider extends ChangeNotifier {
     );
   }
 
-  /** The stored task with this id, read among the store's changes, with the generation it was read in. */
-  private async _readTask(id: number): Promise<{ task: Task | null; generation: number }> {
-    let read: { task: Task | null; generation: number } = { task: null, generation: 0 };
-    await this._enqueue({
-      kind: 'other',
-      work: async () => {
-        read = {
-          task: this._tagged(await DatabaseService.getListedTask(id)),
-          generation: this._generation,
-        };
-      },
-    });
-    return read;
-  }
-
   /** Deletes the task with this id; `task`, when given, is the task as the screen showed it. */
   async deleteTask(id: number, task?: Task): Promise<void> {
-    const generation = task ? this._generationOf(task) : this._generation;
-    await this._changeTask(id, generation, () => DatabaseService.deleteTask(id));
+    const generation = task ? this._generations.of(task) : this._generations.current;
+    await this._change(id, generation, () => DatabaseService.deleteTask(id));
     await NotificationService.cancelReminder(id);
     this.notifyListeners();
   }
 
   async clearCompleted(): Promise<void> {
-    const generation = this._generation;
-    await this._enqueue({
-      kind: 'other',
-      work: async () => {
-        this._refuseIfReplaced(generation);
-        const query = this._query();
-        const listedNow = this._listedQuery === queryKey(query);
-        const countsNow = this._countedBefore === overdueBefore();
-        const removed = await this._write(() => DatabaseService.deleteCompleted());
-        await this._afterWrite(async () => {
-          if (countsNow) {
-            // Completed tasks are never overdue.
-            this._setCounts({ ...this._counts(), total: this._totalCount - removed, completed: 0 });
-          } else {
-            await this._readCounts();
-          }
-          if (listedNow) {
-            this._listed = await this._withShown(query, this._listed.withoutCompleted());
-          } else {
-            await this._readList(query);
-          }
-        });
-      },
-    });
+    const generation = this._generations.current;
+    await this._jobs.run('change', () =>
+      this._list.clearCompleted(this._query(), () =>
+        this._write(async () => {
+          this._generations.refuseIfPassed(generation);
+          return DatabaseService.deleteCompleted();
+        }),
+      ),
+    );
     this.notifyListeners();
   }
 
   async addCategory(name: string, color: number): Promise<void> {
     let id = 0;
-    await this._enqueue({
-      kind: 'other',
-      work: async () => {
-        id = await this._write(() =>
-          DatabaseService.insertCategory(new TaskCategory({ name, color })),
-        );
-      },
+    await this._jobs.run('change', async () => {
+      id = await this._write(() =>
+        DatabaseService.insertCategory(new TaskCategory({ name, color })),
+      );
     });
     this._categories = [...this._categories, new TaskCategory({ id, name, color })];
     this.notifyListeners();
   }
 
   async deleteCategory(id: number): Promise<void> {
-    const generation = this._generation;
-    await this._enqueue({
-      kind: 'other',
-      work: async () => {
-        this._refuseIfReplaced(generation);
-        await this._write(() => DatabaseService.deleteCategory(id));
-      },
+    const generation = this._generations.current;
+    await this._jobs.run('change', async () => {
+      await this._write(async () => {
+        this._generations.refuseIfPassed(generation);
+        return DatabaseService.deleteCategory(id);
+      });
     });
     this._categories = this._categories.filter((c) => c.id !== id);
     this.notifyListeners();
@@ -391,21 +291,19 @@ export class TaskProvider extends ChangeNotifier {
    * the pending reminders in line with them: the restored tasks' reminders still ahead are
    * scheduled, and every other pending one is dropped. The restore takes its turn among the
    * store's changes: one asked for before it is written before it, and one of a task read
-   * before it is refused after it. The rows held go before the tasks change.
+   * before it is refused after it. The rows of the stretch go before the tasks change.
    */
   async restoreBackup(checked: CheckedBackup): Promise<void> {
-    await this._enqueue({
-      kind: 'other',
-      work: async () => {
-        this._dropRows();
-        this.notifyListeners();
-        try {
-          await BackupService.restore(checked);
-          this._generation++;
-        } finally {
-          await this._readEverything();
-        }
-      },
+    await this._jobs.run('change', async () => {
+      this._toggles.clear();
+      this._list.dropRows();
+      this.notifyListeners();
+      try {
+        await BackupService.restore(checked);
+        this._generations.next();
+      } finally {
+        await this._readEverything();
+      }
     });
     await this._afterWholesale({ dropLate: true });
   }
@@ -421,12 +319,10 @@ export class TaskProvider extends ChangeNotifier {
     const { importRead, readCalendar } = await import('../services/ical_import');
     const read = await readCalendar(text, { now: nowLocal(), ...(onProgress && { onProgress }) });
     let report: ImportReport | null = null;
-    await this._enqueue({
-      kind: 'other',
-      work: async () => {
-        report = await this._write(() => importRead(read));
-        if (report.imported > 0) await this._readEverything();
-      },
+    await this._jobs.run('change', async () => {
+      const imported = await this._write(() => importRead(read));
+      report = imported;
+      if (imported.imported > 0) await this._readEverything();
     });
     const done = report as ImportReport | null;
     if (!done) throw new Error('the import did not run');
@@ -462,60 +358,107 @@ export class TaskProvider extends ChangeNotifier {
     this._reloadInBackground();
   }
 
+  /** Flips the completed flag of `task`, read in `generation`. */
+  private async _toggle(task: Task, generation: number): Promise<void> {
+    const id = task.id;
+    const earlier = id === null ? undefined : this._toggles.get(id);
+    const toggle = (async () => {
+      const latest = earlier ? await earlier.catch(() => task) : task;
+      const changed = latest.copyWith({ completed: !latest.completed });
+      if (changed.id === null) await this._write(() => DatabaseService.updateTask(changed));
+      else {
+        // Only the flag is written: the rest of the task may have changed since it was read.
+        const completed = changed.completed ? 1 : 0;
+        await this._change(changed.id, generation, () =>
+          stillThere(
+            DatabaseService.updateFields(changed, { completed }, formatDateTime(changed.updatedAt)),
+          ),
+        );
+      }
+      if (changed.completed && changed.id !== null) {
+        await NotificationService.cancelReminder(changed.id);
+      } else {
+        handOverReminder(changed);
+      }
+      this.notifyListeners();
+      return changed;
+    })();
+    if (id === null) {
+      await toggle;
+      return;
+    }
+    this._toggles.set(id, toggle);
+    try {
+      await toggle;
+    } finally {
+      if (this._toggles.get(id) === toggle) this._toggles.delete(id);
+    }
+  }
+
+  /** The stored task with this id, read among the store's changes, with the generation it was read in. */
+  private async _readTask(id: number): Promise<{ task: Task | null; generation: number }> {
+    let read: { task: Task | null; generation: number } = { task: null, generation: 0 };
+    await this._jobs.run('change', async () => {
+      read = {
+        task: this._generations.tagged(await DatabaseService.getTaskInList(id)),
+        generation: this._generations.current,
+      };
+    });
+    return read;
+  }
+
+  /**
+   * Writes a change of one task among the store's changes, refused when the task was read in a
+   * generation a restore has ended since (`generation`; null for a new task).
+   */
+  private async _change(
+    id: number | null,
+    generation: number | null,
+    write: () => Promise<number>,
+  ): Promise<{ id: number; after: Task | null }> {
+    let outcome: { id: number; after: Task | null } = { id: id ?? 0, after: null };
+    await this._jobs.run('change', async () => {
+      outcome = await this._list.change(id, this._query(), () =>
+        this._write(async () => {
+          this._generations.refuseIfPassed(generation);
+          return write();
+        }),
+      );
+    });
+    return outcome;
+  }
+
   /** A database write; its failure is announced to the write-failure listeners, then passed on. */
   private async _write<T>(write: () => Promise<T>): Promise<T> {
     try {
       return await write();
     } catch (error) {
       if (!(error instanceof ChangeRefused)) log(`Error saving a change: ${String(error)}`);
-      this._announceFailure(error instanceof ChangeRefused ? error.reason : 'failed');
+      const reason = error instanceof ChangeRefused ? error.reason : 'failed';
+      for (const listener of [...this._writeFailureListeners]) listener(reason);
       throw error;
     }
   }
 
-  private _announceFailure(reason: WriteFailure): void {
-    for (const listener of [...this._writeFailureListeners]) listener(reason);
-  }
-
-  /** Refuses a change asked for in `generation` once a restore has replaced the tasks since. */
-  private _refuseIfReplaced(generation: number | null): void {
-    if (generation === null || generation === this._generation) return;
-    log('A change of a task from before the restore was refused');
-    this._announceFailure('replaced');
-    throw new ChangeRefused('replaced');
-  }
-
-  /** The generation `task` was read in: the current one for a task the store did not read. */
-  private _generationOf(task: Task): number {
-    return this._readIn.get(task) ?? this._generation;
-  }
-
-  /** Notes the generation the tasks read now are read in. */
-  private _tagged<T extends Task | null>(task: T): T {
-    if (task) this._readIn.set(task, this._generation);
-    return task;
-  }
-
-  /** Lets go of every row held: the tasks are about to change wholesale. */
-  private _dropRows(): void {
-    this._toggles.clear();
-    this._listed = new ListedTasks(this._listed.openCount, this._listed.completedCount, 0, []);
-  }
-
   /**
-   * Within a job, after the tasks were changed wholesale: the counts, the list and the
-   * categories read anew, since the change was not one row the store could follow.
+   * Reads the list for the search, filter and order set now, and with `full` (or on a new day)
+   * the counts too. It never fails: on an error it logs, shows an empty list and keeps the
+   * counts of the last good read.
    */
+  private _reload(full: boolean): Promise<void> {
+    return this._jobs.run('reload', (fullNow) => this._list.reload(this._query(), fullNow), {
+      full,
+    });
+  }
+
+  private _reloadInBackground(): void {
+    void this._reload(false).then(() => this.notifyListeners());
+  }
+
+  /** Within a job, after the tasks changed wholesale: the counts, list and categories anew. */
   private async _readEverything(): Promise<void> {
     this._toggles.clear();
-    try {
-      const since = overdueBefore();
-      const counts = { ...(await DatabaseService.getStats(since)), since };
-      await this._readList(this._query(), counts);
-      this._setCounts(counts);
-    } catch (error) {
-      this._failRead(error);
-    }
+    await this._list.readEverything(this._query());
     try {
       this._categories = await DatabaseService.getCategories();
     } catch (error) {
@@ -523,14 +466,10 @@ export class TaskProvider extends ChangeNotifier {
     }
   }
 
-  /** After the tasks were changed wholesale: the reminders brought in line, and the screens told. */
+  /** After the tasks changed wholesale: the reminders brought in line, and the screens told. */
   private async _afterWholesale(reminders: { dropLate: boolean }): Promise<void> {
     await ReminderSync.reconcile(reminders);
     this.notifyListeners();
-  }
-
-  private _reloadInBackground(): void {
-    void this._reload(false).then(() => this.notifyListeners());
   }
 
   /** The search, filter and order of the list as they are set now. */
@@ -542,282 +481,6 @@ export class TaskProvider extends ChangeNotifier {
       sortMode: this._sortMode,
     };
   }
-
-  /**
-   * Runs `job` after every job asked for before it. A reload settles the reloads and reads of
-   * rows queued before it as well, since it reads everything they would; so a burst of keystrokes
-   * reads the list once for the last of them, not once for each. Changes always run.
-   */
-  private _enqueue(job: Omit<Job, 'settle' | 'fail'>): Promise<void> {
-    return new Promise((settle, fail) => {
-      this._jobs.push(Object.assign(job, { settle, fail }));
-      if (!this._running) void this._runJobs();
-    });
-  }
-
-  private async _runJobs(): Promise<void> {
-    this._running = true;
-    while (this._jobs.length > 0) {
-      const job = this._jobs.shift() as Job;
-      const nextReload = this._jobs.find((later) => later.kind === 'reload');
-      if ((job.kind === 'reload' || job.kind === 'rows') && nextReload) {
-        if (job.full) nextReload.full = true;
-        job.settle();
-        continue;
-      }
-      try {
-        await job.work();
-        job.settle();
-      } catch (error) {
-        job.fail(error);
-      }
-    }
-    this._running = false;
-  }
-
-  /**
-   * Reads the list for the search, filter and order set now, and with `full` (or on a new day)
-   * the counts too. A list already read for them is kept, since every change keeps it up to
-   * date. It never fails: on an error it logs, shows an empty list and keeps the counts of the
-   * last good read.
-   */
-  private _reload(full: boolean): Promise<void> {
-    const job: Omit<Job, 'settle' | 'fail'> = {
-      kind: 'reload',
-      full,
-      work: async () => {
-        const query = this._query();
-        try {
-          // The counts are kept until the list, too, has been read.
-          const since = overdueBefore();
-          const counts =
-            job.full || this._countedBefore !== since
-              ? { ...(await DatabaseService.getStats(since)), since }
-              : null;
-          if (job.full || this._listedQuery !== queryKey(query)) {
-            await this._readList(query, counts ?? this._counts());
-          }
-          if (counts) this._setCounts(counts);
-        } catch (error) {
-          this._failRead(error);
-        }
-      },
-    };
-    return this._enqueue(job);
-  }
-
-  /** Reads how many tasks the list of `query` holds and the stretch the screen shows. */
-  private async _readList(query: TaskQuery, counts: TaskStats = this._counts()): Promise<void> {
-    const listedCounts = await this._listedCounts(query, counts);
-    this._listed = await this._withShown(
-      query,
-      new ListedTasks(listedCounts.open, listedCounts.completed, 0, []),
-      counts.total,
-    );
-    this._listedQuery = queryKey(query);
-    this._loadFailed = false;
-  }
-
-  /** Reads the rows the screen shows, unless a reload is to come or they are held already. */
-  private async _readShown(): Promise<void> {
-    const query = this._query();
-    if (this._listedQuery !== queryKey(query) || this._holdsShown(this._listed)) return;
-    try {
-      this._listed = await this._withShown(query, this._listed);
-    } catch (error) {
-      this._failRead(error);
-    }
-    this.notifyListeners();
-  }
-
-  /**
-   * Writes a change of one task and brings the counts and the list in line with it: the task
-   * is read as it is before the write and after it, each time with what the list and the counts
-   * make of it. `id` is the task's, or null for a new task, whose id the write returns. Returns
-   * the task's id.
-   */
-  private async _changeTask(
-    id: number | null,
-    generation: number | null,
-    write: () => Promise<number>,
-  ): Promise<{ id: number; after: Task | null }> {
-    let changed = id ?? 0;
-    let changedTask: Task | null = null;
-    await this._enqueue({
-      kind: 'other',
-      work: async () => {
-        this._refuseIfReplaced(generation);
-        const query = this._query();
-        const since = overdueBefore();
-        const listedNow = this._listedQuery === queryKey(query);
-        const countsNow = this._countedBefore === since;
-        const before =
-          id !== null && (listedNow || countsNow)
-            ? await DatabaseService.getTaskState(id, query, since)
-            : null;
-        const written = await this._write(write);
-        changed = id ?? written;
-        await this._afterWrite(async () => {
-          const after = await DatabaseService.getTaskState(changed, query, since);
-          changedTask = after?.task ?? null;
-          if (countsNow) this._countChange(before, after);
-          else await this._readCounts();
-          if (listedNow) {
-            const listed = this._listedChange(changed, before, after, query);
-            this._listed = await this._withShown(query, listed);
-          } else {
-            await this._readList(query);
-          }
-        });
-      },
-    });
-    return { id: changed, after: changedTask };
-  }
-
-  /** The reads that follow a write: a failure there is a failed reload, not a failed change. */
-  private async _afterWrite(work: () => Promise<void>): Promise<void> {
-    try {
-      await work();
-    } catch (error) {
-      this._countedBefore = null;
-      this._failRead(error);
-    }
-  }
-
-  private _countChange(before: TaskState | null, after: TaskState | null): void {
-    const flag = (value: boolean | undefined) => (value ? 1 : 0);
-    this._setCounts({
-      total: this._totalCount + flag(after !== null) - flag(before !== null),
-      completed: this._completedCount + flag(after?.completed) - flag(before?.completed),
-      overdue: this._overdueCount + flag(after?.overdue) - flag(before?.overdue),
-    });
-  }
-
-  private _listedChange(
-    id: number,
-    before: TaskState | null,
-    after: TaskState | null,
-    query: TaskQuery,
-  ): ListedTasks {
-    const compare = compareListedOf(query.sortMode);
-    let listed = this._listed;
-    if (before?.listed) listed = listed.without(id, before.task, before.completed, compare);
-    if (after?.listed) listed = listed.with(this._tagged(after.task), after.completed, compare);
-    return listed;
-  }
-
-  private async _readCounts(): Promise<void> {
-    const since = overdueBefore();
-    this._setCounts({ ...(await DatabaseService.getStats(since)), since });
-  }
-
-  private _counts(): TaskStats {
-    return {
-      total: this._totalCount,
-      completed: this._completedCount,
-      overdue: this._overdueCount,
-    };
-  }
-
-  /** Sets the counts; with `since`, as counted for that day start. */
-  private _setCounts(counts: TaskStats & { since?: string }): void {
-    this._totalCount = counts.total ?? 0;
-    this._completedCount = counts.completed ?? 0;
-    this._overdueCount = counts.overdue ?? 0;
-    if (counts.since !== undefined) this._countedBefore = counts.since;
-  }
-
-  /** How many tasks the list of `query` holds; without a search or priority, the counts tell. */
-  private _listedCounts(query: TaskQuery, counts: TaskStats): Promise<ListedCounts> | ListedCounts {
-    if (query.search === undefined && (query.priority ?? null) === null) {
-      return {
-        open: counts.total - counts.completed,
-        completed: query.completed === false ? 0 : counts.completed,
-      };
-    }
-    return DatabaseService.getListedCounts(query);
-  }
-
-  private _holdsShown(listed: ListedTasks): boolean {
-    const margin = Math.floor(this._rowsAround / 2);
-    return listed.holds(this._shown.first - margin, this._shown.last + margin);
-  }
-
-  /** `listed`, holding what the screen shows: read again around it when it does not. */
-  private async _withShown(
-    query: TaskQuery,
-    listed: ListedTasks,
-    total: number = this._totalCount,
-  ): Promise<ListedTasks> {
-    if (this._holdsShown(listed)) return listed;
-    const count = listed.count;
-    const span = Math.max(0, this._shown.last - this._shown.first);
-    // A list that has become shorter than where the screen was shows its end.
-    const shownFirst = Math.max(0, Math.min(this._shown.first, count - span));
-    const first = Math.max(0, shownFirst - this._rowsAround);
-    const last = Math.min(count, shownFirst + span + this._rowsAround);
-    const tasks =
-      first < last
-        ? await DatabaseService.getListPage(query, first, last - first, {
-            listed: count,
-            total,
-          })
-        : [];
-    for (const task of tasks) this._tagged(task);
-    return listed.withTasks(first, tasks);
-  }
-
-  private _failRead(error: unknown): void {
-    log(`Error refreshing tasks: ${String(error)}`);
-    this._listed = ListedTasks.empty;
-    this._listedQuery = null;
-    this._loadFailed = true;
-  }
-
-  /**
-   * Hands an open task's reminder to the reminder service: a confirmation when the time is still
-   * ahead, and the alarm request. Neither is waited for.
-   */
-  private _scheduleReminder(task: Task): void {
-    const time = task.reminderTime;
-    if (task.completed || time === null || task.id === null) return;
-    const untilMicros = epochMicrosecondsOf(time) - nowMillis() * 1000;
-    const minutes = Math.ceil(Math.trunc(untilMicros / 1_000_000) / 60) || 0;
-    log(
-      `Scheduling reminder for task ${task.id}: ${task.title} at ${formatDateTimeForLog(time)} (in ${minutes} min)`,
-    );
-    // A reminder whose time has passed is declined by the alarm component: confirming it
-    // would tell the user something that will not happen.
-    if (untilMicros >= 0) {
-      NotificationService.show(`"${task.title}" in ${minutes} min`).catch(() => undefined);
-    }
-    void NotificationService.scheduleReminder(task.id, time, task.title);
-  }
-}
-
-/**
- * Why a change was not saved: the database failed, the task is no longer there (deleted, or
- * another in its place since), or a restore replaced the tasks after the change was asked for.
- */
-export type WriteFailure = 'failed' | 'gone' | 'replaced';
-
-/** A change the store refused to write, since it would have written over another task. */
-export class ChangeRefused extends Error {
-  override name = 'ChangeRefused';
-
-  constructor(readonly reason: 'gone' | 'replaced') {
-    super(reason === 'gone' ? 'the task is no longer there' : 'the tasks were restored since');
-  }
-}
-
-/**
- * The rows a change of one task by its id and creation time wrote; none means the task is no
- * longer there as it was read (deleted, or another task in its place since a restore).
- */
-async function stillThere(written: Promise<number>): Promise<number> {
-  const rows = await written;
-  if (rows === 0) throw new ChangeRefused('gone');
-  return rows;
 }
 
 /** The columns of `edited` that differ from `original`, as the task's map has them. */
@@ -830,24 +493,4 @@ function changedColumns(original: Task, edited: Task): Partial<TaskMap> {
     if (after[key] !== before[key]) changes[key] = after[key];
   }
   return changes as Partial<TaskMap>;
-}
-
-/** What a job of the store does: read the list again, read rows the screen shows, or anything else. */
-interface Job {
-  kind: 'reload' | 'rows' | 'other';
-  /** A reload that reads the counts as well. */
-  full?: boolean;
-  work: () => Promise<void>;
-  settle: () => void;
-  fail: (error: unknown) => void;
-}
-
-/** What the list shows: another search, filter or order is another list. */
-function queryKey(query: TaskQuery): string {
-  return JSON.stringify(query);
-}
-
-/** The overdue count counts open tasks due before this: today's midnight, as stored texts have it. */
-function overdueBefore(): string {
-  return formatDateTime(todayMidnight());
 }

@@ -7,6 +7,7 @@ import { stopClockAt } from '../testing/clock';
 import { useReminders } from '../testing/reminders';
 import { useTaskDatabase } from '../testing/task_database';
 import { TaskProvider } from './task_provider';
+import { onScreenIn } from './task_store/screen_rows';
 
 // The store holds the list as its counts and the stretch of it around what the screen shows,
 // and keeps both up to date after a change by reading the changed row alone. These tests hold
@@ -250,7 +251,15 @@ describe('the task list kept up to date by changed rows', () => {
         }
         const after = `after ${done.slice(-5).join(', ')} (step ${step})`;
         expect(shown(store), after).toEqual(await fullRead(store));
-        expect(store.listed.holds(screen.first, screen.first + rowsShown), after).toBe(true);
+        // What the screen shows of a list that became shorter than where it stood is its end.
+        const onScreen = onScreenIn(
+          { first: screen.first, last: screen.first + rowsShown },
+          store.listed.count,
+        );
+        expect(store.listed.covers(onScreen.first, onScreen.last), after).toBe(true);
+        if (onScreen.first < onScreen.last) {
+          expect(store.listed.at(onScreen.first), after).toBeDefined();
+        }
       }
       expect(new Set(done).size).toBeGreaterThanOrEqual(10);
     },
@@ -276,7 +285,7 @@ describe('the task list kept up to date by changed rows', () => {
     const store = new TaskProvider();
     await store.loadTasks();
     await store.addTask(new Task({ title: 'apricot', completed: false, priority: Priority.low }));
-    const reads = vi.spyOn(DatabaseService, 'getListedCounts');
+    const reads = vi.spyOn(DatabaseService, 'getListCounts');
     let notifications = 0;
     const all = new Promise<void>((resolve) => {
       store.subscribe(() => {

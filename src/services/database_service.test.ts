@@ -486,7 +486,7 @@ describe('the home list, a part at a time', () => {
         { sortMode, priority: Priority.high },
       ]) {
         const expected = await grouped(query);
-        for (const size of [undefined, { listed: 1, total: 1000 }]) {
+        for (const size of [undefined, { inList: 1, total: 1000 }]) {
           const parts: (number | null)[] = [];
           for (let offset = 0; offset < 14; offset += 5) {
             const part = await DatabaseService.getListPage(query, offset, 5, size);
@@ -494,7 +494,7 @@ describe('the home list, a part at a time', () => {
           }
           expect(parts, JSON.stringify({ query, size })).toEqual(expected);
         }
-        const counts = await DatabaseService.getListedCounts(query);
+        const counts = await DatabaseService.getListCounts(query);
         const all = await DatabaseService.getTasks(query);
         expect(counts).toEqual({
           open: all.filter((t) => !t.completed).length,
@@ -536,11 +536,11 @@ describe('the home list, a part at a time', () => {
 
   it('reads a list that holds few of many tasks by finding their ids along an index and sorting those rows alone', async () => {
     await fixture();
-    await DatabaseService.getListPage({ search: 'p' }, 0, 5, { listed: 3, total: 100_000 });
+    await DatabaseService.getListPage({ search: 'p' }, 0, 5, { inList: 3, total: 100_000 });
     expect(planOfLast()).toMatch(
       /LIST SUBQUERY 1; SCAN tasks USING COVERING INDEX tasks_by_title;.* USE TEMP B-TREE FOR ORDER BY$/,
     );
-    await DatabaseService.getListPage({ search: 'p' }, 0, 5, { listed: 50_000, total: 100_000 });
+    await DatabaseService.getListPage({ search: 'p' }, 0, 5, { inList: 50_000, total: 100_000 });
     expect(planOfLast()).toMatch(/^SCAN tasks USING INDEX tasks_by_created$/);
   });
 
@@ -550,27 +550,27 @@ describe('the home list, a part at a time', () => {
     expect(planOfLast()).not.toMatch(/SCAN tasks(;|$)|USING INDEX|TEMP/);
     // The narrowest of them, the one of creation times, not the one of titles.
     expect(planOfLast()).not.toMatch(/tasks_by_title/);
-    await DatabaseService.getListedCounts({ search: 'p' });
+    await DatabaseService.getListCounts({ search: 'p' });
     expect(planOfLast()).toMatch(/^SCAN tasks USING COVERING INDEX tasks_by_title$/);
-    await DatabaseService.getListedCounts({ priority: Priority.high, completed: false });
+    await DatabaseService.getListCounts({ priority: Priority.high, completed: false });
     expect(planOfLast()).toMatch(
       /^SEARCH tasks USING COVERING INDEX tasks_by_priority \(completed=\? AND priority=\?\)$/,
     );
   });
 
-  it('tells how a change finds a task: listed or not, completed, overdue for the day given', async () => {
+  it('tells how a change finds a task: in the list or not, completed, overdue for the day given', async () => {
     await DatabaseService.insertTask(task('milk', { dueDate: at('2025-03-01T00:00:00') }));
     const before = '2025-03-02T00:00:00.000';
     expect(await DatabaseService.getTaskState(1, { search: 'milk' }, before)).toMatchObject({
       task: { title: 'milk' },
-      listed: true,
+      inList: true,
       completed: false,
       overdue: true,
     });
     expect(
       await DatabaseService.getTaskState(1, { search: 'bread' }, '2025-03-01T00:00:00.000'),
     ).toMatchObject({
-      listed: false,
+      inList: false,
       overdue: false,
     });
     expect(await DatabaseService.getTaskState(2, {}, before)).toBeNull();
@@ -582,7 +582,7 @@ describe('the home list, a part at a time', () => {
     });
     expect(await DatabaseService.getTaskState(2, { completed: false }, before)).toEqual({
       task: null,
-      listed: false,
+      inList: false,
       completed: true,
       overdue: false,
     });

@@ -74,8 +74,8 @@ export interface TaskStats {
   overdue: number;
 }
 
-/** How many tasks a list holds: open ones (listed first), then completed ones. */
-export interface ListedCounts {
+/** How many tasks a list has: open ones (first in the list), then completed ones. */
+export interface ListCounts {
   open: number;
   completed: number;
 }
@@ -84,8 +84,8 @@ export interface ListedCounts {
 export interface TaskState {
   /** The task, or null when its row cannot be read as one. */
   task: Task | null;
-  /** The list of the query holds it. */
-  listed: boolean;
+  /** It is in the list of the query. */
+  inList: boolean;
   completed: boolean;
   /** It counts as overdue for the day the counts were made on. */
   overdue: boolean;
@@ -265,12 +265,12 @@ export class DatabaseService {
     query: TaskQuery,
     offset: number,
     limit: number,
-    size?: { listed: number; total: number },
+    size?: { inList: number; total: number },
   ): Promise<Task[]> {
     const { conditions, args } = listConditions(query);
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     const order = listOrderByOf(query.sortMode);
-    // Sorting, the ids of the tasks listed are found along the narrowest index that answers
+    // Sorting, the ids of the tasks of the list are found along the narrowest index that answers
     // the conditions, and only their rows are read and sorted; the unary plus keeps SQLite from
     // walking the order's index instead.
     const sql =
@@ -283,7 +283,7 @@ export class DatabaseService {
   }
 
   /** How many open and completed tasks the list of `query` holds. */
-  static async getListedCounts(query: TaskQuery): Promise<ListedCounts> {
+  static async getListCounts(query: TaskQuery): Promise<ListCounts> {
     const { conditions, args } = listConditions(query);
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     const db = await DatabaseService.database;
@@ -306,10 +306,10 @@ export class DatabaseService {
     overdueBefore: string,
   ): Promise<TaskState | null> {
     const { conditions, args } = listConditions(query);
-    const listed = conditions.length > 0 ? conditions.join(' AND ') : '1';
+    const inList = conditions.length > 0 ? conditions.join(' AND ') : '1';
     const db = await DatabaseService.database;
     const { rows } = await db.run(
-      `SELECT *, (${listed}) AS state_listed, (${overdueCondition}) AS state_overdue
+      `SELECT *, (${inList}) AS state_in_list, (${overdueCondition}) AS state_overdue
        FROM tasks WHERE id = ?`,
       [...args, overdueBefore, id],
     );
@@ -323,7 +323,7 @@ export class DatabaseService {
     }
     return {
       task,
-      listed: Number(row.state_listed) === 1,
+      inList: Number(row.state_in_list) === 1,
       completed: Number(row.completed) === 1,
       overdue: Number(row.state_overdue) === 1,
     };
@@ -333,7 +333,7 @@ export class DatabaseService {
    * The task with this id as `getTasks(query)` would list it, or null when that list would not
    * hold it (it is filtered out, or there is no such task).
    */
-  static async getListedTask(id: number, query: TaskQuery = {}): Promise<Task | null> {
+  static async getTaskInList(id: number, query: TaskQuery = {}): Promise<Task | null> {
     const { conditions, args } = listConditions(query);
     const db = await DatabaseService.database;
     const { rows } = await db.run(
@@ -548,14 +548,14 @@ function messageOf(error: unknown): string {
 const overdueCondition = 'completed = 0 AND (due_date IS NULL) = 0 AND due_date < ?';
 
 /**
- * Whether sorting the tasks listed is quicker than walking the order's index to position `end`
- * of a list that holds `listed` of `total` tasks. Along the index, each task passed is one more
- * row looked up; finding the listed ones reads a narrower index in one pass, about three
+ * Whether sorting the tasks of a list is quicker than walking the order's index to position
+ * `end` of a list that has `inList` of `total` tasks. Along the index, each task passed is one
+ * more row looked up; finding those of the list reads a narrower index in one pass, about three
  * entries for the cost of one row looked up, and the sort keeps the `end` first ones, at a few
  * rows' cost each.
  */
-function sortsFaster(end: number, { listed, total }: { listed: number; total: number }): boolean {
-  const alongIndex = Math.min(total, (end * total) / Math.max(listed, 1));
+function sortsFaster(end: number, { inList, total }: { inList: number; total: number }): boolean {
+  const alongIndex = Math.min(total, (end * total) / Math.max(inList, 1));
   const sorting = total / 3 + 4 * end;
   return sorting < alongIndex;
 }

@@ -137,7 +137,7 @@ async function stillDue(pending: readonly PendingAlarm[], now: number): Promise<
   const due = new Set<number>();
   for (const alarm of pending) {
     if (alarm.triggerTimeMillis > now) continue;
-    const task = await DatabaseService.getListedTask(alarm.id, { completed: false });
+    const task = await DatabaseService.getTaskInList(alarm.id, { completed: false });
     const time = task?.reminderTime;
     if (
       task &&

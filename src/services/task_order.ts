@@ -42,7 +42,8 @@ export const taskIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS tasks_by_reminder ON tasks (reminder_time) WHERE reminder_time IS NOT NULL',
 ];
 
-type Compare = (a: Task, b: Task) => number;
+/** An order of tasks, as `Array.prototype.sort` takes one. */
+export type Compare = (a: Task, b: Task) => number;
 
 /**
  * SQLite's BINARY order of two texts: the order of their UTF-8 bytes, which is the order of
@@ -67,7 +68,7 @@ export function compareText(a: string, b: string): number {
 const byId: Compare = (a, b) => (a.id ?? 0) - (b.id ?? 0);
 const byCreated: Compare = (a, b) => compareText(a.createdAtText, b.createdAtText) || byId(a, b);
 
-/** Each ORDER BY above as a comparison of two listed tasks, to the same order. */
+/** Each ORDER BY above as a comparison of two tasks of the list, to the same order. */
 const compareBySortMode: Readonly<Record<number, Compare>> = {
   [sortByCreated]: byCreated,
   [sortByPriority]: (a, b) => b.priority - a.priority || byCreated(a, b),
@@ -88,7 +89,7 @@ export function compareOf(sortMode: number | undefined): Compare {
 }
 
 /** The comparison that orders tasks exactly as `listOrderByOf(sortMode)` does. */
-export function compareListedOf(sortMode: number | undefined): Compare {
+export function compareInListOf(sortMode: number | undefined): Compare {
   const compare = compareOf(sortMode);
   return (a, b) => Number(a.completed) - Number(b.completed) || compare(a, b);
 }

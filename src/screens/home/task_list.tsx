@@ -3,8 +3,8 @@ import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { shallowEqual } from '../../core/selection';
 import type { AppStrings } from '../../core/translations';
 import type { Task } from '../../models/task';
-import type { ListedTasks } from '../../providers/listed_tasks';
 import type { TaskProvider } from '../../providers/task_provider';
+import type { ListStretch } from '../../providers/task_store/list_stretch';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { deleteTaskDialog } from '../../ui/confirm_dialog';
 import { useHeldRows } from '../../widgets/held_rows';
@@ -14,7 +14,7 @@ import './task_list.css';
 
 /** What the list shows of the store: its counts and the rows the store holds. */
 interface Listed {
-  listed: ListedTasks;
+  listed: ListStretch;
   /** The search, filter and order the list was read with: another one is another list. */
   selection: string;
 }
@@ -46,7 +46,7 @@ interface ListGroup {
 }
 
 /** Open tasks first, then completed ones, each group in the store's order, under a header. */
-function listGroups(listed: ListedTasks, strings: AppStrings): ListGroup[] {
+function listGroups(listed: ListStretch, strings: AppStrings): ListGroup[] {
   return [
     { key: 'pending', text: strings.pending, first: 0, count: listed.openCount },
     {
@@ -118,7 +118,7 @@ export function TaskList({
   const store = useTaskStore();
   const { listed, selection } = useTaskProvider(listedOf, shallowEqual);
   const scroller = useRef<HTMLDivElement>(null);
-  const held = useHeldRows<ListedTasks, Task>(listed, selection);
+  const held = useHeldRows<ListStretch, Task>(listed, selection);
   const shown = held.layout;
   const { holdFor, release } = held;
   const groups = useMemo(() => listGroups(shown, strings), [shown, strings]);

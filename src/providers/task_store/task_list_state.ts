@@ -1,0 +1,241 @@
+import { todayMidnight } from '../../core/clock';
+import { type ListWindow, listWindow } from '../../core/list_window';
+import { log } from '../../core/log';
+import { formatDateTime } from '../../models/date_time_text';
+import type { Task } from '../../models/task';
+import {
+  DatabaseService,
+  type ListCounts,
+  type TaskQuery,
+  type TaskState,
+} from '../../services/database_service';
+import { compareInListOf } from '../../services/task_order';
+import { ListStretch } from './list_stretch';
+import { coversScreen, rowsToRead, type ScreenRows } from './screen_rows';
+import { TaskCounts } from './task_counts';
+
+/**
+ * What the task store knows of its list, and how it keeps that in line with the database: the
+ * counts over every task, the stretch of the list read around the screen, and the search,
+ * filter and order that stretch was read for. Reads fail calmly: the list is then empty, marked
+ * as failed to load, and the counts stay as they were. Every method runs inside one of the
+ * store's jobs, so no two of them overlap.
+ */
+export class TaskListState {
+  private _stretch = ListStretch.empty;
+  private _counts = TaskCounts.none;
+  /** The search, filter and order `_stretch` was read for; null when it is no good read. */
+  private _stretchQuery: string | null = null;
+  private _screen: ScreenRows;
+  private _loadFailed = false;
+
+  constructor(
+    private readonly _window: ListWindow = listWindow,
+    /** Notes each task read, for the store to know when it was read. */
+    private readonly _tag: (task: Task) => void = () => undefined,
+  ) {
+    this._screen = { first: 0, last: _window.rowsAtFirstLoad };
+  }
+
+  get stretch(): ListStretch {
+    return this._stretch;
+  }
+  get counts(): TaskCounts {
+    return this._counts;
+  }
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
+  /** The screen now shows these positions of the list. */
+  set screen(rows: ScreenRows) {
+    this._screen = rows;
+  }
+
+  /** Whether the stretch has what the screen shows, with room to scroll. */
+  coversScreen(): boolean {
+    return coversScreen(this._stretch, this._screen, this._window);
+  }
+
+  /**
+   * Reads the list of `query`, unless the stretch was read for it already (every change keeps
+   * it up to date), and the counts when `full` or on a new day. Never fails.
+   */
+  async reload(query: TaskQuery, full: boolean): Promise<void> {
+    try {
+      // The counts are kept until the list, too, has been read.
+      const since = overdueBefore();
+      const counts =
+        full || !this._counts.isFor(since)
+          ? TaskCounts.of(await DatabaseService.getStats(since), since)
+          : null;
+      if (full || this._stretchQuery !== queryKey(query)) {
+        await this._readList(query, counts ?? this._counts);
+      }
+      if (counts) this._counts = counts;
+    } catch (error) {
+      this._fail(error);
+    }
+  }
+
+  /** Reads the rows the screen has come to; false when there was nothing to read. */
+  async readScreenRows(query: TaskQuery): Promise<boolean> {
+    if (this._stretchQuery !== queryKey(query) || this.coversScreen()) return false;
+    try {
+      this._stretch = await this._withScreenRows(query, this._stretch);
+    } catch (error) {
+      this._fail(error);
+    }
+    return true;
+  }
+
+  /**
+   * Writes a change of one task, `id` (null for a new task, whose id the write returns), and
+   * brings the counts and the stretch in line with it: the task is read as it is before the
+   * write and after it, each time with what the list and the counts make of it. Returns the
+   * task's id and the task as stored after the write. A failed write passes its failure on and
+   * changes nothing here; a failed read after it is a failed reload.
+   */
+  async change(
+    id: number | null,
+    query: TaskQuery,
+    write: () => Promise<number>,
+  ): Promise<{ id: number; after: Task | null }> {
+    const since = overdueBefore();
+    const stretchCurrent = this._stretchQuery === queryKey(query);
+    const countsCurrent = this._counts.isFor(since);
+    const before =
+      id !== null && (stretchCurrent || countsCurrent)
+        ? await DatabaseService.getTaskState(id, query, since)
+        : null;
+    const written = await write();
+    const changed = id ?? written;
+    let afterTask: Task | null = null;
+    await this._readAfterWrite(async () => {
+      const after = await DatabaseService.getTaskState(changed, query, since);
+      afterTask = after?.task ?? null;
+      if (afterTask) this._tag(afterTask);
+      this._counts = countsCurrent
+        ? this._counts.moved(before, after)
+        : TaskCounts.of(await DatabaseService.getStats(since), since);
+      if (stretchCurrent) {
+        this._stretch = await this._withScreenRows(
+          query,
+          this._moved(changed, before, after, query),
+        );
+      } else {
+        await this._readList(query, this._counts);
+      }
+    });
+    return { id: changed, after: afterTask };
+  }
+
+  /** Writes the removal of every completed task, `write` giving how many went. */
+  async clearCompleted(query: TaskQuery, write: () => Promise<number>): Promise<void> {
+    const since = overdueBefore();
+    const stretchCurrent = this._stretchQuery === queryKey(query);
+    const countsCurrent = this._counts.isFor(since);
+    const removed = await write();
+    await this._readAfterWrite(async () => {
+      this._counts = countsCurrent
+        ? this._counts.withoutCompleted(removed)
+        : TaskCounts.of(await DatabaseService.getStats(since), since);
+      if (stretchCurrent) {
+        this._stretch = await this._withScreenRows(query, this._stretch.withoutCompleted());
+      } else {
+        await this._readList(query, this._counts);
+      }
+    });
+  }
+
+  /** After the tasks changed wholesale (a restore, an import): the counts and the list anew. */
+  async readEverything(query: TaskQuery): Promise<void> {
+    await this.reload(query, true);
+  }
+
+  /** Lets go of every row of the stretch: the tasks are about to change wholesale. */
+  dropRows(): void {
+    this._stretch = new ListStretch(this._stretch.openCount, this._stretch.completedCount, 0, []);
+  }
+
+  /** Reads how many tasks the list of `query` has, and the stretch the screen shows. */
+  private async _readList(query: TaskQuery, counts: TaskCounts): Promise<void> {
+    const listCounts = await listCountsOf(query, counts);
+    this._stretch = await this._withScreenRows(
+      query,
+      new ListStretch(listCounts.open, listCounts.completed, 0, []),
+      counts.total,
+    );
+    this._stretchQuery = queryKey(query);
+    this._loadFailed = false;
+  }
+
+  /** The reads that follow a write: a failure there is a failed reload, not a failed change. */
+  private async _readAfterWrite(read: () => Promise<void>): Promise<void> {
+    try {
+      await read();
+    } catch (error) {
+      this._counts = this._counts.stale();
+      this._fail(error);
+    }
+  }
+
+  /** The stretch once the task `id`, `before` as it was, is `after`. */
+  private _moved(
+    id: number,
+    before: TaskState | null,
+    after: TaskState | null,
+    query: TaskQuery,
+  ): ListStretch {
+    const compare = compareInListOf(query.sortMode);
+    let stretch = this._stretch;
+    if (before?.inList) stretch = stretch.without(id, before.task, before.completed, compare);
+    if (after?.inList) stretch = stretch.with(after.task, after.completed, compare);
+    return stretch;
+  }
+
+  /** `stretch`, with what the screen shows: read again around it when it lacks it. */
+  private async _withScreenRows(
+    query: TaskQuery,
+    stretch: ListStretch,
+    total: number = this._counts.total,
+  ): Promise<ListStretch> {
+    if (coversScreen(stretch, this._screen, this._window)) return stretch;
+    const count = stretch.count;
+    const { first, last } = rowsToRead(this._screen, count, this._window);
+    const tasks =
+      first < last
+        ? await DatabaseService.getListPage(query, first, last - first, { inList: count, total })
+        : [];
+    for (const task of tasks) this._tag(task);
+    return stretch.withTasks(first, tasks);
+  }
+
+  private _fail(error: unknown): void {
+    log(`Error refreshing tasks: ${String(error)}`);
+    this._stretch = ListStretch.empty;
+    this._stretchQuery = null;
+    this._loadFailed = true;
+  }
+}
+
+/** How many tasks the list of `query` has; without a search or priority, the counts tell. */
+function listCountsOf(query: TaskQuery, counts: TaskCounts): Promise<ListCounts> | ListCounts {
+  if (query.search === undefined && (query.priority ?? null) === null) {
+    return {
+      open: counts.total - counts.completed,
+      completed: query.completed === false ? 0 : counts.completed,
+    };
+  }
+  return DatabaseService.getListCounts(query);
+}
+
+/** What the list shows: another search, filter or order is another list. */
+function queryKey(query: TaskQuery): string {
+  return JSON.stringify(query);
+}
+
+/** The overdue count counts open tasks due before this: today's midnight, as stored texts have it. */
+function overdueBefore(): string {
+  return formatDateTime(todayMidnight());
+}
