@@ -4,22 +4,22 @@ import { nowLocal } from '../core/clock';
 import { listWindow, listWindowReading } from '../core/list_window';
 import { log } from '../core/log';
 import { formatDateTime } from '../models/date_time_text';
-import { type Priority, Task, TaskCategory, type TaskMap } from '../models/task';
+import { type Priority, Task, type TaskCategory, type TaskMap } from '../models/task';
 import { BackupService, type CheckedBackup } from '../services/backup_service';
-import { DatabaseService, sortByCreated, type TaskQuery } from '../services/database_service';
+import { DatabaseService, type TaskQuery } from '../services/database_service';
 import type { ImportProgress, ImportReport } from '../services/ical_import';
 import { NotificationService } from '../services/notification_service';
 import { ReminderSync } from '../services/reminder_sync';
+import { CategoryList } from './task_store/category_list';
+import { changedColumns } from './task_store/changed_columns';
 import { JobQueue } from './task_store/job_queue';
+import { ListSettings } from './task_store/list_settings';
 import type { ListStretch } from './task_store/list_stretch';
-import {
-  ChangeRefused,
-  ReadGenerations,
-  stillThere,
-  type WriteFailure,
-} from './task_store/read_generations';
+import { ReadGenerations, stillThere } from './task_store/read_generations';
 import { handOverReminder } from './task_store/reminder_handoff';
 import { TaskListState } from './task_store/task_list_state';
+import { ToggleChain } from './task_store/toggle_chain';
+import { WriteFailures } from './task_store/write_failures';
 
 export { ChangeRefused, type WriteFailure } from './task_store/read_generations';
 
@@ -37,17 +37,15 @@ export class TaskProvider extends ChangeNotifier {
   private readonly _jobs = new JobQueue();
   private readonly _generations = new ReadGenerations();
   private readonly _list: TaskListState;
-  private _categories: TaskCategory[] = [];
+  private readonly _categories = new CategoryList(this._jobs, (generation, write) =>
+    this._refusingWrite(generation, write),
+  );
   private _isLoading = false;
-  private _searchQuery = '';
-  private _filterPriority: Priority | null = null;
-  private _sortMode = sortByCreated;
-  private _showCompleted = true;
+  private readonly _settings = new ListSettings();
   /** The read of rows queued and not yet under way. */
   private _rowsWaiting: Promise<void> | null = null;
-  private readonly _writeFailureListeners = new Set<(reason: WriteFailure) => void>();
-  /** The toggle under way for each task id, with the task as it will leave it. */
-  private readonly _toggles = new Map<number, Promise<Task>>();
+  private readonly _writeFailures = new WriteFailures();
+  private readonly _toggles = new ToggleChain();
 
   /** `rowsAround`: the rows read beyond those shown, either way; tests make it small. */
   constructor(options: { rowsAround?: number } = {}) {
@@ -62,22 +60,22 @@ export class TaskProvider extends ChangeNotifier {
   }
   /** The categories as last read (by name), plus any added since, at the end. */
   get categories(): readonly TaskCategory[] {
-    return this._categories;
+    return this._categories.all;
   }
   get isLoading(): boolean {
     return this._isLoading;
   }
   get searchQuery(): string {
-    return this._searchQuery;
+    return this._settings.searchQuery;
   }
   get filterPriority(): Priority | null {
-    return this._filterPriority;
+    return this._settings.filterPriority;
   }
   get sortMode(): number {
-    return this._sortMode;
+    return this._settings.sortMode;
   }
   get showCompleted(): boolean {
-    return this._showCompleted;
+    return this._settings.showCompleted;
   }
   /** Counts over every task in the database, whatever the search and filters. */
   get totalCount(): number {
@@ -92,7 +90,7 @@ export class TaskProvider extends ChangeNotifier {
 
   /** A search text or a priority filter is set (showing completed tasks and the order are not filters). */
   get hasActiveFilters(): boolean {
-    return this._searchQuery !== '' || this._filterPriority !== null;
+    return this._settings.hasActiveFilters;
   }
   /** The last reload could not read the list: the empty list hides tasks, it does not mean none. */
   get loadFailed(): boolean {
@@ -107,12 +105,7 @@ export class TaskProvider extends ChangeNotifier {
    * Calls `listener` each time a change cannot be saved, with the reason, so that the user
    * learns it did not happen; returns the function that stops it. Bound, so it can be passed on.
    */
-  readonly subscribeWriteFailures = (listener: (reason: WriteFailure) => void): (() => void) => {
-    this._writeFailureListeners.add(listener);
-    return () => {
-      this._writeFailureListeners.delete(listener);
-    };
-  };
+  readonly subscribeWriteFailures = this._writeFailures.subscribe;
 
   /**
    * The screen shows the positions of the list from `first` up to, not including, `last`. Those
@@ -162,7 +155,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async loadCategories(): Promise<void> {
-    this._categories = await DatabaseService.getCategories();
+    await this._categories.load();
     this.notifyListeners();
   }
 
@@ -222,7 +215,7 @@ export class TaskProvider extends ChangeNotifier {
    */
   async completeTask(id: number): Promise<void> {
     // After a tick under way, so that its outcome is what is looked at.
-    await this._toggles.get(id)?.catch(() => undefined);
+    await this._toggles.settled(id);
     const { task, generation } = await this._readTask(id);
     if (task === null || task.completed) return;
     await this._toggle(task, generation);
@@ -254,35 +247,19 @@ export class TaskProvider extends ChangeNotifier {
     const generation = this._generations.current;
     await this._jobs.run('change', () =>
       this._list.clearCompleted(this._query(), () =>
-        this._write(async () => {
-          this._generations.refuseIfPassed(generation);
-          return DatabaseService.deleteCompleted();
-        }),
+        this._refusingWrite(generation, () => DatabaseService.deleteCompleted()),
       ),
     );
     this.notifyListeners();
   }
 
   async addCategory(name: string, color: number): Promise<void> {
-    let id = 0;
-    await this._jobs.run('change', async () => {
-      id = await this._write(() =>
-        DatabaseService.insertCategory(new TaskCategory({ name, color })),
-      );
-    });
-    this._categories = [...this._categories, new TaskCategory({ id, name, color })];
+    await this._categories.add(name, color);
     this.notifyListeners();
   }
 
   async deleteCategory(id: number): Promise<void> {
-    const generation = this._generations.current;
-    await this._jobs.run('change', async () => {
-      await this._write(async () => {
-        this._generations.refuseIfPassed(generation);
-        return DatabaseService.deleteCategory(id);
-      });
-    });
-    this._categories = this._categories.filter((c) => c.id !== id);
+    await this._categories.remove(id, this._generations.current);
     this.notifyListeners();
   }
 
@@ -331,39 +308,36 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   setSearchQuery(text: string): void {
-    this._searchQuery = text;
+    this._settings.searchQuery = text;
     this._reloadInBackground();
   }
 
   setFilterPriority(priority: Priority | null): void {
-    this._filterPriority = priority;
+    this._settings.filterPriority = priority;
     this._reloadInBackground();
   }
 
   toggleShowCompleted(): void {
-    this._showCompleted = !this._showCompleted;
+    this._settings.showCompleted = !this._settings.showCompleted;
     this._reloadInBackground();
   }
 
   /** Any code is taken; one the database does not know orders like "Created". */
   setSortMode(mode: number): void {
-    this._sortMode = mode;
+    this._settings.sortMode = mode;
     this._reloadInBackground();
   }
 
   /** Clears the search and the priority filter; showing completed tasks and the order stay. */
   clearFilters(): void {
-    this._searchQuery = '';
-    this._filterPriority = null;
+    this._settings.searchQuery = '';
+    this._settings.filterPriority = null;
     this._reloadInBackground();
   }
 
   /** Flips the completed flag of `task`, read in `generation`. */
-  private async _toggle(task: Task, generation: number): Promise<void> {
-    const id = task.id;
-    const earlier = id === null ? undefined : this._toggles.get(id);
-    const toggle = (async () => {
-      const latest = earlier ? await earlier.catch(() => task) : task;
+  private _toggle(task: Task, generation: number): Promise<void> {
+    return this._toggles.run(task, async (latest) => {
       const changed = latest.copyWith({ completed: !latest.completed });
       if (changed.id === null) await this._write(() => DatabaseService.updateTask(changed));
       else {
@@ -382,17 +356,7 @@ export class TaskProvider extends ChangeNotifier {
       }
       this.notifyListeners();
       return changed;
-    })();
-    if (id === null) {
-      await toggle;
-      return;
-    }
-    this._toggles.set(id, toggle);
-    try {
-      await toggle;
-    } finally {
-      if (this._toggles.get(id) === toggle) this._toggles.delete(id);
-    }
+    });
   }
 
   /** The stored task with this id, read among the store's changes, with the generation it was read in. */
@@ -419,25 +383,23 @@ export class TaskProvider extends ChangeNotifier {
     let outcome: { id: number; after: Task | null } = { id: id ?? 0, after: null };
     await this._jobs.run('change', async () => {
       outcome = await this._list.change(id, this._query(), () =>
-        this._write(async () => {
-          this._generations.refuseIfPassed(generation);
-          return write();
-        }),
+        this._refusingWrite(generation, write),
       );
     });
     return outcome;
   }
 
-  /** A database write; its failure is announced to the write-failure listeners, then passed on. */
-  private async _write<T>(write: () => Promise<T>): Promise<T> {
-    try {
-      return await write();
-    } catch (error) {
-      if (!(error instanceof ChangeRefused)) log(`Error saving a change: ${String(error)}`);
-      const reason = error instanceof ChangeRefused ? error.reason : 'failed';
-      for (const listener of [...this._writeFailureListeners]) listener(reason);
-      throw error;
-    }
+  /** A database write; its failure is told to the write-failure listeners, then passed on. */
+  private _write<T>(write: () => Promise<T>): Promise<T> {
+    return this._writeFailures.told(write);
+  }
+
+  /** A write of what was seen in `generation`, refused once a restore has ended it. */
+  private _refusingWrite<T>(generation: number | null, write: () => Promise<T>): Promise<T> {
+    return this._write(async () => {
+      this._generations.refuseIfPassed(generation);
+      return write();
+    });
   }
 
   /**
@@ -459,11 +421,7 @@ export class TaskProvider extends ChangeNotifier {
   private async _readEverything(): Promise<void> {
     this._toggles.clear();
     await this._list.readEverything(this._query());
-    try {
-      this._categories = await DatabaseService.getCategories();
-    } catch (error) {
-      log(`Error loading categories: ${String(error)}`);
-    }
+    await this._categories.readAgain();
   }
 
   /** After the tasks changed wholesale: the reminders brought in line, and the screens told. */
@@ -474,23 +432,6 @@ export class TaskProvider extends ChangeNotifier {
 
   /** The search, filter and order of the list as they are set now. */
   private _query(): TaskQuery {
-    return {
-      completed: this._showCompleted ? undefined : false,
-      priority: this._filterPriority,
-      search: this._searchQuery === '' ? undefined : this._searchQuery,
-      sortMode: this._sortMode,
-    };
+    return this._settings.query();
   }
-}
-
-/** The columns of `edited` that differ from `original`, as the task's map has them. */
-function changedColumns(original: Task, edited: Task): Partial<TaskMap> {
-  const before = original.toMap();
-  const after = edited.toMap();
-  const changes: Partial<Record<keyof TaskMap, unknown>> = {};
-  for (const key of Object.keys(after) as (keyof TaskMap)[]) {
-    if (key === 'id' || key === 'created_at' || key === 'updated_at') continue;
-    if (after[key] !== before[key]) changes[key] = after[key];
-  }
-  return changes as Partial<TaskMap>;
 }

@@ -9,7 +9,7 @@ type Asked = readonly [kind: JobKind, full?: boolean];
  */
 async function runBehindAChange(jobs: readonly Asked[]) {
   const queue = new JobQueue();
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const first = queue.run('change', () => new Promise<void>((resolve) => (release = resolve)));
   const ran: string[] = [];
   const ended = jobs.map(([kind, full], at) =>
