@@ -4,7 +4,7 @@ import { nowLocal } from '../core/clock';
 import { listWindow, listWindowReading } from '../core/list_window';
 import { log } from '../core/log';
 import { formatDateTime } from '../models/date_time_text';
-import { type Priority, Task, type TaskCategory, type TaskMap } from '../models/task';
+import { type Priority, Task, type TaskCategory } from '../models/task';
 import { BackupService, type CheckedBackup } from '../services/backup_service';
 import { DatabaseService, type TaskQuery } from '../services/database_service';
 import type { ImportProgress, ImportReport } from '../services/ical_import';

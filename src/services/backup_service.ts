@@ -45,10 +45,10 @@ export interface LastBackup {
 }
 
 /** How a backup file is offered to the platform's save dialog and share sheet. */
-export const backupMediaType = 'application/vnd.sqlite3';
+const backupMediaType = 'application/vnd.sqlite3';
 
 /** What the file picker offers first for a restore. */
-export const backupFileKinds: FileKinds = {
+const backupFileKinds: FileKinds = {
   extensions: ['.db', '.sqlite', '.sqlite3'],
   mediaTypes: [],
 };

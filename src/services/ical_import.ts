@@ -17,7 +17,7 @@ import { calendarMediaType } from './icalendar_text';
 export type SkipReason = SkipReasonText;
 
 /** The reasons in the order a report lists them. */
-export const skipReasons: readonly SkipReason[] = [
+const skipReasons: readonly SkipReason[] = [
   'alreadyHere',
   'notToDo',
   'noTitle',

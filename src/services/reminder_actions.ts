@@ -7,7 +7,7 @@ import { DatabaseService } from './database_service';
 import { NotificationService } from './notification_service';
 
 /** How much later Snooze brings a reminder back. */
-export const snoozeMinutes = 10;
+const snoozeMinutes = 10;
 
 /** The reminder time Snooze sets when tapped at `now`: ten minutes on, to the second. */
 export function snoozedUntil(now: number): Temporal.PlainDateTime {

@@ -50,7 +50,7 @@ export type Compare = (a: Task, b: Task) => number;
  * their code points. JavaScript compares UTF-16 units, which puts a character beyond U+FFFF
  * (an emoji) before one from U+E000 to U+FFFF; moving the surrogates above those mends that.
  */
-export function compareText(a: string, b: string): number {
+function compareText(a: string, b: string): number {
   const length = Math.min(a.length, b.length);
   for (let i = 0; i < length; i++) {
     let x = a.charCodeAt(i);
@@ -82,7 +82,7 @@ const compareBySortMode: Readonly<Record<number, Compare>> = {
 };
 
 /** The comparison that orders tasks exactly as `orderByOf(sortMode)` does. */
-export function compareOf(sortMode: number | undefined): Compare {
+function compareOf(sortMode: number | undefined): Compare {
   return (
     compareBySortMode[sortMode ?? sortByCreated] ?? (compareBySortMode[sortByCreated] as Compare)
   );

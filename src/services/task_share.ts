@@ -56,7 +56,7 @@ export function calendarFileName(task: Task): string {
  * The shared event's UID: the task's id and creation time, which name it for good. Not the
  * UID of the task's to-do in an export: a calendar holding both must not take one for the other.
  */
-export function eventUid(task: Task): string {
+function eventUid(task: Task): string {
   return `zarn-event-${task.id}-${task.createdAtText}`;
 }
 

@@ -98,7 +98,7 @@ export function earlierFileBytes(
 }
 
 /** The tables as the app creates them at the current version. */
-export const currentSchema = [
+const currentSchema = [
   `CREATE TABLE tasks (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL,
     completed INTEGER NOT NULL DEFAULT 0, priority INTEGER NOT NULL DEFAULT 0, category TEXT,
     due_date TEXT, notes TEXT, created_at TEXT NOT NULL, updated_at TEXT NOT NULL,

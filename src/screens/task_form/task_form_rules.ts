@@ -106,7 +106,7 @@ export function formReducer(state: FormState, action: FormAction): FormState {
  * The picker's steps: a due date is one day; a reminder is a day, then a time. Only the last
  * answer changes the date, so a cancel at any step leaves it as it was.
  */
-export function pickerReducer(state: FormState, action: PickerAction): FormState {
+function pickerReducer(state: FormState, action: PickerAction): FormState {
   switch (action.type) {
     case 'pickDueDate': {
       const { today } = action;

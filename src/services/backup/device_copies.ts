@@ -134,7 +134,7 @@ async function markFinished(db: SqliteConnection, schema: string): Promise<void>
  * written: SQLite's "disk full", the browser's quota, or the private file system's pool of
  * files when it cannot grow.
  */
-export function isOutOfRoom(error: unknown): boolean {
+function isOutOfRoom(error: unknown): boolean {
   if (error instanceof NoRoomError) return true;
   if (error instanceof SqliteError && error.code === 'SQLITE_FULL') return true;
   const text = `${(error as { name?: unknown } | null)?.name ?? ''} ${String(error)}`;
