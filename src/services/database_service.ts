@@ -244,8 +244,7 @@ export class DatabaseService {
 
   /** The task list, filtered and in the order of the sort mode. */
   static async getTasks(query: TaskQuery = {}): Promise<Task[]> {
-    const { conditions, args } = listConditions(query);
-    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const { where, args } = listConditions(query);
     const db = await DatabaseService.database;
     const { rows } = await db.run(
       `SELECT * FROM tasks${where} ORDER BY ${orderByOf(query.sortMode)}`,
@@ -267,8 +266,7 @@ export class DatabaseService {
     limit: number,
     size?: { inList: number; total: number },
   ): Promise<Task[]> {
-    const { conditions, args } = listConditions(query);
-    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const { where, args } = listConditions(query);
     const order = listOrderByOf(query.sortMode);
     // Sorting, the ids of the tasks of the list are found along the narrowest index that answers
     // the conditions, and only their rows are read and sorted; the unary plus keeps SQLite from
@@ -284,8 +282,7 @@ export class DatabaseService {
 
   /** How many open and completed tasks the list of `query` holds. */
   static async getListCounts(query: TaskQuery): Promise<ListCounts> {
-    const { conditions, args } = listConditions(query);
-    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const { where, args } = listConditions(query);
     const db = await DatabaseService.database;
     const { rows } = await db.run(
       `SELECT COALESCE(SUM(completed = 0), 0) AS open, COALESCE(SUM(completed = 1), 0) AS completed
@@ -560,8 +557,15 @@ function sortsFaster(end: number, { inList, total }: { inList: number; total: nu
   return sorting < alongIndex;
 }
 
-/** The WHERE conditions of a task list, with their arguments. */
-function listConditions(query: TaskQuery): { conditions: string[]; args: SqlValue[] } {
+/**
+ * The conditions of a task list, with their arguments: each alone, and as a WHERE clause (empty
+ * when there are none).
+ */
+function listConditions(query: TaskQuery): {
+  conditions: string[];
+  where: string;
+  args: SqlValue[];
+} {
   const conditions: string[] = [];
   const args: SqlValue[] = [];
   if (query.completed !== undefined) {
@@ -577,5 +581,6 @@ function listConditions(query: TaskQuery): { conditions: string[]; args: SqlValu
     conditions.push('priority = ?');
     args.push(query.priority);
   }
-  return { conditions, args };
+  const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+  return { conditions, where, args };
 }
