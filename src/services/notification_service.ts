@@ -188,11 +188,13 @@ export class NotificationService {
     return request;
   }
 
-  /** Re-creates the channel, asks for permission to notify (where there are channels), and readies the facility. */
+  /** Creates the channel, asks for permission to notify (where there are channels), and readies the facility. */
   static async init(): Promise<void> {
     const plugin = NotificationService.plugin;
     if (plugin.hasChannels) {
-      await plugin.deleteChannel(reminderChannel.id);
+      // Never deleted first: Android takes every notification posted on a channel off the shade
+      // when it is deleted, and brings a deleted channel back with the settings it had once it is
+      // created again. Creating one that exists changes only its name and description.
       await plugin.createChannel(reminderChannel);
       await NotificationService._requestPermission();
     }

@@ -167,6 +167,25 @@ describe('reminders on Android', () => {
     expect(reminderLogs()).toEqual(['Reminders: 1 scheduled, 0 cancelled to match the tasks']);
   });
 
+  it('keeps the reminders delivered while the app was away in the shade when it starts again', async () => {
+    await NotificationService.init();
+    await startSync();
+    const id = await addReminder('Dentist', 10);
+    vi.setSystemTime(start.getTime() + 15 * minute);
+    plugin.fireDueAlarms();
+    expect(remindersShowing()).toEqual([-id]);
+
+    NotificationService.resetForTests();
+    await NotificationService.init();
+
+    expect(remindersShowing()).toEqual([-id]);
+    expect(plugin.channels.get('zarn_reminders')).toMatchObject({
+      name: 'Zarn Reminders',
+      description: 'Task reminder notifications',
+      importance: 5,
+    });
+  });
+
   it('forgets the delivered reminders of tasks done or deleted, and keeps the one still open', async () => {
     await startSync();
     const done = await addReminder('Dentist', 10);

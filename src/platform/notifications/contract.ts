@@ -56,8 +56,10 @@ export interface LocalNotifications {
    * alarms), or only while it is open (a browser tab cannot wake itself).
    */
   readonly remindsWhileClosed: boolean;
-  /** Deletes a channel; deleting one that does not exist succeeds. */
-  deleteChannel(id: string): Promise<void>;
+  /**
+   * Creates a channel. Where it exists, only its name and description change: the platform keeps
+   * the other settings as they were made, or as the user has set them since.
+   */
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks to post notifications (the user may be asked); true when allowed. */
   requestPermission(): Promise<boolean>;

@@ -20,7 +20,6 @@ import {
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
   | 'createChannel'
-  | 'deleteChannel'
   | 'requestPermissions'
   | 'checkPermissions'
   | 'schedule'
@@ -58,10 +57,6 @@ export class NativeNotifications implements LocalNotifications {
   smallIcon: string | undefined;
 
   constructor(readonly plugin: NotificationsPlugin = capacitorNotifications) {}
-
-  deleteChannel(id: string): Promise<void> {
-    return this.plugin.deleteChannel({ id });
-  }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     // The plugin has no badge setting and no way to silence a channel, so Android's defaults
