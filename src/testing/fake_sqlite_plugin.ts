@@ -154,6 +154,10 @@ export class FakeSqlitePlugin implements SqlitePlugin {
     });
   }
 
+  /**
+   * A file that fails to open leaves its connection in place, as CapacitorSQLite.open (8.1.1)
+   * does: a later createConnection for it is refused until closeConnection.
+   */
   open(options: capSQLiteOptions): Promise<void> {
     return this.call('open', options, () => {
       const connection = this.connectionOf(options);

@@ -121,7 +121,14 @@ export class NativeSqliteDriver implements SqliteDriver {
       mode: 'no-encryption',
       readonly: false,
     });
-    await this.plugin.open({ database, readonly: false });
+    try {
+      await this.plugin.open({ database, readonly: false });
+    } catch (error) {
+      // The plugin keeps the connection of a file that failed to open, and refuses every later
+      // connection to that file as one that "already exists".
+      await this.plugin.closeConnection({ database, readonly: false }).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Where the plugin keeps the app's file, as SQLite itself names it. */

@@ -112,6 +112,23 @@ describe('backups on Android', () => {
     expect(readdirSync(dir)).toEqual(['zarn_appSQLite.db']);
   });
 
+  it('checks a good file after one whose header promised a database that does not open', async () => {
+    const bad = earlierFileBytes(3);
+    // The payload fractions a database always has (64, 32, 32): SQLite refuses the file on opening.
+    bad.set([0, 0, 0], 21);
+    await expect(
+      BackupService.checkFile({ name: 'bad.db', bytes: bad, modifiedAt: null }),
+    ).rejects.toMatchObject({ name: 'BackupRejected' });
+
+    const checked = await BackupService.checkFile({
+      name: 'old.db',
+      bytes: earlierFileBytes(3, { tasks: [dentistRow] }),
+      modifiedAt: null,
+    });
+
+    expect(checked).toMatchObject({ tasks: 1 });
+  });
+
   it('backs up now with a whole copy read back through the files plugin', async () => {
     await DatabaseService.insertTask(task('Pay rent'));
 
