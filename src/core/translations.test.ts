@@ -212,6 +212,7 @@ describe('text table', () => {
     ['fileUnreadable', "The file couldn't be read.", '無法讀取檔案。'],
     ['backupSaved', 'Backup saved', '已儲存備份'],
     ['backupDownloaded', 'Backup downloaded', '已下載備份'],
+    ['backupShared', 'Backup shared', '已分享備份'],
     ['backupFailed', "Couldn't make the backup. Please try again.", '無法建立備份，請再試一次。'],
     ['backupRestored', 'Backup restored', '已還原備份'],
     [
@@ -242,12 +243,12 @@ describe('text table', () => {
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers, thirty-three for reminders and thirty-eight for backups', () => {
+  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers, thirty-three for reminders and thirty-nine for backups', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(134);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(135);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {

@@ -209,6 +209,7 @@ const texts = {
   fileUnreadable: ["The file couldn't be read.", '無法讀取檔案。'],
   backupSaved: ['Backup saved', '已儲存備份'],
   backupDownloaded: ['Backup downloaded', '已下載備份'],
+  backupShared: ['Backup shared', '已分享備份'],
   backupFailed: ["Couldn't make the backup. Please try again.", '無法建立備份，請再試一次。'],
   backupRestored: ['Backup restored', '已還原備份'],
   restoreFailed: [
@@ -711,6 +712,9 @@ export class AppStrings {
   }
   get backupDownloaded() {
     return this.text('backupDownloaded');
+  }
+  get backupShared() {
+    return this.text('backupShared');
   }
   get backupFailed() {
     return this.text('backupFailed');

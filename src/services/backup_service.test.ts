@@ -368,6 +368,22 @@ describe('backing up and restoring', () => {
     expect((await DatabaseService.getTasks()).length).toBe(3);
   });
 
+  it.each([
+    ['written by the save dialog', 'saved', true],
+    ['downloaded', 'downloaded', true],
+    ['handed to the share sheet, which cannot tell whether it went anywhere', 'shared', false],
+  ] as const)('remembers a backup %s as made: %s', async (_, outcome, remembered) => {
+    stopClockAt(new Date(2026, 11, 3, 9, 30, 15));
+    await seedRich(db);
+    userFiles.outcome = outcome;
+
+    expect(await BackupService.backUpNow('To Do List backup')).toBe(outcome);
+
+    expect(await BackupService.lastBackup()).toEqual(
+      remembered ? { madeAt: at('2026-12-03T09:30:15'), tasks: 3 } : null,
+    );
+  });
+
   it('remembers nothing when the user backs out of saving', async () => {
     await seedRich(db);
     userFiles.outcome = 'dismissed';
@@ -420,6 +436,19 @@ describe('daily copies', () => {
         [9, 8, 7, 6, 5, 4, 3].map((day) => ['daily', `2026-12-0${day}T07:30:00`, day - 1]),
       );
       expect(readdirSync(db.dir).filter((name) => name.startsWith('zarn-auto-'))).toHaveLength(7);
+    });
+
+    it("remembers the day's copy as the last backup, which the app itself wrote", async () => {
+      stopClockAt(new Date(2026, 11, 1, 8, 0));
+      await DatabaseService.insertTask(task('Dentist'));
+      await DatabaseService.insertTask(task('Pay rent'));
+
+      expect(await BackupService.keepDailyCopy()).toBe(true);
+
+      expect(await BackupService.lastBackup()).toEqual({
+        madeAt: at('2026-12-01T08:00'),
+        tasks: 2,
+      });
     });
   });
 

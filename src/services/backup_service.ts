@@ -149,8 +149,10 @@ export class BackupService {
 
   /**
    * Lets the user keep a backup of every task as a file of their own: the save dialog or the
-   * share sheet asks where. Remembers it unless the user backed out. Call it from the tap: the
-   * browser asks where to save before the copy is made.
+   * share sheet asks where. Remembers it where the app knows it was written: the save dialog or
+   * a download. The share sheet cannot tell: Android's reports a share backed out of only in the
+   * sheet itself, not in the app picked for it. Call it from the tap: the browser asks where to
+   * save before the copy is made.
    */
   static async backUpNow(description: string): Promise<SaveOutcome> {
     const at = nowLocal();
@@ -169,16 +171,8 @@ export class BackupService {
           }
         }),
     );
-    if (outcome !== 'dismissed') {
-      log(`Backup: ${tasks} tasks ${outcome}`);
-      // The backup is made whether or not the note of it can be kept.
-      await platform()
-        .preferences.set(
-          lastBackupKey,
-          JSON.stringify({ madeAt: at.toString({ smallestUnit: 'millisecond' }), tasks }),
-        )
-        .catch((error: unknown) => log(`Backup: not remembered - ${String(error)}`));
-    }
+    if (outcome !== 'dismissed') log(`Backup: ${tasks} tasks ${outcome}`);
+    if (outcome === 'saved' || outcome === 'downloaded') await rememberBackup(at, tasks);
     return outcome;
   }
 
@@ -323,9 +317,11 @@ export class BackupService {
       const today = nowLocal();
       const made = (await files.list()).map(localCopyOf);
       if (made.some((c) => c?.kind === 'daily' && sameDay(c.madeAt, today))) return false;
-      await BackupService._copyInto(db, `${dailyPrefix}${timeStamp(today)}.db`);
+      const name = `${dailyPrefix}${timeStamp(today)}.db`;
+      await BackupService._copyInto(db, name);
       await BackupService._prune(dailyPrefix, dailyCopiesKept);
       log('Backup: daily copy made');
+      await rememberBackup(today, (await BackupService._summaryOf(db, name)).tasks);
       return true;
     });
   }
@@ -436,6 +432,16 @@ export class BackupService {
       .reverse();
     for (const name of names.slice(kept)) await files.remove(name);
   }
+}
+
+/** Notes the last backup the app knows was written; the backup stands whether or not it can. */
+async function rememberBackup(madeAt: Temporal.PlainDateTime, tasks: number): Promise<void> {
+  await platform()
+    .preferences.set(
+      lastBackupKey,
+      JSON.stringify({ madeAt: madeAt.toString({ smallestUnit: 'millisecond' }), tasks }),
+    )
+    .catch((error: unknown) => log(`Backup: not remembered - ${String(error)}`));
 }
 
 /**

@@ -63,11 +63,18 @@ export class FakeFilesystemPlugin implements FilesystemCalls {
  * it refuses a file that is not a file: URL, and one outside the directories FileProvider is
  * given, which FileProvider.getUriForFile rejects; the user may back out of the sheet, and any
  * other failure can be staged.
+ *
+ * A share is reported cancelled only when the user backs out of the sheet itself. Once the user
+ * has picked an app, its screen covers the app's and stops it, and SharePlugin.activityResult
+ * then resolves even when the user backs out there (Android hands back RESULT_CANCELED, but the
+ * plugin rejects only while `stopped` is false): nothing tells whether the file went anywhere.
  */
 export class FakeSharePlugin implements ShareCalls {
   readonly calls: PluginCall<'share'>[] = [];
   /** The user closes the sheet without picking an app. */
   userDismisses = false;
+  /** The user picks an app (Drive, Gmail) and backs out of it without sending the file. */
+  userCancelsInChosenApp = false;
   private failure: string | null = null;
 
   /** Makes every later share reject with `message`, the way the plugin rejects. */
@@ -86,6 +93,7 @@ export class FakeSharePlugin implements ShareCalls {
       }
     }
     if (this.userDismisses) throw new Error('Share canceled');
+    if (this.userCancelsInChosenApp) return { activityType: 'com.google.android.apps.docs' };
     return { activityType: 'com.google.android.calendar' };
   }
 }

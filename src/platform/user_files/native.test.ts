@@ -49,6 +49,11 @@ describe("the user's files on Android", () => {
     await expect(files.save(backup, async () => bytes)).rejects.toThrow('No space left on device');
   });
 
+  it('cannot tell a file sent from one the user backed out of in the app picked for it', async () => {
+    share.userCancelsInChosenApp = true;
+    expect(await files.save(backup, async () => bytes)).toBe('shared');
+  });
+
   it('picks a file and reads it whole through its web view URL', async () => {
     picker.picks = { name: 'old-phone.db', bytes, modifiedAt: 1_764_000_000_000 };
 
