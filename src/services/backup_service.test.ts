@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
 import { TaskCategory } from '../models/task';
+import { platform } from '../platform';
 import { MethodChannel } from '../platform/alarm/channel';
 import { alarmCallHandler, alarmChannelName } from '../platform/alarm/contract';
 import { WebAlarms } from '../platform/alarm/web';
@@ -471,6 +472,36 @@ describe('daily copies', () => {
       vi.setSystemTime(new Date(2026, 11, 2, 9, 0));
       for (const run of onResume) run();
       await vi.waitFor(() => expect(dailyCopies()).toHaveLength(2));
+    });
+  });
+
+  describe('when the copy fails', () => {
+    usePlatform({ keepsDailyCopies: true });
+
+    it('tries again on a later day, not at the resume its own failure brought', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'], now: new Date(2026, 11, 1, 8, 0) });
+      await DatabaseService.getTasks();
+      // As on Android 12 and earlier, where the files plugin's permission screen, there and
+      // gone, resumes the app before its call fails.
+      const list = vi.spyOn(platform().databaseFiles, 'list').mockImplementation(async () => {
+        setTimeout(() => {
+          for (const run of onResume) run();
+        }, 0);
+        throw new Error('Missing the following permissions in AndroidManifest.xml');
+      });
+      BackupService.startDailyCopies();
+
+      await vi.advanceTimersByTimeAsync(3000);
+      for (let turn = 0; turn < 5; turn++) await vi.advanceTimersByTimeAsync(10);
+      expect(list).toHaveBeenCalledTimes(1);
+
+      for (const run of onResume) run();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(list).toHaveBeenCalledTimes(1);
+      list.mockRestore();
+      vi.setSystemTime(new Date(2026, 11, 2, 9, 0));
+      for (const run of onResume) run();
+      await vi.waitFor(async () => expect(await BackupService.listCopies()).toHaveLength(1));
     });
   });
 

@@ -328,19 +328,36 @@ export class BackupService {
 
   /**
    * Makes the day's copy soon after the start and whenever the app comes back on a later day; a
-   * failure is logged.
+   * failure is logged. After a failure, coming back tries again only on a later day: a failing
+   * call can itself make the app come back (on Android a permission screen that opens and
+   * closes at once), which would otherwise start the copy again, and fail again, for ever.
    */
   static startDailyCopies(): void {
     if (!BackupService.keepsDailyCopies) return;
-    const run = () => {
-      BackupService.keepDailyCopy().catch((error: unknown) => {
-        log(`Backup: daily copy failed - ${String(error)}`);
-      });
+    let underWay = false;
+    let failedOn: string | null = null;
+    const run = (comingBack: boolean) => {
+      const today = nowLocal().toPlainDate().toString();
+      if (underWay || (comingBack && failedOn === today)) return;
+      underWay = true;
+      BackupService.keepDailyCopy()
+        .then(
+          () => {
+            failedOn = null;
+          },
+          (error: unknown) => {
+            failedOn = today;
+            log(`Backup: daily copy failed - ${String(error)}`);
+          },
+        )
+        .finally(() => {
+          underWay = false;
+        });
     };
     // The copy takes its turn among the database's statements: made at once, it would hold up
     // the first rows of the list.
-    setTimeout(run, dailyCopyDelayMs);
-    platform().lifecycle.onResume(run);
+    setTimeout(() => run(false), dailyCopyDelayMs);
+    platform().lifecycle.onResume(() => run(true));
   }
 
   /** Forgets a checked backup, so that each test starts afresh. */

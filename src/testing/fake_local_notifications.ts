@@ -54,10 +54,8 @@ export type AlarmKind = 'exact' | 'inexact';
  *   or "tap" for the notification itself, and the notification as it was scheduled
  *   (handleOnNewIntent, handleNotificationActionPerformed). The event waits for the first
  *   listener when the app is only starting (Plugin.notifyListeners retaining it).
- * - Creating a channel that exists changes only its name and description; deleting one takes
- *   every notification posted on it off the shade, and creating it again brings it back with the
- *   settings it had (NotificationChannelManager.createChannel and deleteChannel, which call
- *   Android's NotificationManager.createNotificationChannel and deleteNotificationChannel).
+ * - Creating a channel that exists changes only its name and description
+ *   (NotificationChannelManager.createChannel, through Android's createNotificationChannel).
  */
 export class FakeLocalNotifications implements NotificationsPlugin {
   /** Every call made, in order. */
@@ -84,8 +82,6 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   /** The channels Android holds, by id, with the settings each was made with. */
   readonly channels = new Map<string, Channel>();
-  /** The channels deleted, with their settings, which Android keeps to bring back. */
-  private readonly deletedChannels = new Map<string, Channel>();
   /** The button sets registered, by id, as the plugin keeps them across restarts. */
   readonly actionTypes = new Map<string, ActionType>();
   /** The buttons each showing notification has, as they were when it was shown. */
@@ -164,26 +160,11 @@ export class FakeLocalNotifications implements NotificationsPlugin {
 
   createChannel(channel: Channel): Promise<void> {
     return this.call('createChannel', channel, (asked) => {
-      const earlier = this.channels.get(asked.id) ?? this.deletedChannels.get(asked.id);
-      this.deletedChannels.delete(asked.id);
+      const earlier = this.channels.get(asked.id);
       this.channels.set(
         asked.id,
         earlier ? { ...earlier, name: asked.name, description: asked.description } : asked,
       );
-    });
-  }
-
-  deleteChannel(args: { id: string }): Promise<void> {
-    return this.call('deleteChannel', args, ({ id }) => {
-      const channel = this.channels.get(id);
-      if (!channel) return;
-      this.channels.delete(id);
-      this.deletedChannels.set(id, channel);
-      for (const [shown, notification] of this.showing) {
-        if ((notification.channelId ?? 'default') !== id) continue;
-        this.showing.delete(shown);
-        this.buttonsShown.delete(shown);
-      }
     });
   }
 

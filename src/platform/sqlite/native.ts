@@ -1,4 +1,8 @@
-import { Filesystem as capacitorFilesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import {
+  Filesystem as capacitorFilesystem,
+  Directory,
+  type FilesystemPlugin,
+} from '@capacitor/filesystem';
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { base64ToBytes, bytesToBase64 } from '../../core/base64';
 import {
@@ -61,25 +65,22 @@ export class NativeSqliteDriver implements SqliteDriver {
   readonly files: DatabaseFiles = {
     keepsDailyCopies: true,
     list: async () => {
-      const { files } = await this.filesystem.readdir({ path: await this.directoryUrl() });
+      const { files } = await this.filesystem.readdir(databasesFolder);
       return files
         .filter((file) => file.type === 'file' && file.name.endsWith(pluginSuffix))
         .map((file) => `${file.name.slice(0, -pluginSuffix.length)}.db`);
     },
     read: async (name) => {
-      const { data } = await this.filesystem.readFile({ path: await this.fileUrl(name) });
+      const { data } = await this.filesystem.readFile(fileInDatabases(name));
       if (typeof data !== 'string') throw new SqliteError(`${name} did not come back as text`);
       return base64ToBytes(data);
     },
     write: async (name, bytes) => {
-      await this.filesystem.writeFile({
-        path: await this.fileUrl(name),
-        data: bytesToBase64(bytes),
-      });
+      await this.filesystem.writeFile({ ...fileInDatabases(name), data: bytesToBase64(bytes) });
     },
     remove: async (name) => {
       try {
-        await this.filesystem.deleteFile({ path: await this.fileUrl(name) });
+        await this.filesystem.deleteFile(fileInDatabases(name));
       } catch (error) {
         if (!(error instanceof Error && /does not exist/.test(error.message))) throw error;
       }
@@ -143,15 +144,6 @@ export class NativeSqliteDriver implements SqliteDriver {
       this.directory = file.slice(0, file.lastIndexOf('/'));
     }
     return this.directory;
-  }
-
-  /** The files plugin takes a file: URL where it is given no directory of its own. */
-  private async directoryUrl(): Promise<string> {
-    return `file://${await this.databasesDirectory()}`;
-  }
-
-  private async fileUrl(name: string): Promise<string> {
-    return `${await this.directoryUrl()}/${pluginFileName(name)}`;
   }
 
   private async adoptEarlierFile(database: string, fileName: string): Promise<void> {
@@ -258,6 +250,19 @@ class NativeRunner {
       throw toSqliteError(error);
     }
   }
+}
+
+/**
+ * The databases directory as the files plugin reaches it: from the app's files directory, its
+ * sibling, as the SQLite plugin itself finds it (UtilsMigrate: getFilesDir().getParentFile() and
+ * "databases"). Named by a file: URL instead, a path in no folder the plugin knows counts as
+ * external storage, and below Android 13 the plugin then asks for storage permissions the app
+ * does not declare, which fails every call; a path under one of its directories never asks.
+ */
+const databasesFolder = { directory: Directory.Data, path: '../databases' };
+
+function fileInDatabases(name: string): { directory: Directory; path: string } {
+  return { directory: Directory.Data, path: `${databasesFolder.path}/${pluginFileName(name)}` };
 }
 
 /** What the plugin adds to a database's name to make its file's name. */

@@ -18,14 +18,17 @@ import { MemoryUserFiles } from '../user_files/memory';
 import { NativeSqliteDriver } from './native';
 
 let dir: string;
+/** The app's databases folder on the phone, in `dir`, its data directory. */
+let databases: string;
 let plugin: FakeSqlitePlugin;
 let filesystem: FakeDiskFilesystem;
 let userFiles: MemoryUserFiles;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'zarn-android-'));
-  plugin = new FakeSqlitePlugin(dir);
-  filesystem = new FakeDiskFilesystem();
+  filesystem = new FakeDiskFilesystem(dir);
+  databases = filesystem.databasesDir;
+  plugin = new FakeSqlitePlugin(databases);
   userFiles = new MemoryUserFiles();
   const driver = new NativeSqliteDriver(plugin, filesystem);
   installPlatform({
@@ -50,7 +53,7 @@ afterEach(async () => {
 const task = (title: string) => aTask(title);
 const titles = async () => (await DatabaseService.getTasks()).map((t) => t.title);
 const appFileState = () => {
-  const db = new Database(join(dir, 'zarn_appSQLite.db'), { readonly: true });
+  const db = new Database(join(databases, 'zarn_appSQLite.db'), { readonly: true });
   try {
     return storedState(db);
   } finally {
@@ -59,10 +62,38 @@ const appFileState = () => {
 };
 
 describe('backups on Android', () => {
+  it.each([26, 29, 30, 32, 33, 36])(
+    "keeps the day's copy, checks a picked file and backs up now on Android with API level %i, never asking for storage",
+    async (sdk) => {
+      filesystem.sdk = sdk;
+      let resumes = 0;
+      filesystem.onResumeAfterPermissionScreen = () => resumes++;
+      await DatabaseService.insertTask(task('Pay rent'));
+
+      expect(await BackupService.keepDailyCopy()).toBe(true);
+      const [copy] = await BackupService.listCopies();
+      expect(copy).toMatchObject({ kind: 'daily', tasks: 1 });
+      const checked = await BackupService.checkFile({
+        name: 'old.db',
+        bytes: earlierFileBytes(3, { tasks: [dentistRow] }),
+        modifiedAt: null,
+      });
+      await BackupService.discard(checked);
+      expect(await BackupService.backUpNow('To Do List backup')).toBe('saved');
+
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(resumes).toBe(0);
+      expect(readdirSync(databases).sort()).toEqual([
+        'zarn-auto-2026-12-01-080000SQLite.db',
+        'zarn_appSQLite.db',
+      ]);
+    },
+  );
+
   it("keeps the day's copy beside the app's file, lists it and restores it", async () => {
     await DatabaseService.insertTask(task('Dentist'));
     expect(await BackupService.keepDailyCopy()).toBe(true);
-    expect(readdirSync(dir).sort()).toEqual([
+    expect(readdirSync(databases).sort()).toEqual([
       'zarn-auto-2026-12-01-080000SQLite.db',
       'zarn_appSQLite.db',
     ]);
@@ -75,7 +106,7 @@ describe('backups on Android', () => {
     await BackupService.restore(await BackupService.checkCopy(copy));
 
     expect(await titles()).toEqual(['Dentist']);
-    const left = readdirSync(dir).sort();
+    const left = readdirSync(databases).sort();
     expect(left).toHaveLength(3);
     expect(left[1]).toMatch(/^zarn-safety-2026-12-01-080000-\w+SQLite\.db$/);
     // The copy checked before the restore had a connection of its own; the app's stayed open.
@@ -91,11 +122,12 @@ describe('backups on Android', () => {
     expect(checked).toMatchObject({ tasks: 1, categories: 4 });
     expect(filesystem.calls).toContainEqual({
       method: 'writeFile',
-      path: `file://${dir}/zarn-restoreSQLite.db`,
+      path: '../databases/zarn-restoreSQLite.db',
+      directory: 'DATA',
     });
     await BackupService.restore(checked);
     expect(await titles()).toEqual(['Dentist']);
-    expect(readdirSync(dir)).not.toContain('zarn-restoreSQLite.db');
+    expect(readdirSync(databases)).not.toContain('zarn-restoreSQLite.db');
   });
 
   it("refuses a bad file and removes its copy, leaving the app's file as it was", async () => {
@@ -109,7 +141,7 @@ describe('backups on Android', () => {
     ).rejects.toMatchObject({ problem: 'newer' });
 
     expect(appFileState()).toEqual(before);
-    expect(readdirSync(dir)).toEqual(['zarn_appSQLite.db']);
+    expect(readdirSync(databases)).toEqual(['zarn_appSQLite.db']);
   });
 
   it('checks a good file after one whose header promised a database that does not open', async () => {
@@ -137,6 +169,6 @@ describe('backups on Android', () => {
     expect(storedStateOfBytes(userFiles.saved[0]?.bytes ?? new Uint8Array())).toEqual(
       appFileState(),
     );
-    expect(readdirSync(dir)).toEqual(['zarn_appSQLite.db']);
+    expect(readdirSync(databases)).toEqual(['zarn_appSQLite.db']);
   });
 });
