@@ -159,9 +159,15 @@ export class BackupService {
     let tasks = 0;
     const outcome = await platform().userFiles.save(
       { name: BackupService.fileNameAt(at), mediaType: backupMediaType, description },
-      () =>
+      (destination) =>
         BackupService._work.run(async () => {
           const { db, files } = await BackupService._open();
+          if (destination.sqlPath !== null) {
+            // Written where the platform takes it from: the copy never crosses into the page.
+            await db.run('VACUUM INTO ?', [destination.sqlPath]);
+            tasks = (await BackupService._summaryAt(db, destination.sqlPath)).tasks;
+            return null;
+          }
           await BackupService._copyInto(db, scratchName);
           try {
             tasks = (await BackupService._summaryOf(db, scratchName)).tasks;
@@ -382,7 +388,15 @@ export class BackupService {
     db: SqliteConnection,
     name: string,
   ): Promise<{ tasks: number; categories: number }> {
-    return BackupService._attached(db, name, 'zarn_copy', async () => {
+    return BackupService._summaryAt(db, await platform().databaseFiles.sqlPath(name));
+  }
+
+  /** How many tasks and categories the database file at `path` (as SQL names it) holds. */
+  private static async _summaryAt(
+    db: SqliteConnection,
+    path: string,
+  ): Promise<{ tasks: number; categories: number }> {
+    return BackupService._attachedAt(db, path, 'zarn_copy', async () => {
       const { rows } = await db.run(
         'SELECT (SELECT COUNT(*) FROM zarn_copy.tasks) AS tasks, (SELECT COUNT(*) FROM zarn_copy.categories) AS categories',
       );
@@ -397,7 +411,21 @@ export class BackupService {
     schema: string,
     work: () => Promise<T>,
   ): Promise<T> {
-    await db.run(`ATTACH DATABASE ? AS ${schema}`, [await platform().databaseFiles.sqlPath(name)]);
+    return BackupService._attachedAt(
+      db,
+      await platform().databaseFiles.sqlPath(name),
+      schema,
+      work,
+    );
+  }
+
+  private static async _attachedAt<T>(
+    db: SqliteConnection,
+    path: string,
+    schema: string,
+    work: () => Promise<T>,
+  ): Promise<T> {
+    await db.run(`ATTACH DATABASE ? AS ${schema}`, [path]);
     try {
       return await work();
     } finally {

@@ -1,4 +1,5 @@
 import type {
+  DeleteFileOptions,
   GetUriOptions,
   GetUriResult,
   WriteFileOptions,
@@ -26,7 +27,8 @@ const sharedRoots = [`${new URL(cacheDirectoryUrl).pathname}/`, '/storage/emulat
 
 /**
  * The Android files plugin as far as the app uses it, over a cache directory in memory. A write
- * replaces the file of that name; getUri answers for any name, written or not, as the plugin does.
+ * replaces the file of that name; getUri answers for any name, written or not, as the plugin does;
+ * deleting a file that is not there fails with the plugin's message (FilesystemErrors.doesNotExist).
  */
 export class FakeFilesystemPlugin implements FilesystemCalls {
   readonly calls: PluginCall<keyof FilesystemCalls>[] = [];
@@ -48,6 +50,13 @@ export class FakeFilesystemPlugin implements FilesystemCalls {
   async getUri(options: GetUriOptions): Promise<GetUriResult> {
     this.record('getUri', options);
     return { uri: `${cacheDirectoryUrl}/${options.path}` };
+  }
+
+  async deleteFile(options: DeleteFileOptions): Promise<void> {
+    this.record('deleteFile', options);
+    if (!this.cache.delete(options.path)) {
+      throw new Error(`'deleteFile' failed because file at '${options.path}' does not exist.`);
+    }
   }
 
   private record(method: keyof FilesystemCalls, options: object): void {
@@ -77,6 +86,9 @@ export class FakeSharePlugin implements ShareCalls {
   userCancelsInChosenApp = false;
   private failure: string | null = null;
 
+  /** `roots`: where FileProvider hands files out from, the phone's by default. */
+  constructor(private readonly roots: readonly string[] = sharedRoots) {}
+
   /** Makes every later share reject with `message`, the way the plugin rejects. */
   failWith(message: string): void {
     this.failure = message;
@@ -88,7 +100,7 @@ export class FakeSharePlugin implements ShareCalls {
     for (const file of options.files ?? []) {
       if (!file.startsWith('file:')) throw new Error('only file urls are supported');
       const path = new URL(file).pathname;
-      if (!sharedRoots.some((root) => path.startsWith(root))) {
+      if (!this.roots.some((root) => path.startsWith(root))) {
         throw new Error(`Failed to find configured root that contains ${path}`);
       }
     }

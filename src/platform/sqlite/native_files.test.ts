@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -9,12 +9,15 @@ import { DatabaseService } from '../../services/database_service';
 import { earlierFileBytes, storedState, storedStateOfBytes } from '../../testing/backup_fixtures';
 import { stopClockAt } from '../../testing/clock';
 import { FakeDiskFilesystem } from '../../testing/fake_disk_filesystem';
+import { FakeFilePicker } from '../../testing/fake_file_picker';
+import { FakeSharePlugin } from '../../testing/fake_share_plugins';
 import { FakeSqlitePlugin } from '../../testing/fake_sqlite_plugin';
 import { dentistRow } from '../../testing/task_database';
 import { aTask } from '../../testing/tasks';
-import { installPlatform } from '..';
+import { installPlatform, platform } from '..';
 import { MemoryPreferences } from '../preferences/memory';
 import { MemoryUserFiles } from '../user_files/memory';
+import { NativeUserFiles } from '../user_files/native';
 import { NativeSqliteDriver } from './native';
 
 let dir: string;
@@ -159,6 +162,31 @@ describe('backups on Android', () => {
     });
 
     expect(checked).toMatchObject({ tasks: 1 });
+  });
+
+  it('backs up now file to file: SQLite writes the copy where the share sheet takes it, and nothing of it crosses the bridge', async () => {
+    const share = new FakeSharePlugin([`${filesystem.cacheDir}/`]);
+    const picker = new FakeFilePicker();
+    installPlatform({
+      sqlite: platform().sqlite,
+      databaseFiles: platform().databaseFiles,
+      userFiles: new NativeUserFiles(filesystem, share, picker, picker.read),
+      preferences: new MemoryPreferences(),
+    });
+    await DatabaseService.insertTask(task('Pay rent'));
+    filesystem.calls.length = 0;
+
+    expect(await BackupService.backUpNow('To Do List backup')).toBe('shared');
+
+    const name = 'zarn-backup-2026-12-01-0800.db';
+    expect(share.calls).toEqual([
+      { method: 'share', options: { files: [`file://${filesystem.cacheDir}/${name}`] } },
+    ]);
+    expect(storedStateOfBytes(readFileSync(join(filesystem.cacheDir, name)))).toEqual(
+      appFileState(),
+    );
+    expect(filesystem.calls.map((call) => call.method)).not.toContain('readFile');
+    expect(filesystem.calls.map((call) => call.method)).not.toContain('writeFile');
   });
 
   it('backs up now with a whole copy read back through the files plugin', async () => {
