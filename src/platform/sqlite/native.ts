@@ -48,6 +48,12 @@ export type DatabaseFilesystem = Pick<
  * is) and then opened and upgraded like any other. The plugin's own version handling is not
  * used: the database service keeps the schema version itself.
  *
+ * Here the file keeps a rollback journal, deleted at each commit (the plugin leaves
+ * sqlcipher-android's "delete" journal mode as it is; the write-ahead log is the browser's), and
+ * each connection flushes fully: with the plugin's "normal" flushes a power cut at the wrong
+ * moment can leave a rollback-journal file damaged, where with full ones it holds the tasks as
+ * they were before the write or after it.
+ *
  * The first file opened is the app's own. Copies beside it (backups, a file checked before a
  * restore) live in the same directory under the plugin's names too, so that they open the same
  * way; @capacitor/filesystem lists, reads and writes them.
@@ -103,10 +109,14 @@ export class NativeSqliteDriver implements SqliteDriver {
     } catch (error) {
       throw toSqliteError(error);
     }
-    const connection = await prepared(
-      new SerialConnection(new NativeRunner(this.plugin, database)),
-      prepare,
-    );
+    const runner = new NativeRunner(this.plugin, database);
+    try {
+      await runner.exec(fullFlushes, []);
+    } catch (error) {
+      await runner.close().catch(() => undefined);
+      throw error;
+    }
+    const connection = await prepared(new SerialConnection(runner), prepare);
     if (isAppFile) {
       this.appFile = fileName;
       this.appConnection = connection;
@@ -271,6 +281,9 @@ const pluginSuffix = 'SQLite.db';
 function pluginFileName(name: string): string {
   return `${name.replace(/\.db$/, '')}${pluginSuffix}`;
 }
+
+/** Every commit waits for the journal and the file to reach the disk, in that order. */
+const fullFlushes = 'PRAGMA synchronous = FULL';
 
 /** Reads go through the plugin's query call, which returns rows; everything else through run. */
 function producesRows(sql: string): boolean {
