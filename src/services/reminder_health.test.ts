@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Alarm } from '../platform/alarm/contract';
+import type { Alarm, PendingAlarm } from '../platform/alarm/contract';
 import type { PermissionAnswer } from '../platform/notifications/contract';
 import {
   type HealthLine,
@@ -95,7 +95,7 @@ describe('what the reminders page shows', () => {
     );
   });
 
-  it.each<[string, Alarm[], HealthLine]>([
+  it.each<[string, PendingAlarm[], HealthLine]>([
     [
       'the earliest pending alarm and how many are pending',
       fine.pending as Alarm[],
@@ -110,6 +110,11 @@ describe('what the reminders page shows', () => {
       'none when nothing is pending',
       [alarm(3, 'Delivered', -5)],
       { kind: 'next', next: null, pendingCount: 0 },
+    ],
+    [
+      'a record that may have lost its alarm not counted',
+      [{ ...alarm(1, 'Call mum', 30), unarmed: true }, alarm(2, 'Dentist', 90)],
+      { kind: 'next', next: { title: 'Dentist', at: now + 90 * minute }, pendingCount: 1 },
     ],
   ])('takes the next reminder from the pending alarms: %s', (_, pending, line) => {
     expect(lineOf({ ...fine, pending }, 'next')).toEqual(line);

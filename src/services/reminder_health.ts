@@ -1,4 +1,4 @@
-import type { Alarm } from '../platform/alarm/contract';
+import type { PendingAlarm } from '../platform/alarm/contract';
 import type { PermissionAnswer } from '../platform/notifications/contract';
 
 /** Where the app runs, as far as reminders are concerned. */
@@ -18,7 +18,7 @@ export interface ReminderHealthInput {
   permission: PermissionAnswer;
   exactAlarmsAllowed: boolean;
   /** The alarms the alarm component holds, brought in line with the tasks. */
-  pending: readonly Alarm[];
+  pending: readonly PendingAlarm[];
   /** The reminders of open tasks still ahead. */
   wanted: readonly WantedReminder[];
   now: number;
@@ -99,10 +99,13 @@ function notificationsLine(input: ReminderHealthInput): HealthLine {
   }
 }
 
-/** From the alarms that are still to come: a delivered one kept on record is not pending. */
+/**
+ * From the alarms that are still to come and known to be set: a delivered one kept on record is
+ * not pending, nor is a record that may have lost its alarm.
+ */
 function nextLine(input: ReminderHealthInput): HealthLine {
   const coming = input.pending
-    .filter((alarm) => alarm.triggerTimeMillis > input.now)
+    .filter((alarm) => alarm.triggerTimeMillis > input.now && alarm.unarmed !== true)
     .sort((a, b) => a.triggerTimeMillis - b.triggerTimeMillis);
   const first = coming[0];
   return {
@@ -115,7 +118,11 @@ function nextLine(input: ReminderHealthInput): HealthLine {
 function remindersAtRisk(input: ReminderHealthInput): RemindersAtRisk[] {
   const wanted = [...input.wanted].sort((a, b) => a.at - b.at || a.taskId - b.taskId);
   if (input.permission !== 'granted') return groups([['notAllowed', wanted]]);
-  const pendingAt = new Map(input.pending.map((alarm) => [alarm.id, alarm.triggerTimeMillis]));
+  const pendingAt = new Map(
+    input.pending
+      .filter((alarm) => alarm.unarmed !== true)
+      .map((alarm) => [alarm.id, alarm.triggerTimeMillis]),
+  );
   const set = wanted.filter((reminder) => pendingAt.get(reminder.taskId) === reminder.at);
   const notSet = wanted.filter((reminder) => pendingAt.get(reminder.taskId) !== reminder.at);
   const late = input.platform === 'android' && !input.exactAlarmsAllowed ? set : [];

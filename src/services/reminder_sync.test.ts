@@ -47,6 +47,20 @@ describe('planning the alarms', () => {
       [alarm(1, 'a', 10)],
       [],
     ],
+    [
+      'one on record that may have lost its alarm is scheduled again',
+      [{ ...alarm(1, 'a', 10), unarmed: true }],
+      [alarm(1, 'a', 10)],
+      [alarm(1, 'a', 10)],
+      [],
+    ],
+    [
+      'one on record that may have lost its alarm, and that no task wants, is cancelled',
+      [{ ...alarm(2, 'b', 10), unarmed: true }],
+      [],
+      [],
+      [2],
+    ],
   ])('%s', (_, pending, wanted, schedule, cancel) => {
     expect(planReminders(pending, wanted, now)).toEqual({ schedule, cancel });
   });

@@ -14,8 +14,8 @@ export interface ReminderPlan {
 
 /**
  * Compares the pending alarms with the ones the tasks want. A wanted alarm that is missing,
- * pending with another time or text, or pending in a way the component would not choose now, is
- * scheduled (again); a pending alarm still ahead that no task wants is cancelled. A pending alarm
+ * pending with another time or text, pending in a way the component would not choose now, or
+ * perhaps not set at all any more, is scheduled (again); a pending alarm still ahead that no task wants is cancelled. A pending alarm
  * whose time has passed is left alone while its task still wants it (`stillDue`): it is a
  * reminder the system has yet to deliver, and comes late rather than never, or one delivered and
  * still on show. Once no task wants it, it is cancelled, which also forgets it.
@@ -34,6 +34,7 @@ export function planReminders(
       return (
         !current ||
         current.outdated === true ||
+        current.unarmed === true ||
         current.triggerTimeMillis !== alarm.triggerTimeMillis ||
         current.title !== alarm.title ||
         current.body !== alarm.body
@@ -160,6 +161,7 @@ function readAlarms(value: unknown): PendingAlarm[] {
       typeof a.title === 'string' &&
       typeof a.body === 'string' &&
       Number.isFinite(a.triggerTimeMillis) &&
-      (a.outdated === undefined || typeof a.outdated === 'boolean'),
+      (a.outdated === undefined || typeof a.outdated === 'boolean') &&
+      (a.unarmed === undefined || typeof a.unarmed === 'boolean'),
   );
 }

@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
+import { platform } from '../platform';
 import { MethodChannel } from '../platform/alarm/channel';
 import { alarmCallHandler, alarmChannelName } from '../platform/alarm/contract';
 import { NativeAlarms } from '../platform/alarm/native';
@@ -11,6 +12,7 @@ import { FakeLocalNotifications } from '../testing/fake_local_notifications';
 import { useTaskDatabase } from '../testing/task_database';
 import { aTask } from '../testing/tasks';
 import { NotificationService } from './notification_service';
+import { ReminderCheck } from './reminder_check';
 import { ReminderSync } from './reminder_sync';
 
 const start = new Date(2025, 2, 11, 9, 0);
@@ -64,6 +66,19 @@ describe('reminders on Android', () => {
   async function resume(): Promise<void> {
     for (const listener of resumeListeners) listener();
     await settle();
+  }
+
+  /**
+   * The app starts anew, with the same phone and the same plugin records: a new alarm component
+   * and reminder service over the plugin, as after the process ended.
+   */
+  async function restartApp(): Promise<void> {
+    resumeListeners.length = 0;
+    NotificationService.resetForTests();
+    platform().alarmChannel.setMethodCallHandler(
+      alarmCallHandler(new NativeAlarms(new NativeNotifications(plugin))),
+    );
+    await startSync();
   }
 
   /** Adds an open task whose reminder is `inMinutes` from the start, and returns its id. */
@@ -165,6 +180,34 @@ describe('reminders on Android', () => {
     expect(plugin.mostPermissionDialogsAtOnce).toBe(1);
     expect(plugin.alarms.has(-id)).toBe(true);
     expect(reminderLogs()).toEqual(['Reminders: 1 scheduled, 0 cancelled to match the tasks']);
+  });
+
+  it('sets the reminders again at the next start after a force stop, which Android forgot and the plugin still lists', async () => {
+    await startSync();
+    const id = await addReminder('Dentist', 30);
+    plugin.forceStop();
+    expect(plugin.alarms.has(-id)).toBe(false);
+    expect(plugin.pending.has(-id)).toBe(true);
+
+    await restartApp();
+
+    expect(plugin.alarms.get(-id)).toBe('exact');
+    vi.setSystemTime(start.getTime() + 30 * minute);
+    plugin.fireDueAlarms();
+    expect(remindersShowing()).toEqual([-id]);
+  });
+
+  it('counts as pending only the reminders set since the app started, not the records a force stop left', async () => {
+    await startSync();
+    await addReminder('Dentist', 30);
+    plugin.forceStop();
+    plugin.failWith('schedule', 'Notifications are not enabled on this device.');
+
+    await restartApp();
+    const health = await ReminderCheck.run();
+
+    expect(health.lines.find((line) => line.kind === 'next')).toMatchObject({ pendingCount: 0 });
+    expect(health.atRisk.map((group) => group.reason)).toEqual(['notSet']);
   });
 
   it('keeps the reminders delivered while the app was away in the shade when it starts again', async () => {

@@ -54,6 +54,10 @@ export type AlarmKind = 'exact' | 'inexact';
  *   or "tap" for the notification itself, and the notification as it was scheduled
  *   (handleOnNewIntent, handleNotificationActionPerformed). The event waits for the first
  *   listener when the app is only starting (Plugin.notifyListeners retaining it).
+ * - A force stop (from the system's settings, or a vendor's task killer) makes Android forget
+ *   every alarm of the app, while the plugin's records stay in its own storage, which getPending
+ *   reads alone (LocalNotificationsPlugin.getPending, NotificationStorage): they go on listing
+ *   reminders that no alarm will deliver.
  * - Creating a channel that exists changes only its name and description
  *   (NotificationChannelManager.createChannel, through Android's createNotificationChannel).
  */
@@ -114,6 +118,12 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   /** Whether the "Alarms & reminders" screen is open, holding calls until the user comes back. */
   get exactAlarmSettingsOpen(): boolean {
     return this.waitingForSettings.length > 0;
+  }
+
+  /** The user force-stops the app: Android drops its alarms and the app's listeners with it. */
+  forceStop(): void {
+    this.alarms.clear();
+    this.actionListeners.length = 0;
   }
 
   /** Fires every alarm whose time has come: its notification shows, and its record stays. */

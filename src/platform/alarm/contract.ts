@@ -47,6 +47,13 @@ export interface PendingAlarm extends Alarm {
    * Android, one set to come inexactly while exact alarms are now allowed, or the reverse.
    */
   outdated?: boolean;
+  /**
+   * True when the record may stand for no alarm at all, so the alarm is set again and not
+   * counted as coming. On Android a force stop makes the system forget the app's alarms while
+   * the notifications plugin keeps its records: only an alarm set since the app started is
+   * known to be set.
+   */
+  unarmed?: boolean;
 }
 
 /**

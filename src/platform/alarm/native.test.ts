@@ -185,6 +185,22 @@ describe('scheduling a reminder on Android', () => {
     ]);
   });
 
+  it('tells the reminders on record that were not set since the app started as perhaps unarmed', async () => {
+    await alarms.scheduleAlarm(dentist);
+    await alarms.changeAlarms({ cancel: [], schedule: [{ ...dentist, id: 7, body: 'Call mum' }] });
+    const afterRestart = new NativeAlarms(notifications);
+
+    expect(await afterRestart.pendingAlarms()).toEqual([
+      { ...dentist, outdated: false, unarmed: true },
+      { ...dentist, id: 7, body: 'Call mum', outdated: false, unarmed: true },
+    ]);
+    await afterRestart.scheduleAlarm(dentist);
+    expect((await afterRestart.pendingAlarms()).map((a) => [a.id, a.unarmed])).toEqual([
+      [7, true],
+      [42, undefined],
+    ]);
+  });
+
   it('cancels many reminders in one request and schedules them a hundred to a request', async () => {
     await alarms.scheduleAlarm({ ...dentist, id: 7 });
     await alarms.scheduleAlarm({ ...dentist, id: 8 });
