@@ -316,6 +316,18 @@ describe('text table', () => {
       '3 個提醒待送達',
     ],
     [
+      'remindersSetLater 64, 1',
+      (s: AppStrings) => s.remindersSetLater(64, 1),
+      'Only the next 64 reminders are set at a time. The other one is set the next time the app is opened, or as the earlier ones come while it is open.',
+      '一次只設定接下來的 64 個提醒。其餘 1 個會在下次開啟應用程式時設定，或在應用程式開著時隨前面的提醒送達而設定。',
+    ],
+    [
+      'remindersSetLater 64, 36',
+      (s: AppStrings) => s.remindersSetLater(64, 36),
+      'Only the next 64 reminders are set at a time. The other 36 are set the next time the app is opened, or as the earlier ones come while it is open.',
+      '一次只設定接下來的 64 個提醒。其餘 36 個會在下次開啟應用程式時設定，或在應用程式開著時隨前面的提醒送達而設定。',
+    ],
+    [
       'testNotificationSent 5',
       (s: AppStrings) => s.testNotificationSent(5),
       'Sent. It arrives in 5 seconds.',

@@ -785,6 +785,15 @@ export class AppStrings {
     return count === 1 ? '1 reminder pending' : `${count} reminders pending`;
   }
 
+  /** That only the soonest reminders are set with the system, and when the `later` others are. */
+  remindersSetLater(atOnce: number, later: number): string {
+    if (this.isZh) {
+      return `一次只設定接下來的 ${atOnce} 個提醒。其餘 ${later} 個會在下次開啟應用程式時設定，或在應用程式開著時隨前面的提醒送達而設定。`;
+    }
+    const others = later === 1 ? 'The other one is' : `The other ${later} are`;
+    return `Only the next ${atOnce} reminders are set at a time. ${others} set the next time the app is opened, or as the earlier ones come while it is open.`;
+  }
+
   /** After a test notification is sent. */
   testNotificationSent(seconds: number): string {
     return this.isZh

@@ -39,6 +39,9 @@ export const confirmationId = 9999;
 /** How long after it is asked for the test notification arrives: time to leave the app. */
 export const testNotificationDelayMillis = 5000;
 
+/** What became of a task's reminder at the alarm component. */
+export type ReminderChange = 'scheduled' | 'cancelled';
+
 /** What decides whether reminders reach the user, as the platform tells it now. */
 export interface ReminderConditions {
   permission: PermissionAnswer;
@@ -59,6 +62,7 @@ export class NotificationService {
   /** The permission request under way: the platform shows one question at a time. */
   private static _permissionRequest: Promise<boolean> | null = null;
   private static readonly _permissionListeners = new Set<() => void>();
+  private static readonly _reminderListeners = new Set<(change: ReminderChange) => void>();
 
   private static get plugin(): LocalNotifications {
     NotificationService._plugin ??= platform().notifications;
@@ -152,6 +156,22 @@ export class NotificationService {
     NotificationService._explainedExactAlarms = false;
     NotificationService._permissionRequest = null;
     NotificationService._permissionListeners.clear();
+    NotificationService._reminderListeners.clear();
+  }
+
+  /**
+   * Calls `listener` after each reminder of a task the alarm component accepted or dropped;
+   * returns the function that stops it. The set of reminders it holds may then want mending.
+   */
+  static onReminderChanged(listener: (change: ReminderChange) => void): () => void {
+    NotificationService._reminderListeners.add(listener);
+    return () => {
+      NotificationService._reminderListeners.delete(listener);
+    };
+  }
+
+  private static _reminderChanged(change: ReminderChange): void {
+    for (const listener of NotificationService._reminderListeners) listener(change);
   }
 
   /**
@@ -245,6 +265,7 @@ export class NotificationService {
         channel.invokeMethod('scheduleAlarm', { ...alarm }),
       );
       log(`Native alarm ${id}: scheduled OK`);
+      NotificationService._reminderChanged('scheduled');
       return true;
     } catch (error) {
       log(`Native alarm ${id}: FAILED - ${String(error)}`);
@@ -259,6 +280,7 @@ export class NotificationService {
         channel.invokeMethod('cancelAlarm', { id }),
       );
       log(`Native alarm ${id}: cancelled`);
+      NotificationService._reminderChanged('cancelled');
     } catch (error) {
       log(`Native alarm ${id}: cancel failed - ${String(error)}`);
     }

@@ -1,4 +1,8 @@
 import type { PendingAlarm } from '../platform/alarm/contract';
+import { alarmsSetAtOnce } from '../platform/alarm/window';
+
+export { alarmsSetAtOnce };
+
 import type { PermissionAnswer } from '../platform/notifications/contract';
 
 /** Where the app runs, as far as reminders are concerned. */
@@ -39,7 +43,16 @@ export type HealthLine =
   | { kind: 'battery'; state: 'cannotTell' }
   /** The web: reminders come only while the app is open in a tab. */
   | { kind: 'whileOpen' }
-  | { kind: 'next'; next: { title: string; at: number } | null; pendingCount: number }
+  | {
+      kind: 'next';
+      next: { title: string; at: number } | null;
+      pendingCount: number;
+      /**
+       * The reminders behind the soonest `alarmsSetAtOnce`, which are set only as those come
+       * while the app is open, or the next time it is opened.
+       */
+      later: number;
+    }
   /**
    * The test notification needs permission to notify; on Android it also comes with the app in
    * the background, which is worth watching.
@@ -112,6 +125,7 @@ function nextLine(input: ReminderHealthInput): HealthLine {
     kind: 'next',
     next: first ? { title: first.body, at: first.triggerTimeMillis } : null,
     pendingCount: coming.length,
+    later: Math.max(0, input.wanted.length - alarmsSetAtOnce),
   };
 }
 
@@ -123,8 +137,10 @@ function remindersAtRisk(input: ReminderHealthInput): RemindersAtRisk[] {
       .filter((alarm) => alarm.unarmed !== true)
       .map((alarm) => [alarm.id, alarm.triggerTimeMillis]),
   );
-  const set = wanted.filter((reminder) => pendingAt.get(reminder.taskId) === reminder.at);
-  const notSet = wanted.filter((reminder) => pendingAt.get(reminder.taskId) !== reminder.at);
+  // Only the soonest are to be set now; the later ones are not at risk for waiting.
+  const due = wanted.slice(0, alarmsSetAtOnce);
+  const set = due.filter((reminder) => pendingAt.get(reminder.taskId) === reminder.at);
+  const notSet = due.filter((reminder) => pendingAt.get(reminder.taskId) !== reminder.at);
   const late = input.platform === 'android' && !input.exactAlarmsAllowed ? set : [];
   return groups([
     ['notSet', notSet],

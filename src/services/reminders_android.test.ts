@@ -11,6 +11,7 @@ import { stopClockAt } from '../testing/clock';
 import { FakeLocalNotifications } from '../testing/fake_local_notifications';
 import { useTaskDatabase } from '../testing/task_database';
 import { aTask } from '../testing/tasks';
+import { DatabaseService } from './database_service';
 import { NotificationService } from './notification_service';
 import { ReminderCheck } from './reminder_check';
 import { ReminderSync } from './reminder_sync';
@@ -47,6 +48,7 @@ describe('reminders on Android', () => {
   beforeEach(() => {
     stopClockAt(start);
     NotificationService.resetForTests();
+    ReminderSync.resetForTests();
     lines = [];
     setLogSink((line) => lines.push(line));
     store = new TaskProvider();
@@ -74,7 +76,9 @@ describe('reminders on Android', () => {
    */
   async function restartApp(): Promise<void> {
     resumeListeners.length = 0;
+    plugin.startApp();
     NotificationService.resetForTests();
+    ReminderSync.resetForTests();
     platform().alarmChannel.setMethodCallHandler(
       alarmCallHandler(new NativeAlarms(new NativeNotifications(plugin))),
     );
@@ -92,6 +96,23 @@ describe('reminders on Android', () => {
     if (task?.id == null) throw new Error(`task ${title} was not stored`);
     return task.id;
   }
+
+  /** Stores open tasks "Task 1" to "Task n", reminding one a minute from two minutes on; their ids. */
+  async function manyReminders(count: number): Promise<number[]> {
+    const tasks = Array.from({ length: count }, (_, i) =>
+      aTask(`Task ${i + 1}`, {
+        reminderTime: Temporal.PlainDateTime.from('2025-03-11T09:00').add({ minutes: i + 2 }),
+      }),
+    );
+    return DatabaseService.insertAll([], tasks);
+  }
+
+  /** The tasks whose reminders have an alarm of Android's, in time order. */
+  const armedTasks = () =>
+    [...plugin.alarms.keys()]
+      .filter((id) => id < 0)
+      .map((id) => -id)
+      .sort((a, b) => a - b);
 
   const reminderLogs = () => lines.filter((line) => line.startsWith('Reminders:'));
   /** The reminders in the notification shade, leaving out the confirmation. */
@@ -208,6 +229,61 @@ describe('reminders on Android', () => {
 
     expect(health.lines.find((line) => line.kind === 'next')).toMatchObject({ pendingCount: 0 });
     expect(health.atRisk.map((group) => group.reason)).toEqual(['notSet']);
+  });
+
+  it("sets only the soonest reminders, so seven hundred of them never take the app past Android's 500 alarms, at this start or the next", async () => {
+    const ids = await manyReminders(700);
+
+    await startSync();
+    expect(plugin.crashes).toBe(0);
+    expect(armedTasks()).toEqual(ids.slice(0, 64));
+
+    await restartApp();
+    expect(plugin.crashes).toBe(0);
+    expect(armedTasks()).toEqual(ids.slice(0, 64));
+    expect(plugin.pending.size).toBe(64);
+
+    const health = await ReminderCheck.run();
+    expect(health.lines.find((line) => line.kind === 'next')).toMatchObject({
+      pendingCount: 64,
+      later: 636,
+    });
+    expect(health.atRisk).toEqual([]);
+  });
+
+  it('sets the next reminders as the soonest are done, and drops the last one set for a sooner one', async () => {
+    const ids = await manyReminders(70);
+    await startSync();
+    await store.loadTasks();
+
+    for (const id of ids.slice(0, 3)) await store.completeTask(id);
+    await settle();
+    expect(armedTasks()).toEqual(ids.slice(3, 67));
+
+    await store.addTask(
+      aTask('Sooner than all', { reminderTime: Temporal.PlainDateTime.from('2025-03-11T09:01') }),
+    );
+    await settle();
+    const sooner = (await DatabaseService.getTasks()).find(
+      (t) => t.title === 'Sooner than all',
+    )?.id;
+    expect(armedTasks()).toEqual([...ids.slice(3, 66), sooner]);
+    expect(plugin.crashes).toBe(0);
+  });
+
+  it('sets the next reminder as the soonest one comes while the app is open', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: start });
+    const ids = await manyReminders(70);
+    ReminderSync.start();
+    await vi.advanceTimersByTimeAsync(30);
+    expect(armedTasks()).toEqual(ids.slice(0, 64));
+
+    await vi.advanceTimersByTimeAsync(2 * minute);
+    plugin.fireDueAlarms();
+    await vi.advanceTimersByTimeAsync(1000 + 30);
+
+    expect(armedTasks()).toEqual(ids.slice(1, 65));
+    expect(remindersShowing()).toEqual([-(ids[0] ?? 0)]);
   });
 
   it('keeps the reminders delivered while the app was away in the shade when it starts again', async () => {

@@ -33,7 +33,15 @@ export type AlarmKind = 'exact' | 'inexact';
  *
  * - Scheduling under an id takes down what is showing and the alarm set under it
  *   (LocalNotificationManager.schedule). A notification with a time keeps a stored record, which
- *   getPending lists, and gets an alarm; one without shows at once.
+ *   getPending lists, and gets an alarm of its own; one without shows at once. The records of a
+ *   call are written once all its notifications are set (LocalNotificationsPlugin
+ *   .performScheduleNow: appendNotifications after manager.schedule).
+ * - Android holds at most 500 alarms for an app and throws IllegalStateException at the next
+ *   (AlarmManagerService, MAX_ALARMS_PER_UID). Nothing in the plugin catches it, and Capacitor
+ *   rethrows it on the plugin's thread (Bridge.callPluginMethod: "Serious error executing
+ *   plugin"), which ends the app's process: the alarms set before it stay, the call's records
+ *   are never written, and no call is answered until the app is started again. Here the call
+ *   rejects, so that a test can go on and look.
  * - The record stays after its alarm has fired (TimedNotificationPublisher), until the user
  *   dismisses or taps the notification or the app removes it as delivered; `cancel` only marks
  *   a delivered one cancelled and keeps it (LocalNotificationManager.cancel).
@@ -120,9 +128,23 @@ export class FakeLocalNotifications implements NotificationsPlugin {
     return this.waitingForSettings.length > 0;
   }
 
+  /** How many times the app's process has died in a call of the plugin. */
+  crashes = 0;
+  private processAlive = true;
+
   /** The user force-stops the app: Android drops its alarms and the app's listeners with it. */
   forceStop(): void {
     this.alarms.clear();
+    this.processEnds();
+  }
+
+  /** The app is started again after its process ended. */
+  startApp(): void {
+    this.processAlive = true;
+  }
+
+  private processEnds(): void {
+    this.processAlive = false;
     this.actionListeners.length = 0;
   }
 
@@ -201,6 +223,7 @@ export class FakeLocalNotifications implements NotificationsPlugin {
         await new Promise<void>((resume) => this.waitingForSettings.push(resume));
       }
       const now = Date.now();
+      const recorded: LocalNotificationSchema[] = [];
       for (const notification of notifications) {
         const { id } = notification;
         this.showing.delete(id);
@@ -210,15 +233,25 @@ export class FakeLocalNotifications implements NotificationsPlugin {
           this.show(notification);
           continue;
         }
-        this.pending.delete(id);
-        this.pending.set(id, notification);
-        this.cancelledRecords.delete(id);
+        recorded.push(notification);
         // A time already past fires at once rather than through an alarm.
         if (timeOf(notification) <= now) this.show(notification);
         else {
+          if (this.alarms.size >= maxAlarmsPerApp) {
+            this.crashes += 1;
+            this.processEnds();
+            throw new Error(
+              `the app's process died: java.lang.IllegalStateException: Maximum limit of concurrent alarms ${maxAlarmsPerApp} reached for uid: u0a218, callingPackage: com.halvane.zarn_app`,
+            );
+          }
           const exact = (notification.isExactNotification ?? true) && this.exactAllowed;
           this.alarms.set(id, exact ? 'exact' : 'inexact');
         }
+      }
+      for (const notification of recorded) {
+        this.pending.delete(notification.id);
+        this.pending.set(notification.id, notification);
+        this.cancelledRecords.delete(notification.id);
       }
       const result: ScheduleResult = { notifications: notifications.map(({ id }) => ({ id })) };
       if (wantsExact && !this.exactAllowed) {
@@ -358,11 +391,15 @@ export class FakeLocalNotifications implements NotificationsPlugin {
     // The bridge hands the native side a copy, so later changes by the caller do not show.
     const copy = structuredClone(options);
     this.calls.push({ method, options: copy });
+    if (!this.processAlive) throw new Error("the app's process has ended: nothing answers");
     const failure = this.failures.get(method);
     if (failure !== undefined) throw new Error(failure);
     return work(copy);
   }
 }
+
+/** AlarmManagerService's MAX_ALARMS_PER_UID, which a device's settings cannot raise. */
+const maxAlarmsPerApp = 500;
 
 /** The moment of a scheduled notification; the bridge carries it as ISO text, to the millisecond. */
 function timeOf(notification: LocalNotificationSchema): number {
