@@ -63,6 +63,9 @@ export class NotificationService {
   private static _permissionRequest: Promise<boolean> | null = null;
   private static readonly _permissionListeners = new Set<() => void>();
   private static readonly _reminderListeners = new Set<(change: ReminderChange) => void>();
+  private static readonly _buttonListeners = new Set<() => void>();
+  /** The titles of the buttons registered in this run, as JSON. */
+  private static _buttonTitles: string | null = null;
 
   private static get plugin(): LocalNotifications {
     NotificationService._plugin ??= platform().notifications;
@@ -109,9 +112,13 @@ export class NotificationService {
 
   /**
    * Gives reminders their Done and Snooze buttons, titled in the language in force; a failure is
-   * only logged, and reminders then come without them.
+   * only logged, and reminders then come without them. On Android a reminder carries the buttons
+   * it was scheduled with, so a change of them tells `onReminderButtonsChanged`, and the
+   * reminders set before are set again.
    */
   static async setReminderActions(titles: { done: string; snooze: string }): Promise<void> {
+    const changed = JSON.stringify(titles) !== NotificationService._buttonTitles;
+    NotificationService._buttonTitles = JSON.stringify(titles);
     try {
       await NotificationService.plugin.registerActionTypes([
         {
@@ -125,6 +132,15 @@ export class NotificationService {
     } catch (error) {
       log(`NotificationService: reminder buttons not set - ${String(error)}`);
     }
+    if (changed) for (const listener of NotificationService._buttonListeners) listener();
+  }
+
+  /** Calls `listener` after each change of the reminders' buttons; returns what stops it. */
+  static onReminderButtonsChanged(listener: () => void): () => void {
+    NotificationService._buttonListeners.add(listener);
+    return () => {
+      NotificationService._buttonListeners.delete(listener);
+    };
   }
 
   /** Calls `listener` for each tap on a notification of the app or one of its buttons. */
@@ -157,6 +173,8 @@ export class NotificationService {
     NotificationService._permissionRequest = null;
     NotificationService._permissionListeners.clear();
     NotificationService._reminderListeners.clear();
+    NotificationService._buttonListeners.clear();
+    NotificationService._buttonTitles = null;
   }
 
   /**

@@ -37,6 +37,7 @@ describe('Done, Snooze and the test notification on Android', () => {
   beforeEach(async () => {
     stopClockAt(start);
     NotificationService.resetForTests();
+    ReminderSync.resetForTests();
     lines = [];
     setLogSink((line) => lines.push(line));
     store = new TaskProvider();
@@ -66,7 +67,8 @@ describe('Done, Snooze and the test notification on Android', () => {
     return id;
   }
 
-  it('shows the buttons in the language in force when the reminder comes', async () => {
+  it('shows the buttons in the language in force when the reminder comes, though Android built it with the earlier ones', async () => {
+    ReminderSync.start();
     await store.addTask(
       new Task({
         title: 'Dentist',
@@ -77,6 +79,7 @@ describe('Done, Snooze and the test notification on Android', () => {
     );
     await settle();
     await NotificationService.setReminderActions({ done: '完成', snooze: '稍後 10 分鐘' });
+    await settle();
     vi.setSystemTime(start.getTime() + 30 * minute);
     plugin.fireDueAlarms();
 

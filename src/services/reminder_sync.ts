@@ -75,6 +75,8 @@ export class ReminderSync {
     void ReminderSync.reconcile();
     platform().lifecycle.onResume(() => void ReminderSync.reconcile());
     NotificationService.onPermissionGranted(() => void ReminderSync.reconcile());
+    // Reminders set before carry the buttons of before, in the earlier language.
+    NotificationService.onReminderButtonsChanged(() => ReminderSync._reconcileSoon());
     NotificationService.onReminderChanged((change) => {
       if (change === 'scheduled') ReminderSync._coming += 1;
       // A reminder set beyond the soonest, or a place among them freed for the next one.

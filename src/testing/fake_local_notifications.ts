@@ -55,8 +55,10 @@ export type AlarmKind = 'exact' | 'inexact';
  *   opens Android's "Alarms & reminders" screen and stays pending until the user comes back
  *   (LocalNotificationsPlugin.doSchedule), then sets an inexact alarm and warns
  *   (performScheduleNow, LocalNotificationManager.setExactIfPossible).
- * - A notification shows the buttons registered under its `actionTypeId` when it is shown
- *   (LocalNotificationManager.createActionIntents reads them then). A tap on the notification or
+ * - A notification carries the buttons registered under its `actionTypeId` when it was
+ *   scheduled: the plugin builds the whole notification then (LocalNotificationManager
+ *   .buildNotification and createActionIntents) and the alarm posts it as built
+ *   (TimedNotificationPublisher), whatever is registered by the time it comes. A tap on the notification or
  *   on a button starts the app's activity, which takes the notification off the shade, forgets
  *   its record once delivered, and sends `localNotificationActionPerformed` with the button's id,
  *   or "tap" for the notification itself, and the notification as it was scheduled
@@ -96,8 +98,10 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   readonly channels = new Map<string, Channel>();
   /** The button sets registered, by id, as the plugin keeps them across restarts. */
   readonly actionTypes = new Map<string, ActionType>();
-  /** The buttons each showing notification has, as they were when it was shown. */
+  /** The buttons each showing notification has, as they were when it was built. */
   readonly buttonsShown = new Map<number, { id: string; title: string }[]>();
+  /** The buttons each notification waiting for its alarm was built with. */
+  private readonly builtButtons = new Map<number, { id: string; title: string }[]>();
   private readonly actionListeners: ((performed: ActionPerformed) => void)[] = [];
   private readonly retainedActions: ActionPerformed[] = [];
   private exactAllowed = true;
@@ -230,10 +234,12 @@ export class FakeLocalNotifications implements NotificationsPlugin {
         this.alarms.delete(id);
         this.buttonsShown.delete(id);
         if (!notification.schedule?.at) {
+          this.builtButtons.delete(id);
           this.show(notification);
           continue;
         }
         recorded.push(notification);
+        this.builtButtons.set(id, this.buttonsOf(notification));
         // A time already past fires at once rather than through an alarm.
         if (timeOf(notification) <= now) this.show(notification);
         else {
@@ -359,13 +365,17 @@ export class FakeLocalNotifications implements NotificationsPlugin {
 
   private show(notification: LocalNotificationSchema): void {
     this.showing.set(notification.id, notification);
+    this.buttonsShown.set(
+      notification.id,
+      this.builtButtons.get(notification.id) ?? this.buttonsOf(notification),
+    );
+  }
+
+  private buttonsOf(notification: LocalNotificationSchema): { id: string; title: string }[] {
     const type = notification.actionTypeId
       ? this.actionTypes.get(notification.actionTypeId)
       : undefined;
-    this.buttonsShown.set(
-      notification.id,
-      (type?.actions ?? []).map((action) => ({ id: action.id, title: action.title })),
-    );
+    return (type?.actions ?? []).map((action) => ({ id: action.id, title: action.title }));
   }
 
   /** Once refused for good ("denied"), Android answers at once, without a dialog. */

@@ -44,7 +44,8 @@ export interface AlarmChange {
 export interface PendingAlarm extends Alarm {
   /**
    * True when the component would set this alarm differently now, so it is set again: on
-   * Android, one set to come inexactly while exact alarms are now allowed, or the reverse.
+   * Android, one set to come inexactly while exact alarms are now allowed, or the reverse, or
+   * one built with the buttons of before the latest change of them (their language).
    */
   outdated?: boolean;
   /**

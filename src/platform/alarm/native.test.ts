@@ -201,6 +201,22 @@ describe('scheduling a reminder on Android', () => {
     ]);
   });
 
+  it('tells a reminder built with the buttons of before their last change as outdated', async () => {
+    const buttons = (done: string) => [
+      { id: 'zarn_reminder', actions: [{ id: 'done', title: done }] },
+    ];
+    await notifications.registerActionTypes(buttons('Done'));
+    await alarms.scheduleAlarm(dentist);
+    await notifications.registerActionTypes(buttons('Done'));
+    expect((await alarms.pendingAlarms())[0]?.outdated).toBe(false);
+
+    await notifications.registerActionTypes(buttons('完成'));
+
+    expect((await alarms.pendingAlarms())[0]?.outdated).toBe(true);
+    await alarms.scheduleAlarm(dentist);
+    expect((await alarms.pendingAlarms())[0]?.outdated).toBe(false);
+  });
+
   it('cancels many reminders in one request and schedules them a hundred to a request', async () => {
     await alarms.scheduleAlarm({ ...dentist, id: 7 });
     await alarms.scheduleAlarm({ ...dentist, id: 8 });

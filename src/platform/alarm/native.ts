@@ -31,8 +31,11 @@ interface PendingRecord {
  * but one whose time passed while the phone was off never comes.
  */
 export class NativeAlarms implements AlarmComponent {
-  /** The trigger time of each reminder set since the app started, by notification id. */
-  private readonly armedHere = new Map<number, number>();
+  /**
+   * Each reminder set since the app started, by notification id: its trigger time and the
+   * version of the buttons it was built with.
+   */
+  private readonly armedHere = new Map<number, { at: number; buttons: number }>();
 
   /** Reminders go through the same plugin, with the same icon, as the app's other notifications. */
   constructor(private readonly notifications: NativeNotifications) {}
@@ -42,9 +45,16 @@ export class NativeAlarms implements AlarmComponent {
     // asked to schedule again.
     const id = reminderNotificationId(alarm.id);
     const result = await this.setAlarm(id, alarm, reminderExtras(alarm));
-    this.armedHere.set(id, alarm.triggerTimeMillis);
+    this.armed(id, alarm);
     // Exact alarms taken back between the check and the call: the plugin set an inexact one.
     if (result.warning) log(`Native alarm ${alarm.id}: ${result.warning.message}`);
+  }
+
+  private armed(id: number, alarm: Alarm): void {
+    this.armedHere.set(id, {
+      at: alarm.triggerTimeMillis,
+      buttons: this.notifications.buttonsVersion,
+    });
   }
 
   /** Set the way a reminder is, so it also arrives with the app in the background or closed. */
@@ -92,9 +102,7 @@ export class NativeAlarms implements AlarmComponent {
           ),
         ),
       });
-      for (const alarm of batch) {
-        this.armedHere.set(reminderNotificationId(alarm.id), alarm.triggerTimeMillis);
-      }
+      for (const alarm of batch) this.armed(reminderNotificationId(alarm.id), alarm);
       if (result.warning) log(`Native alarms: ${result.warning.message}`);
     }
   }
@@ -126,7 +134,9 @@ export class NativeAlarms implements AlarmComponent {
    * Every record of a reminder (a negative id) the plugin holds, delivered or not, read back as
    * an alarm. A record without the trigger time the app puts in it is left out, so a reminder
    * still wanted is scheduled again and gets one. One not set since the app started may have
-   * lost its alarm to a force stop: it is told as unarmed.
+   * lost its alarm to a force stop: it is told as unarmed. One built with buttons registered
+   * since is outdated, as is one set exact while exact alarms are no longer allowed, or the
+   * reverse.
    */
   async pendingAlarms(): Promise<PendingAlarm[]> {
     const [{ notifications }, exactAllowed] = await Promise.all([
@@ -136,9 +146,12 @@ export class NativeAlarms implements AlarmComponent {
     return (notifications as PendingRecord[]).flatMap((n) => {
       const triggerTimeMillis = triggerOf(n.extra);
       if (n.id >= 0 || triggerTimeMillis === null) return [];
-      const outdated = (n.isExactNotification ?? true) !== exactAllowed;
+      const armed = this.armedHere.get(n.id);
+      const outdated =
+        (n.isExactNotification ?? true) !== exactAllowed ||
+        (armed !== undefined && armed.buttons !== this.notifications.buttonsVersion);
       const alarm = { id: -n.id, title: n.title, body: n.body, triggerTimeMillis, outdated };
-      return [this.armedHere.get(n.id) === triggerTimeMillis ? alarm : { ...alarm, unarmed: true }];
+      return [armed?.at === triggerTimeMillis ? alarm : { ...alarm, unarmed: true }];
     });
   }
 

@@ -75,7 +75,8 @@ export interface LocalNotifications {
   show(notification: NotificationRequest): Promise<void>;
   /**
    * Sets the buttons of each of these action types, in place of those it had. A notification
-   * takes the buttons its type has when it is shown.
+   * takes the buttons its type has when it is shown in the browser, but on Android when it is
+   * scheduled: one scheduled earlier keeps the earlier buttons.
    */
   registerActionTypes(types: readonly NotificationActionType[]): Promise<void>;
   /**
