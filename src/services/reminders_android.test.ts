@@ -212,7 +212,7 @@ describe('reminders on Android', () => {
 
     await restartApp();
 
-    expect(plugin.alarms.get(-id)).toBe('exact');
+    await vi.waitFor(() => expect(plugin.alarms.get(-id)).toBe('exact'));
     vi.setSystemTime(start.getTime() + 30 * minute);
     plugin.fireDueAlarms();
     expect(remindersShowing()).toEqual([-id]);
@@ -235,10 +235,11 @@ describe('reminders on Android', () => {
     const ids = await manyReminders(700);
 
     await startSync();
+    await vi.waitFor(() => expect(armedTasks()).toEqual(ids.slice(0, 64)));
     expect(plugin.crashes).toBe(0);
-    expect(armedTasks()).toEqual(ids.slice(0, 64));
 
     await restartApp();
+    await vi.waitFor(() => expect(plugin.optionsOf('schedule')).toHaveLength(2));
     expect(plugin.crashes).toBe(0);
     expect(armedTasks()).toEqual(ids.slice(0, 64));
     expect(plugin.pending.size).toBe(64);
@@ -257,17 +258,15 @@ describe('reminders on Android', () => {
     await store.loadTasks();
 
     for (const id of ids.slice(0, 3)) await store.completeTask(id);
-    await settle();
-    expect(armedTasks()).toEqual(ids.slice(3, 67));
+    await vi.waitFor(() => expect(armedTasks()).toEqual(ids.slice(3, 67)));
 
     await store.addTask(
       aTask('Sooner than all', { reminderTime: Temporal.PlainDateTime.from('2025-03-11T09:01') }),
     );
-    await settle();
     const sooner = (await DatabaseService.getTasks()).find(
       (t) => t.title === 'Sooner than all',
     )?.id;
-    expect(armedTasks()).toEqual([...ids.slice(3, 66), sooner]);
+    await vi.waitFor(() => expect(armedTasks()).toEqual([...ids.slice(3, 66), sooner]));
     expect(plugin.crashes).toBe(0);
   });
 

@@ -64,6 +64,12 @@ export type AlarmKind = 'exact' | 'inexact';
  *   or "tap" for the notification itself, and the notification as it was scheduled
  *   (handleOnNewIntent, handleNotificationActionPerformed). The event waits for the first
  *   listener when the app is only starting (Plugin.notifyListeners retaining it).
+ * - A tap that starts the activity is the intent it was started with, and Android hands that
+ *   intent to each activity made anew for the app's screen: after a change of font size or
+ *   display size (left out of the manifest's configChanges), or when the user comes back from
+ *   Recents after the process ended. BridgeActivity.load passes getIntent() to the plugins, and
+ *   LocalNotificationsPlugin.handleOnNewIntent takes it, as any intent with a notification id,
+ *   for a new tap: the same event again.
  * - A force stop (from the system's settings, or a vendor's task killer) makes Android forget
  *   every alarm of the app, while the plugin's records stay in its own storage, which getPending
  *   reads alone (LocalNotificationsPlugin.getPending, NotificationStorage): they go on listing
@@ -149,7 +155,18 @@ export class FakeLocalNotifications implements NotificationsPlugin {
 
   private processEnds(): void {
     this.processAlive = false;
+    this.activityRunning = false;
     this.actionListeners.length = 0;
+  }
+
+  /** The intent that started the app's activity, with which Android makes it anew. */
+  private launchIntent: ActionPerformed | null = null;
+  private activityRunning = false;
+
+  /** The app's screen is made anew with the intent it was started with (see above). */
+  recreateActivity(): void {
+    this.activityRunning = true;
+    if (this.launchIntent) this.deliver(structuredClone(this.launchIntent));
   }
 
   /** Fires every alarm whose time has come: its notification shows, and its record stays. */
@@ -180,6 +197,14 @@ export class FakeLocalNotifications implements NotificationsPlugin {
     this.showing.delete(id);
     this.buttonsShown.delete(id);
     const performed: ActionPerformed = { actionId, notification: structuredClone(notification) };
+    if (!this.activityRunning) {
+      this.activityRunning = true;
+      this.launchIntent = structuredClone(performed);
+    }
+    this.deliver(performed);
+  }
+
+  private deliver(performed: ActionPerformed): void {
     if (this.actionListeners.length === 0) this.retainedActions.push(performed);
     for (const listener of this.actionListeners) listener(performed);
   }

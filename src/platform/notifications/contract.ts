@@ -45,6 +45,11 @@ export interface NotificationActionEvent {
   notificationId: number;
   /** The button's id; null for a tap on the notification itself. */
   actionId: string | null;
+  /**
+   * What the app gave the notification to carry when it scheduled it, where the platform hands
+   * it back (Android).
+   */
+  extra?: unknown;
 }
 
 /** The platform's local notifications facility. */

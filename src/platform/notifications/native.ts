@@ -169,7 +169,7 @@ export class NativeNotifications implements LocalNotifications {
         const id = performed.notification?.id;
         if (typeof id !== 'number') return;
         const actionId = performed.actionId === tapActionId ? null : performed.actionId;
-        listener({ notificationId: id, actionId });
+        listener({ notificationId: id, actionId, extra: performed.notification?.extra });
       })
       .catch((error: unknown) => {
         log(`Notifications: cannot follow taps - ${String(error)}`);
