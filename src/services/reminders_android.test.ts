@@ -177,6 +177,27 @@ describe('reminders on Android', () => {
     },
   );
 
+  it('sets a reminder again for its time on the clock of the zone the phone has moved to, on coming back', async () => {
+    const before = process.env.TZ;
+    process.env.TZ = 'Asia/Hong_Kong';
+    try {
+      vi.setSystemTime(new Date(2025, 2, 11, 9, 0));
+      await startSync();
+      const id = await addReminder('Dentist', 30);
+      expect(plugin.pending.get(-id)?.schedule?.at?.toISOString()).toBe('2025-03-11T01:30:00.000Z');
+
+      // Flown to London: the phone's clock now says 01:00, and the reminder is for 09:30 there.
+      process.env.TZ = 'Europe/London';
+      plugin.timeZone = 'Europe/London';
+      await resume();
+
+      expect(plugin.pending.get(-id)?.schedule?.at?.toISOString()).toBe('2025-03-11T09:30:00.000Z');
+      expect(plugin.alarms.get(-id)).toBe('exact');
+    } finally {
+      process.env.TZ = before;
+    }
+  });
+
   it('keeps a reminder saved without permission to notify, asks once, and sets it when the user allows', async () => {
     plugin.permission = 'prompt';
     plugin.permissionAnswer = 'granted';
