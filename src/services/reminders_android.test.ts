@@ -12,7 +12,7 @@ import { FakeLocalNotifications } from '../testing/fake_local_notifications';
 import { useTaskDatabase } from '../testing/task_database';
 import { aTask } from '../testing/tasks';
 import { DatabaseService } from './database_service';
-import { NotificationService } from './notification_service';
+import { alarmFor, NotificationService } from './notification_service';
 import { ReminderCheck } from './reminder_check';
 import { ReminderSync } from './reminder_sync';
 
@@ -271,6 +271,28 @@ describe('reminders on Android', () => {
       later: 636,
     });
     expect(health.atRisk).toEqual([]);
+  });
+
+  it('comes out of the crash an earlier version met at every start, with 500 alarms already set', async () => {
+    const ids = await manyReminders(700);
+    // What the earlier version left: five requests of a hundred reminders answered, and the
+    // sixth ending the app at its first alarm.
+    const earlier = new NativeAlarms(new NativeNotifications(plugin));
+    await earlier
+      .changeAlarms({
+        cancel: [],
+        schedule: (await DatabaseService.getComingReminders()).map((r) =>
+          alarmFor(r.id, r.reminderTime, r.title),
+        ),
+      })
+      .catch(() => undefined);
+    expect([plugin.crashes, plugin.alarms.size, plugin.pending.size]).toEqual([1, 500, 500]);
+
+    await restartApp();
+
+    await vi.waitFor(() => expect(plugin.pending.size).toBe(64));
+    expect(plugin.crashes).toBe(1);
+    expect(armedTasks()).toEqual(ids.slice(0, 64));
   });
 
   it('sets the next reminders as the soonest are done, and drops the last one set for a sooner one', async () => {
