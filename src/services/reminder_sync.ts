@@ -16,10 +16,11 @@ export interface ReminderPlan {
 /**
  * Compares the pending alarms with the ones the tasks want. A wanted alarm that is missing,
  * pending with another time or text, pending in a way the component would not choose now, or
- * perhaps not set at all any more, is scheduled (again); a pending alarm still ahead that no task wants is cancelled. A pending alarm
- * whose time has passed is left alone while its task still wants it (`stillDue`): it is a
- * reminder the system has yet to deliver, and comes late rather than never, or one delivered and
- * still on show. Once no task wants it, it is cancelled, which also forgets it.
+ * perhaps not set at all any more, is scheduled (again); a pending alarm still ahead that no
+ * task wants is cancelled. A pending alarm whose time has passed is left alone while its task
+ * still wants it (`stillDue`): it is a reminder the system has yet to deliver, and comes late
+ * rather than never, or one delivered and still on show. Once no task wants it, it is
+ * cancelled, which also forgets it.
  */
 export function planReminders(
   pending: readonly PendingAlarm[],
