@@ -1,3 +1,4 @@
+import { alarmsSetAtOnce } from '../src/platform/alarm/window';
 import { firstLine, firstPage, type Profiles } from './browser';
 import type { ReminderCase } from './reminders_page';
 
@@ -84,16 +85,14 @@ async function reconcileOnce(
     clearTimeout(timer);
     if (outcome === 'over') return { kind, size, ms: null, overCap: true };
     if ('error' in outcome) return { kind, size, ms: null, failure: outcome.error };
-    const expectedAfter = kind === 'stale' ? 0 : size;
+    // Of the missing ones, only the soonest are set, as many as the app sets at once.
+    const expectedAfter = kind === 'stale' ? 0 : Math.min(size, alarmsSetAtOnce);
     if (outcome.pending !== expectedAfter) {
       return {
         kind,
         size,
         ms: outcome.ms,
-        failure:
-          kind === 'missing' && outcome.pending < expectedAfter
-            ? `the browser's storage held the soonest ${outcome.pending} of ${size}`
-            : `${outcome.pending} alarms pending after, expected ${expectedAfter}`,
+        failure: `${outcome.pending} alarms pending after, expected ${expectedAfter}`,
       };
     }
     return { kind, size, ms: outcome.ms };

@@ -29,8 +29,8 @@ async function pendingCount(): Promise<number> {
 const bench = {
   /**
    * Readies `size` reminders to bring in line: "stale", pending for tasks that want none (each
-   * is to be cancelled), or "missing", wanted by open tasks and not pending (each is to be
-   * scheduled). Answers with the number of alarms then pending.
+   * is to be cancelled), or "missing", wanted by open tasks and not pending (the soonest of them
+   * are to be scheduled). Answers with the number of alarms then pending.
    */
   async prepare(kind: ReminderCase, size: number): Promise<number> {
     await seed(size);

@@ -16,7 +16,7 @@ export const targets = {
   flatChanges: { size: 100_000, baseSize: 1_000, ratio: 1.2 },
   /** The main thread's and the database worker's memory together, under this many times the rows' bytes. */
   memory: { size: 100_000, ratio: 3 },
-  /** Bringing this many reminders in line, stale ones cancelled or missing ones scheduled. */
+  /** Bringing this many reminders in line, stale ones cancelled or the soonest missing ones scheduled. */
   reminders: { size: 10_000, ms: 200 },
   /** Lighthouse, mobile, on the built app with no tasks. */
   lighthouse: { score: 0.95, firstContentfulPaintMs: 1800, totalBlockingTimeMs: 150 },

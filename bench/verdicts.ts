@@ -217,8 +217,8 @@ export function printTargets(results: BenchResults, line: Line = (text = '') => 
   );
 
   line(
-    `\nReminders at scale on the web: ${targets.reminders.size} stale ones cancelled and ` +
-      `${targets.reminders.size} missing ones scheduled, each within ${targets.reminders.ms} ms.\n`,
+    `\nReminders at scale on the web: ${targets.reminders.size} stale ones cancelled, and the ` +
+      `soonest of ${targets.reminders.size} missing ones scheduled, each within ${targets.reminders.ms} ms.\n`,
   );
   table(line, [
     ['reconciliation', ...sizes.map((size) => `${size} ms`), 'verdict'],

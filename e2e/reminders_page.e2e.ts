@@ -149,6 +149,41 @@ test.describe('the reminders page', () => {
     await keepScreenshot(page, 'reminders-allowed-zh');
   });
 
+  test('with more reminders than are set at once: keeps the soonest in the browser and says when the others are set', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    const many: StoredTask[] = Array.from({ length: 70 }, (_, i) => ({
+      title: `Task ${i + 1}`,
+      reminder_time: `2025-03-11T${String(8 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00.000`,
+    }));
+    await open(page, many);
+    await openRemindersPage(page);
+
+    const next = line(page, 'Next reminder');
+    await expect(next).toContainText('Task 1');
+    await expect(next).toContainText('64 reminders pending');
+    await expect(next).toContainText(
+      'Only the next 64 reminders are set at a time. The other 6 are set the next time the app is opened, or as the earlier ones come while it is open.',
+    );
+    await expect(page.getByText('Some reminders may not arrive')).toHaveCount(0);
+    const stored = await page.evaluate(pendingAlarms);
+    expect(stored.map((a) => a.body).sort()).toEqual(
+      many
+        .slice(0, 64)
+        .map((t) => t.title)
+        .sort(),
+    );
+    await keepScreenshot(page, 'reminders-later-en');
+
+    await toChinese(page);
+    await expect(line(page, '下一個提醒')).toContainText(
+      '一次只設定接下來的 64 個提醒。其餘 6 個會在下次開啟應用程式時設定，或在應用程式開著時隨前面的提醒送達而設定。',
+    );
+    await keepScreenshot(page, 'reminders-later-zh');
+  });
+
   test('with notifications not asked yet: lists the reminders that cannot show, and asks when told to', async ({
     page,
     context,

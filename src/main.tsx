@@ -54,7 +54,8 @@ function Shell() {
   useEffect(() => {
     document.documentElement.lang = strings.isZh ? 'zh-Hant' : 'en';
   }, [strings]);
-  // Reminders carry their buttons in the language in force when they are shown.
+  // Reminders carry their buttons in the language in force: Android builds a reminder when it is
+  // set, so a change of language sets the ones set before again.
   useEffect(() => {
     void NotificationService.setReminderActions({
       done: strings.done,

@@ -5,7 +5,7 @@ import { nextTask } from './core/next_task';
 export interface StartUpSteps {
   /** Readies the UI toolkit and the theme, so that platform services can be used before any page shows. */
   prepareToolkit(): void;
-  /** Re-creates the notification channel and asks for permission; waited for. */
+  /** Creates the notification channel and asks for permission; waited for. */
   initReminders(): Promise<void>;
   /** Shows the app. */
   mountRoot(): void;

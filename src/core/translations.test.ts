@@ -227,6 +227,7 @@ describe('text table', () => {
     ],
     ['backupSaved', 'Backup saved', '已儲存備份'],
     ['backupDownloaded', 'Backup downloaded', '已下載備份'],
+    ['backupShared', 'Backup shared', '已分享備份'],
     ['backupFailed', "Couldn't make the backup. Please try again.", '無法建立備份，請再試一次。'],
     ['backupRestored', 'Backup restored', '已還原備份'],
     [
@@ -257,12 +258,12 @@ describe('text table', () => {
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, ten for the platforms and failures, five for screen readers, thirty-three for reminders and thirty-nine for backups', () => {
+  it('has fifty texts without arguments, ten for the platforms and failures, five for screen readers, thirty-three for reminders and forty for backups', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(137);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(138);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {
@@ -328,6 +329,18 @@ describe('text table', () => {
       (s: AppStrings) => s.pendingReminders(3),
       '3 reminders pending',
       '3 個提醒待送達',
+    ],
+    [
+      'remindersSetLater 64, 1',
+      (s: AppStrings) => s.remindersSetLater(64, 1),
+      'Only the next 64 reminders are set at a time. The other one is set the next time the app is opened, or as the earlier ones come while it is open.',
+      '一次只設定接下來的 64 個提醒。其餘 1 個會在下次開啟應用程式時設定，或在應用程式開著時隨前面的提醒送達而設定。',
+    ],
+    [
+      'remindersSetLater 64, 36',
+      (s: AppStrings) => s.remindersSetLater(64, 36),
+      'Only the next 64 reminders are set at a time. The other 36 are set the next time the app is opened, or as the earlier ones come while it is open.',
+      '一次只設定接下來的 64 個提醒。其餘 36 個會在下次開啟應用程式時設定，或在應用程式開著時隨前面的提醒送達而設定。',
     ],
     [
       'testNotificationSent 5',

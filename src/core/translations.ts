@@ -221,6 +221,7 @@ const texts = {
   ],
   backupSaved: ['Backup saved', '已儲存備份'],
   backupDownloaded: ['Backup downloaded', '已下載備份'],
+  backupShared: ['Backup shared', '已分享備份'],
   backupFailed: ["Couldn't make the backup. Please try again.", '無法建立備份，請再試一次。'],
   backupRestored: ['Backup restored', '已還原備份'],
   restoreFailed: [
@@ -736,6 +737,9 @@ export class AppStrings {
   get backupDownloaded() {
     return this.text('backupDownloaded');
   }
+  get backupShared() {
+    return this.text('backupShared');
+  }
   get backupFailed() {
     return this.text('backupFailed');
   }
@@ -803,6 +807,15 @@ export class AppStrings {
   pendingReminders(count: number): string {
     if (this.isZh) return `${count} 個提醒待送達`;
     return count === 1 ? '1 reminder pending' : `${count} reminders pending`;
+  }
+
+  /** That only the soonest reminders are set with the system, and when the `later` others are. */
+  remindersSetLater(atOnce: number, later: number): string {
+    if (this.isZh) {
+      return `一次只設定接下來的 ${atOnce} 個提醒。其餘 ${later} 個會在下次開啟應用程式時設定，或在應用程式開著時隨前面的提醒送達而設定。`;
+    }
+    const others = later === 1 ? 'The other one is' : `The other ${later} are`;
+    return `Only the next ${atOnce} reminders are set at a time. ${others} set the next time the app is opened, or as the earlier ones come while it is open.`;
   }
 
   /** After a test notification is sent. */

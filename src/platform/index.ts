@@ -114,7 +114,6 @@ function unavailablePlatform(): Platform {
     notifications: {
       hasChannels: false,
       remindsWhileClosed: false,
-      deleteChannel: fail('notifications'),
       createChannel: fail('notifications'),
       requestPermission: fail('notifications'),
       permissionState: fail('notifications'),

@@ -145,8 +145,10 @@ export function BackupScreen() {
     try {
       // Started at once: the browser's save dialog opens only from the tap itself.
       const outcome = await BackupService.backUpNow(strings.backupFileKind);
+      // Handed to the share sheet, the file may have gone nowhere: it says only what is known.
       if (outcome === 'downloaded') showSnackBar(strings.backupDownloaded);
-      else if (outcome !== 'dismissed') showSnackBar(strings.backupSaved);
+      else if (outcome === 'shared') showSnackBar(strings.backupShared);
+      else if (outcome === 'saved') showSnackBar(strings.backupSaved);
     } catch (error) {
       log(`Backup: failed - ${String(error)}`);
       showSnackBar(error instanceof NoRoomError ? strings.noRoomOnDevice : strings.backupFailed);

@@ -23,11 +23,12 @@ import type { AppStrings } from '../core/translations';
 import { formatDueDate } from '../models/due_day';
 import { NotificationService, testNotificationDelayMillis } from '../services/notification_service';
 import { ReminderCheck } from '../services/reminder_check';
-import type {
-  HealthLine,
-  ReminderHealth,
-  RemindersAtRisk,
-  RiskReason,
+import {
+  alarmsSetAtOnce,
+  type HealthLine,
+  type ReminderHealth,
+  type RemindersAtRisk,
+  type RiskReason,
 } from '../services/reminder_health';
 import { useStrings, useTaskStore } from '../ui/app_stores';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -219,6 +220,9 @@ function LineView({
                 <span className="health-moment">{reminderMoment(line.next.at, strings)}</span>
               </p>
               <Detail>{strings.pendingReminders(line.pendingCount)}</Detail>
+              {line.later > 0 && (
+                <Detail>{strings.remindersSetLater(alarmsSetAtOnce, line.later)}</Detail>
+              )}
             </>
           ) : (
             <p className="health-value">{strings.noReminderSet}</p>

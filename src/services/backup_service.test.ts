@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
 import { TaskCategory } from '../models/task';
+import { platform } from '../platform';
 import { MethodChannel } from '../platform/alarm/channel';
 import { alarmCallHandler, alarmChannelName } from '../platform/alarm/contract';
 import { WebAlarms } from '../platform/alarm/web';
@@ -379,6 +380,22 @@ describe('backing up and restoring', () => {
     expect((await DatabaseService.getTasks()).length).toBe(3);
   });
 
+  it.each([
+    ['written by the save dialog', 'saved', true],
+    ['downloaded', 'downloaded', true],
+    ['handed to the share sheet, which cannot tell whether it went anywhere', 'shared', false],
+  ] as const)('remembers a backup %s as made: %s', async (_, outcome, remembered) => {
+    stopClockAt(new Date(2026, 11, 3, 9, 30, 15));
+    await seedRich(db);
+    userFiles.outcome = outcome;
+
+    expect(await BackupService.backUpNow('To Do List backup')).toBe(outcome);
+
+    expect(await BackupService.lastBackup()).toEqual(
+      remembered ? { madeAt: at('2026-12-03T09:30:15'), tasks: 3 } : null,
+    );
+  });
+
   it('remembers nothing when the user backs out of saving', async () => {
     await seedRich(db);
     userFiles.outcome = 'dismissed';
@@ -432,6 +449,19 @@ describe('daily copies', () => {
       );
       expect(readdirSync(db.dir).filter((name) => name.startsWith('zarn-auto-'))).toHaveLength(7);
     });
+
+    it("remembers the day's copy as the last backup, which the app itself wrote", async () => {
+      stopClockAt(new Date(2026, 11, 1, 8, 0));
+      await DatabaseService.insertTask(task('Dentist'));
+      await DatabaseService.insertTask(task('Pay rent'));
+
+      expect(await BackupService.keepDailyCopy()).toBe(true);
+
+      expect(await BackupService.lastBackup()).toEqual({
+        madeAt: at('2026-12-01T08:00'),
+        tasks: 2,
+      });
+    });
   });
 
   describe('as the app starts and comes back', () => {
@@ -453,6 +483,36 @@ describe('daily copies', () => {
       vi.setSystemTime(new Date(2026, 11, 2, 9, 0));
       for (const run of onResume) run();
       await vi.waitFor(() => expect(dailyCopies()).toHaveLength(2));
+    });
+  });
+
+  describe('when the copy fails', () => {
+    usePlatform({ keepsDailyCopies: true });
+
+    it('tries again on a later day, not at the resume its own failure brought', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'], now: new Date(2026, 11, 1, 8, 0) });
+      await DatabaseService.getTasks();
+      // As on Android 12 and earlier, where the files plugin's permission screen, there and
+      // gone, resumes the app before its call fails.
+      const list = vi.spyOn(platform().databaseFiles, 'list').mockImplementation(async () => {
+        setTimeout(() => {
+          for (const run of onResume) run();
+        }, 0);
+        throw new Error('Missing the following permissions in AndroidManifest.xml');
+      });
+      BackupService.startDailyCopies();
+
+      await vi.advanceTimersByTimeAsync(3000);
+      for (let turn = 0; turn < 5; turn++) await vi.advanceTimersByTimeAsync(10);
+      expect(list).toHaveBeenCalledTimes(1);
+
+      for (const run of onResume) run();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(list).toHaveBeenCalledTimes(1);
+      list.mockRestore();
+      vi.setSystemTime(new Date(2026, 11, 2, 9, 0));
+      for (const run of onResume) run();
+      await vi.waitFor(async () => expect(await BackupService.listCopies()).toHaveLength(1));
     });
   });
 

@@ -95,19 +95,30 @@ export class BackupService {
 
   /**
    * Lets the user keep a backup of every task as a file of their own: the save dialog or the
-   * share sheet asks where. Remembers it unless the user backed out. Call it from the tap: the
-   * browser asks where to save before the copy is made. Rejects with NoRoomError when the
-   * device has no room for the copy.
+   * share sheet asks where. Remembers it where the app knows it was written: the save dialog or
+   * a download. The share sheet cannot tell: Android's reports a share backed out of only in the
+   * sheet itself, not in the app picked for it. Call it from the tap: the browser asks where to
+   * save before the copy is made. Rejects with NoRoomError when the device has no room for the
+   * copy.
    */
   static async backUpNow(description: string): Promise<SaveOutcome> {
     const at = nowLocal();
     let tasks = 0;
     const outcome = await platform().userFiles.save(
       { name: BackupService.fileNameAt(at), mediaType: backupMediaType, description },
-      () =>
+      (destination) =>
         BackupService._work.run(async () => {
-          const { copies, files } = await BackupService._open();
+          const { db, copies, files } = await BackupService._open();
           await copies.sweep(BackupService._inUse());
+          if (destination.sqlPath !== null) {
+            // Written where the platform takes it from: the copy never crosses into the page.
+            const path = destination.sqlPath;
+            await db.run('VACUUM INTO ?', [path]).catch((error: unknown) => {
+              throw outOfRoomAsNoRoom(error);
+            });
+            tasks = await copies.attachedAt(path, (schema) => copies.countIn(schema));
+            return null;
+          }
           await copies.make(scratchName, { finished: false });
           try {
             tasks = await copies.taskCount(scratchName);
@@ -117,16 +128,8 @@ export class BackupService {
           }
         }),
     );
-    if (outcome !== 'dismissed') {
-      log(`Backup: ${tasks} tasks ${outcome}`);
-      // The backup is made whether or not the note of it can be kept.
-      await platform()
-        .preferences.set(
-          lastBackupKey,
-          JSON.stringify({ madeAt: at.toString({ smallestUnit: 'millisecond' }), tasks }),
-        )
-        .catch((error: unknown) => log(`Backup: not remembered - ${String(error)}`));
-    }
+    if (outcome !== 'dismissed') log(`Backup: ${tasks} tasks ${outcome}`);
+    if (outcome === 'saved' || outcome === 'downloaded') await rememberBackup(at, tasks);
     return outcome;
   }
 
@@ -253,28 +256,47 @@ export class BackupService {
       const today = nowLocal();
       const made = await copies.list();
       if (made.some((c) => c.kind === 'daily' && sameDay(c.madeAt, today))) return false;
-      await copies.make(dailyCopyName(today), { finished: true });
+      const name = dailyCopyName(today);
+      await copies.make(name, { finished: true });
       await copies.prune(dailyPrefix, dailyCopiesKept);
       log('Backup: daily copy made');
+      await rememberBackup(today, await copies.taskCount(name));
       return true;
     });
   }
 
   /**
    * Makes the day's copy soon after the start and whenever the app comes back on a later day; a
-   * failure is logged.
+   * failure is logged. After a failure, coming back tries again only on a later day: a failing
+   * call can itself make the app come back (on Android a permission screen that opens and
+   * closes at once), which would otherwise start the copy again, and fail again, for ever.
    */
   static startDailyCopies(): void {
     if (!BackupService.keepsDailyCopies) return;
-    const run = () => {
-      BackupService.keepDailyCopy().catch((error: unknown) => {
-        log(`Backup: daily copy failed - ${String(error)}`);
-      });
+    let underWay = false;
+    let failedOn: string | null = null;
+    const run = (comingBack: boolean) => {
+      const today = nowLocal().toPlainDate().toString();
+      if (underWay || (comingBack && failedOn === today)) return;
+      underWay = true;
+      BackupService.keepDailyCopy()
+        .then(
+          () => {
+            failedOn = null;
+          },
+          (error: unknown) => {
+            failedOn = today;
+            log(`Backup: daily copy failed - ${String(error)}`);
+          },
+        )
+        .finally(() => {
+          underWay = false;
+        });
     };
     // The copy takes its turn among the database's statements: made at once, it would hold up
     // the first rows of the list.
-    setTimeout(run, dailyCopyDelayMs);
-    platform().lifecycle.onResume(run);
+    setTimeout(() => run(false), dailyCopyDelayMs);
+    platform().lifecycle.onResume(() => run(true));
   }
 
   /** Forgets a checked backup, so that each test starts afresh. */
@@ -328,6 +350,16 @@ export class BackupService {
     BackupService._staged = null;
     await platform().databaseFiles.remove(stagedName);
   }
+}
+
+/** Notes the last backup the app knows was written; the backup stands whether or not it can. */
+async function rememberBackup(madeAt: Temporal.PlainDateTime, tasks: number): Promise<void> {
+  await platform()
+    .preferences.set(
+      lastBackupKey,
+      JSON.stringify({ madeAt: madeAt.toString({ smallestUnit: 'millisecond' }), tasks }),
+    )
+    .catch((error: unknown) => log(`Backup: not remembered - ${String(error)}`));
 }
 
 function sameDay(a: Temporal.PlainDateTime, b: Temporal.PlainDateTime): boolean {

@@ -3,7 +3,7 @@ import { log } from '../core/log';
 import { formatDateTime } from '../models/date_time_text';
 import { type Priority, Task, TaskCategory, type TaskMap } from '../models/task';
 import { platform } from '../platform';
-import type { SqlExecutor, SqliteConnection, SqlValue } from '../platform/sqlite/contract';
+import type { SqlExecutor, SqliteConnection, SqlRow, SqlValue } from '../platform/sqlite/contract';
 
 import { listOrderByOf, orderByOf, taskIndexes } from './task_order';
 
@@ -351,11 +351,20 @@ export class DatabaseService {
       'SELECT id, title, reminder_time FROM tasks WHERE +completed = 0 AND reminder_time > ?',
       [formatDateTime(nowLocal())],
     );
-    return rows.map((row) => ({
-      id: Number(row.id),
-      title: String(row.title),
-      reminderTime: String(row.reminder_time),
-    }));
+    return rows.map(comingReminderOf);
+  }
+
+  /**
+   * The `limit` soonest of those reminders, in time order (by id where two fall together): the
+   * index holds them in that order, so only they are read.
+   */
+  static async getSoonestReminders(limit: number): Promise<ComingReminder[]> {
+    const db = await DatabaseService.database;
+    const { rows } = await db.run(
+      'SELECT id, title, reminder_time FROM tasks WHERE +completed = 0 AND reminder_time > ? ORDER BY reminder_time, id LIMIT ?',
+      [formatDateTime(nowLocal()), limit],
+    );
+    return rows.map(comingReminderOf);
   }
 
   /** Every task's id with its creation time as stored, as `taskKey` writes them. */
@@ -583,4 +592,12 @@ function listConditions(query: TaskQuery): {
   }
   const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
   return { conditions, where, args };
+}
+
+function comingReminderOf(row: SqlRow): ComingReminder {
+  return {
+    id: Number(row.id),
+    title: String(row.title),
+    reminderTime: String(row.reminder_time),
+  };
 }

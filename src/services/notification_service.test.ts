@@ -24,12 +24,11 @@ describe('reminder service', () => {
       [true, 'GRANTED'],
       [false, 'DENIED'],
     ])(
-      're-creates the channel and asks for permission first (answer %s)',
+      'creates the channel, never deleting it, and asks for permission first (answer %s)',
       async (answer, logged) => {
         reminders.notifications.permissionAnswer = answer;
         await NotificationService.init();
         expect(reminders.notifications.calls).toEqual([
-          'deleteChannel zarn_reminders',
           'createChannel zarn_reminders',
           'requestPermission',
           'initialize @mipmap/ic_launcher',

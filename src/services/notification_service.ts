@@ -39,6 +39,9 @@ export const confirmationId = 9999;
 /** How long after it is asked for the test notification arrives: time to leave the app. */
 export const testNotificationDelayMillis = 5000;
 
+/** What became of a task's reminder at the alarm component. */
+export type ReminderChange = 'scheduled' | 'cancelled';
+
 /** What decides whether reminders reach the user, as the platform tells it now. */
 export interface ReminderConditions {
   permission: PermissionAnswer;
@@ -59,6 +62,10 @@ export class NotificationService {
   /** The permission request under way: the platform shows one question at a time. */
   private static _permissionRequest: Promise<boolean> | null = null;
   private static readonly _permissionListeners = new Set<() => void>();
+  private static readonly _reminderListeners = new Set<(change: ReminderChange) => void>();
+  private static readonly _buttonListeners = new Set<() => void>();
+  /** The titles of the buttons registered in this run, as JSON. */
+  private static _buttonTitles: string | null = null;
 
   private static get plugin(): LocalNotifications {
     NotificationService._plugin ??= platform().notifications;
@@ -105,9 +112,13 @@ export class NotificationService {
 
   /**
    * Gives reminders their Done and Snooze buttons, titled in the language in force; a failure is
-   * only logged, and reminders then come without them.
+   * only logged, and reminders then come without them. On Android a reminder carries the buttons
+   * it was scheduled with, so a change of them tells `onReminderButtonsChanged`, and the
+   * reminders set before are set again.
    */
   static async setReminderActions(titles: { done: string; snooze: string }): Promise<void> {
+    const changed = JSON.stringify(titles) !== NotificationService._buttonTitles;
+    NotificationService._buttonTitles = JSON.stringify(titles);
     try {
       await NotificationService.plugin.registerActionTypes([
         {
@@ -121,6 +132,15 @@ export class NotificationService {
     } catch (error) {
       log(`NotificationService: reminder buttons not set - ${String(error)}`);
     }
+    if (changed) for (const listener of NotificationService._buttonListeners) listener();
+  }
+
+  /** Calls `listener` after each change of the reminders' buttons; returns what stops it. */
+  static onReminderButtonsChanged(listener: () => void): () => void {
+    NotificationService._buttonListeners.add(listener);
+    return () => {
+      NotificationService._buttonListeners.delete(listener);
+    };
   }
 
   /** Calls `listener` for each tap on a notification of the app or one of its buttons. */
@@ -152,6 +172,24 @@ export class NotificationService {
     NotificationService._explainedExactAlarms = false;
     NotificationService._permissionRequest = null;
     NotificationService._permissionListeners.clear();
+    NotificationService._reminderListeners.clear();
+    NotificationService._buttonListeners.clear();
+    NotificationService._buttonTitles = null;
+  }
+
+  /**
+   * Calls `listener` after each reminder of a task the alarm component accepted or dropped;
+   * returns the function that stops it. The set of reminders it holds may then want mending.
+   */
+  static onReminderChanged(listener: (change: ReminderChange) => void): () => void {
+    NotificationService._reminderListeners.add(listener);
+    return () => {
+      NotificationService._reminderListeners.delete(listener);
+    };
+  }
+
+  private static _reminderChanged(change: ReminderChange): void {
+    for (const listener of NotificationService._reminderListeners) listener(change);
   }
 
   /**
@@ -188,11 +226,13 @@ export class NotificationService {
     return request;
   }
 
-  /** Re-creates the channel, asks for permission to notify (where there are channels), and readies the facility. */
+  /** Creates the channel, asks for permission to notify (where there are channels), and readies the facility. */
   static async init(): Promise<void> {
     const plugin = NotificationService.plugin;
     if (plugin.hasChannels) {
-      await plugin.deleteChannel(reminderChannel.id);
+      // Never deleted first: Android takes every notification posted on a channel off the shade
+      // when it is deleted, and brings a deleted channel back with the settings it had once it is
+      // created again. Creating one that exists changes only its name and description.
       await plugin.createChannel(reminderChannel);
       await NotificationService._requestPermission();
     }
@@ -243,6 +283,7 @@ export class NotificationService {
         channel.invokeMethod('scheduleAlarm', { ...alarm }),
       );
       log(`Native alarm ${id}: scheduled OK`);
+      NotificationService._reminderChanged('scheduled');
       return true;
     } catch (error) {
       log(`Native alarm ${id}: FAILED - ${String(error)}`);
@@ -257,6 +298,7 @@ export class NotificationService {
         channel.invokeMethod('cancelAlarm', { id }),
       );
       log(`Native alarm ${id}: cancelled`);
+      NotificationService._reminderChanged('cancelled');
     } catch (error) {
       log(`Native alarm ${id}: cancel failed - ${String(error)}`);
     }

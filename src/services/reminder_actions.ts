@@ -3,6 +3,7 @@ import { localDateTimeOf, nowMillis } from '../core/clock';
 import { log } from '../core/log';
 import { doneActionId, snoozeActionId, taskOfNotification } from '../platform/alarm/contract';
 import type { NotificationActionEvent } from '../platform/notifications/contract';
+import { CarriedOutTaps } from './carried_out_taps';
 import { DatabaseService } from './database_service';
 import { NotificationService } from './notification_service';
 
@@ -36,6 +37,10 @@ export class ReminderActions {
     if (taskId === null || event.actionId === null) return;
     // Every open tab is told of a tap; the one that holds the tasks carries it out.
     if (DatabaseService.waitingForOtherTab) return;
+    if (!(await CarriedOutTaps.firstTime(event))) {
+      log(`Reminder ${taskId}: ${event.actionId} already carried out, not again`);
+      return;
+    }
     try {
       if (event.actionId === doneActionId) {
         await store.completeTask(taskId);

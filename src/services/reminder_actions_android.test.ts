@@ -7,10 +7,12 @@ import { alarmCallHandler, alarmChannelName } from '../platform/alarm/contract';
 import { NativeAlarms } from '../platform/alarm/native';
 import { NotificationsNotAllowedError } from '../platform/notifications/contract';
 import { NativeNotifications } from '../platform/notifications/native';
+import { MemoryPreferences } from '../platform/preferences/memory';
 import { TaskProvider } from '../providers/task_provider';
 import { stopClockAt } from '../testing/clock';
 import { FakeLocalNotifications } from '../testing/fake_local_notifications';
 import { useTaskDatabase } from '../testing/task_database';
+import { DatabaseService } from './database_service';
 import { NotificationService } from './notification_service';
 import { ReminderActions } from './reminder_actions';
 import { ReminderCheck } from './reminder_check';
@@ -24,12 +26,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('Done, Snooze and the test notification on Android', () => {
   let plugin: FakeLocalNotifications;
+  let preferences: MemoryPreferences;
   const db = useTaskDatabase(() => {
     plugin = new FakeLocalNotifications();
+    preferences = new MemoryPreferences();
     const notifications = new NativeNotifications(plugin);
     const alarmChannel = new MethodChannel(alarmChannelName);
     alarmChannel.setMethodCallHandler(alarmCallHandler(new NativeAlarms(notifications)));
-    return { notifications, alarmChannel };
+    return { notifications, alarmChannel, preferences };
   });
   let store: TaskProvider;
   let lines: string[];
@@ -37,6 +41,7 @@ describe('Done, Snooze and the test notification on Android', () => {
   beforeEach(async () => {
     stopClockAt(start);
     NotificationService.resetForTests();
+    ReminderSync.resetForTests();
     lines = [];
     setLogSink((line) => lines.push(line));
     store = new TaskProvider();
@@ -66,7 +71,8 @@ describe('Done, Snooze and the test notification on Android', () => {
     return id;
   }
 
-  it('shows the buttons in the language in force when the reminder comes', async () => {
+  it('shows the buttons in the language in force when the reminder comes, though Android built it with the earlier ones', async () => {
+    ReminderSync.start();
     await store.addTask(
       new Task({
         title: 'Dentist',
@@ -77,6 +83,7 @@ describe('Done, Snooze and the test notification on Android', () => {
     );
     await settle();
     await NotificationService.setReminderActions({ done: '完成', snooze: '稍後 10 分鐘' });
+    await settle();
     vi.setSystemTime(start.getTime() + 30 * minute);
     plugin.fireDueAlarms();
 
@@ -101,6 +108,45 @@ describe('Done, Snooze and the test notification on Android', () => {
     expect(plugin.showing.has(-id)).toBe(false);
     expect(plugin.pending.has(-id)).toBe(false);
   });
+
+  it.each([
+    ['Done', 'as its screen is made anew', 'done', false],
+    ['Done', 'as the user comes back to it from Recents after its process ended', 'done', true],
+    ['Snooze', 'as its screen is made anew', 'snooze', false],
+    ['Snooze', 'as the user comes back to it from Recents after its process ended', 'snooze', true],
+  ] as const)(
+    'carries out %s once, though Android hands the tap that started the app to it again %s',
+    async (_, __, action, processEnded) => {
+      const id = await deliveredReminder('Dentist');
+      plugin.tap(-id, action);
+      ReminderActions.start(store);
+      await settle();
+      // Afterwards the user opens the task again, or five minutes go by.
+      if (action === 'done') {
+        const done = await DatabaseService.getTaskInList(id);
+        if (done) await store.toggleTask(done);
+      }
+      vi.setSystemTime(start.getTime() + 35 * minute);
+      const before = db.raw().prepare('SELECT completed, reminder_time FROM tasks').all();
+
+      if (processEnded) {
+        plugin.forceStop();
+        plugin.startApp();
+        NotificationService.resetForTests();
+        store = new TaskProvider();
+        ReminderActions.start(store);
+      }
+      plugin.recreateActivity();
+      await settle();
+
+      expect(db.raw().prepare('SELECT completed, reminder_time FROM tasks').all()).toEqual(before);
+      expect(before).toEqual([
+        action === 'done'
+          ? { completed: 0, reminder_time: '2025-03-11T09:30:00.000' }
+          : { completed: 0, reminder_time: '2025-03-11T09:40:00.000' },
+      ]);
+    },
+  );
 
   it('sets the same reminder ten minutes after Snooze, exact where allowed, with its buttons', async () => {
     ReminderActions.start(store);

@@ -72,6 +72,7 @@ describe('checking the reminders in the browser', () => {
       kind: 'next',
       next: { title: 'Call mum', at: now.getTime() + 30 * minute },
       pendingCount: 2,
+      later: 0,
     });
     expect(health.atRisk).toEqual([]);
     expect(health.lines.map((line) => line.kind)).toContain('whileOpen');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Alarm } from '../platform/alarm/contract';
+import type { Alarm, PendingAlarm } from '../platform/alarm/contract';
 import type { PermissionAnswer } from '../platform/notifications/contract';
 import {
   type HealthLine,
@@ -95,21 +95,41 @@ describe('what the reminders page shows', () => {
     );
   });
 
-  it.each<[string, Alarm[], HealthLine]>([
+  it.each<[string, PendingAlarm[], HealthLine]>([
     [
       'the earliest pending alarm and how many are pending',
       fine.pending as Alarm[],
-      { kind: 'next', next: { title: 'Call mum', at: now + 30 * minute }, pendingCount: 2 },
+      {
+        kind: 'next',
+        next: { title: 'Call mum', at: now + 30 * minute },
+        pendingCount: 2,
+        later: 0,
+      },
     ],
     [
       'a delivered reminder still on record not counted',
       [alarm(3, 'Delivered', -5), alarm(2, 'Dentist', 90)],
-      { kind: 'next', next: { title: 'Dentist', at: now + 90 * minute }, pendingCount: 1 },
+      {
+        kind: 'next',
+        next: { title: 'Dentist', at: now + 90 * minute },
+        pendingCount: 1,
+        later: 0,
+      },
     ],
     [
       'none when nothing is pending',
       [alarm(3, 'Delivered', -5)],
-      { kind: 'next', next: null, pendingCount: 0 },
+      { kind: 'next', next: null, pendingCount: 0, later: 0 },
+    ],
+    [
+      'a record that may have lost its alarm not counted',
+      [{ ...alarm(1, 'Call mum', 30), unarmed: true }, alarm(2, 'Dentist', 90)],
+      {
+        kind: 'next',
+        next: { title: 'Dentist', at: now + 90 * minute },
+        pendingCount: 1,
+        later: 0,
+      },
     ],
   ])('takes the next reminder from the pending alarms: %s', (_, pending, line) => {
     expect(lineOf({ ...fine, pending }, 'next')).toEqual(line);
@@ -183,6 +203,23 @@ describe('reminders that cannot come as asked', () => {
     ],
   ])('lists %s', (_, changes, atRisk) => {
     expect(reminderHealth({ ...fine, ...changes }).atRisk).toEqual(atRisk);
+  });
+
+  it('tells how many wait behind the soonest 64, which are set later, and lists none of them', () => {
+    const many = Array.from({ length: 70 }, (_, i) => i + 1);
+    const input: ReminderHealthInput = {
+      ...fine,
+      wanted: many.map((id) => wanted(id, `Task ${id}`, id)),
+      pending: many.slice(0, 64).map((id) => alarm(id, `Task ${id}`, id)),
+    };
+
+    expect(reminderHealth(input).atRisk).toEqual([]);
+    expect(lineOf(input, 'next')).toEqual({
+      kind: 'next',
+      next: { title: 'Task 1', at: now + minute },
+      pendingCount: 64,
+      later: 6,
+    });
   });
 });
 

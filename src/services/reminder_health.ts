@@ -1,4 +1,8 @@
-import type { Alarm } from '../platform/alarm/contract';
+import type { PendingAlarm } from '../platform/alarm/contract';
+import { alarmsSetAtOnce } from '../platform/alarm/window';
+
+export { alarmsSetAtOnce };
+
 import type { PermissionAnswer } from '../platform/notifications/contract';
 
 /** Where the app runs, as far as reminders are concerned. */
@@ -18,7 +22,7 @@ export interface ReminderHealthInput {
   permission: PermissionAnswer;
   exactAlarmsAllowed: boolean;
   /** The alarms the alarm component holds, brought in line with the tasks. */
-  pending: readonly Alarm[];
+  pending: readonly PendingAlarm[];
   /** The reminders of open tasks still ahead. */
   wanted: readonly WantedReminder[];
   now: number;
@@ -39,7 +43,16 @@ export type HealthLine =
   | { kind: 'battery'; state: 'cannotTell' }
   /** The web: reminders come only while the app is open in a tab. */
   | { kind: 'whileOpen' }
-  | { kind: 'next'; next: { title: string; at: number } | null; pendingCount: number }
+  | {
+      kind: 'next';
+      next: { title: string; at: number } | null;
+      pendingCount: number;
+      /**
+       * The reminders behind the soonest `alarmsSetAtOnce`, which are set only as those come
+       * while the app is open, or the next time it is opened.
+       */
+      later: number;
+    }
   /**
    * The test notification needs permission to notify; on Android it also comes with the app in
    * the background, which is worth watching.
@@ -99,25 +112,35 @@ function notificationsLine(input: ReminderHealthInput): HealthLine {
   }
 }
 
-/** From the alarms that are still to come: a delivered one kept on record is not pending. */
+/**
+ * From the alarms that are still to come and known to be set: a delivered one kept on record is
+ * not pending, nor is a record that may have lost its alarm.
+ */
 function nextLine(input: ReminderHealthInput): HealthLine {
   const coming = input.pending
-    .filter((alarm) => alarm.triggerTimeMillis > input.now)
+    .filter((alarm) => alarm.triggerTimeMillis > input.now && alarm.unarmed !== true)
     .sort((a, b) => a.triggerTimeMillis - b.triggerTimeMillis);
   const first = coming[0];
   return {
     kind: 'next',
     next: first ? { title: first.body, at: first.triggerTimeMillis } : null,
     pendingCount: coming.length,
+    later: Math.max(0, input.wanted.length - alarmsSetAtOnce),
   };
 }
 
 function remindersAtRisk(input: ReminderHealthInput): RemindersAtRisk[] {
   const wanted = [...input.wanted].sort((a, b) => a.at - b.at || a.taskId - b.taskId);
   if (input.permission !== 'granted') return groups([['notAllowed', wanted]]);
-  const pendingAt = new Map(input.pending.map((alarm) => [alarm.id, alarm.triggerTimeMillis]));
-  const set = wanted.filter((reminder) => pendingAt.get(reminder.taskId) === reminder.at);
-  const notSet = wanted.filter((reminder) => pendingAt.get(reminder.taskId) !== reminder.at);
+  const pendingAt = new Map(
+    input.pending
+      .filter((alarm) => alarm.unarmed !== true)
+      .map((alarm) => [alarm.id, alarm.triggerTimeMillis]),
+  );
+  // Only the soonest are to be set now; the later ones are not at risk for waiting.
+  const due = wanted.slice(0, alarmsSetAtOnce);
+  const set = due.filter((reminder) => pendingAt.get(reminder.taskId) === reminder.at);
+  const notSet = due.filter((reminder) => pendingAt.get(reminder.taskId) !== reminder.at);
   const late = input.platform === 'android' && !input.exactAlarmsAllowed ? set : [];
   return groups([
     ['notSet', notSet],

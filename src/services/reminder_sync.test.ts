@@ -47,6 +47,20 @@ describe('planning the alarms', () => {
       [alarm(1, 'a', 10)],
       [],
     ],
+    [
+      'one on record that may have lost its alarm is scheduled again',
+      [{ ...alarm(1, 'a', 10), unarmed: true }],
+      [alarm(1, 'a', 10)],
+      [alarm(1, 'a', 10)],
+      [],
+    ],
+    [
+      'one on record that may have lost its alarm, and that no task wants, is cancelled',
+      [{ ...alarm(2, 'b', 10), unarmed: true }],
+      [],
+      [],
+      [2],
+    ],
   ])('%s', (_, pending, wanted, schedule, cancel) => {
     expect(planReminders(pending, wanted, now)).toEqual({ schedule, cancel });
   });
@@ -82,12 +96,14 @@ describe('bringing the alarms in line with the tasks', () => {
   beforeEach(() => {
     stopClockAt(now);
     NotificationService.resetForTests();
+    ReminderSync.resetForTests();
     lines = [];
     setLogSink((line) => lines.push(line));
   });
   afterEach(() => {
     vi.useRealTimers();
     setLogSink();
+    ReminderSync.resetForTests();
   });
 
   const at = (inMinutes: number) =>
@@ -140,7 +156,7 @@ describe('bringing the alarms in line with the tasks', () => {
     ]);
   });
 
-  it('brings ten thousand stale and ten thousand missing alarms in line with one request and one write', async () => {
+  it('cancels ten thousand stale alarms and sets the soonest of ten thousand missing ones, with one request and one write', async () => {
     await DatabaseService.getTasks();
     const raw = db.raw();
     const insert = raw.prepare(
@@ -164,10 +180,11 @@ describe('bringing the alarms in line with the tasks', () => {
 
     expect(changes).toHaveBeenCalledTimes(1);
     expect(writes).toEqual(['zarn_alarms']);
+    // The soonest are the tasks reminding at midnight, every 24th, and among them the first.
     const pending = await alarms.pendingAlarms();
-    expect(pending).toHaveLength(10_000);
-    expect(pending.every((a) => a.id <= 10_000 && a.body === `Task ${a.id - 1}`)).toBe(true);
-    expect(lines).toEqual(['Reminders: 10000 scheduled, 10000 cancelled to match the tasks']);
+    expect(pending.map((a) => a.id)).toEqual(Array.from({ length: 64 }, (_, i) => 1 + 24 * i));
+    expect(pending.every((a) => a.body === `Task ${a.id - 1}`)).toBe(true);
+    expect(lines).toEqual(['Reminders: 64 scheduled, 10000 cancelled to match the tasks']);
   });
 
   it('logs and goes on when the database cannot be read', async () => {

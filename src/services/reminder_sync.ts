@@ -3,6 +3,7 @@ import { log } from '../core/log';
 import { nextTask } from '../core/next_task';
 import { platform } from '../platform';
 import type { Alarm, PendingAlarm } from '../platform/alarm/contract';
+import { alarmsSetAtOnce } from '../platform/alarm/window';
 import { DatabaseService } from './database_service';
 import { alarmFor, NotificationService } from './notification_service';
 
@@ -14,11 +15,12 @@ export interface ReminderPlan {
 
 /**
  * Compares the pending alarms with the ones the tasks want. A wanted alarm that is missing,
- * pending with another time or text, or pending in a way the component would not choose now, is
- * scheduled (again); a pending alarm still ahead that no task wants is cancelled. A pending alarm
- * whose time has passed is left alone while its task still wants it (`stillDue`): it is a
- * reminder the system has yet to deliver, and comes late rather than never, or one delivered and
- * still on show. Once no task wants it, it is cancelled, which also forgets it.
+ * pending with another time or text, pending in a way the component would not choose now, or
+ * perhaps not set at all any more, is scheduled (again); a pending alarm still ahead that no
+ * task wants is cancelled. A pending alarm whose time has passed is left alone while its task
+ * still wants it (`stillDue`): it is a reminder the system has yet to deliver, and comes late
+ * rather than never, or one delivered and still on show. Once no task wants it, it is
+ * cancelled, which also forgets it.
  */
 export function planReminders(
   pending: readonly PendingAlarm[],
@@ -34,6 +36,7 @@ export function planReminders(
       return (
         !current ||
         current.outdated === true ||
+        current.unarmed === true ||
         current.triggerTimeMillis !== alarm.triggerTimeMillis ||
         current.title !== alarm.title ||
         current.body !== alarm.body
@@ -48,18 +51,72 @@ export function planReminders(
   };
 }
 
+/** Longer delays make `setTimeout` fire at once. */
+const longestTimerDelay = 2 ** 31 - 1;
+
 /**
  * Keeps the pending alarms in line with the tasks. The alarm component can lose or keep alarms
- * behind the app's back — a reboot, an update of the app, a change of time zone, exact alarms
- * refused and allowed again, notifications allowed only later — so at every start, every return
- * to the foreground and every permission to notify given, the app compares and mends.
+ * behind the app's back — a reboot, an update of the app, a force stop, a change of time zone,
+ * exact alarms refused and allowed again, notifications allowed only later — so at every start,
+ * every return to the foreground and every permission to notify given, the app compares and
+ * mends.
+ *
+ * Only the soonest reminders are set at a time (`alarmsSetAtOnce`). While more wait behind
+ * them, the set is mended again after each reminder set or dropped, and as the soonest set one
+ * falls due while the app is open; with the app closed, the later ones wait for its next start.
  */
 export class ReminderSync {
+  /** How many reminders were coming at the last mending, counted up to one past the window. */
+  private static _coming = 0;
+  private static _followUp: ReturnType<typeof setTimeout> | null = null;
+  private static _windowMoves: ReturnType<typeof setTimeout> | null = null;
+
   /** Brings the alarms in line now, at each return to the foreground and each permission given. */
   static start(): void {
     void ReminderSync.reconcile();
     platform().lifecycle.onResume(() => void ReminderSync.reconcile());
     NotificationService.onPermissionGranted(() => void ReminderSync.reconcile());
+    // Reminders set before carry the buttons of before, in the earlier language.
+    NotificationService.onReminderButtonsChanged(() => ReminderSync._reconcileSoon());
+    NotificationService.onReminderChanged((change) => {
+      if (change === 'scheduled') ReminderSync._coming += 1;
+      // A reminder set beyond the soonest, or a place among them freed for the next one.
+      if (ReminderSync._coming > alarmsSetAtOnce) ReminderSync._reconcileSoon();
+    });
+  }
+
+  /** Forgets what the last mending saw, so that each test starts afresh. */
+  static resetForTests(): void {
+    ReminderSync._coming = 0;
+    for (const timer of [ReminderSync._followUp, ReminderSync._windowMoves]) {
+      if (timer !== null) clearTimeout(timer);
+    }
+    ReminderSync._followUp = null;
+    ReminderSync._windowMoves = null;
+  }
+
+  /** One mending for the changes of a moment: a task edited cancels and sets in a row. */
+  private static _reconcileSoon(): void {
+    if (ReminderSync._followUp !== null) return;
+    ReminderSync._followUp = setTimeout(() => {
+      ReminderSync._followUp = null;
+      void ReminderSync.reconcile();
+    }, 0);
+  }
+
+  /** Mends again once the soonest set reminder is due, when later ones wait for its place. */
+  private static _followWindow(soonest: Alarm | null): void {
+    if (ReminderSync._windowMoves !== null) clearTimeout(ReminderSync._windowMoves);
+    ReminderSync._windowMoves = null;
+    if (soonest === null) return;
+    const delay = Math.min(
+      Math.max(soonest.triggerTimeMillis - nowMillis(), 0) + 1000,
+      longestTimerDelay,
+    );
+    ReminderSync._windowMoves = setTimeout(() => {
+      ReminderSync._windowMoves = null;
+      void ReminderSync.reconcile();
+    }, delay);
   }
 
   /**
@@ -81,11 +138,15 @@ export class ReminderSync {
     try {
       await NotificationService.exclusively(async (channel) => {
         const pending = readAlarms(await channel.invokeMethod('listAlarms'));
-        const reminders = await DatabaseService.getComingReminders();
+        // One past the window tells whether more wait behind it.
+        const reminders = await DatabaseService.getSoonestReminders(alarmsSetAtOnce + 1);
         const now = nowMillis();
-        const wanted = reminders
+        const coming = reminders
           .map((reminder) => alarmFor(reminder.id, reminder.reminderTime, reminder.title))
           .filter((alarm) => alarm.triggerTimeMillis > now);
+        const wanted = coming.slice(0, alarmsSetAtOnce);
+        ReminderSync._coming = coming.length;
+        ReminderSync._followWindow(coming.length > alarmsSetAtOnce ? (wanted[0] ?? null) : null);
         const due = options.dropLate ? new Set<number>() : await stillDue(pending, now);
         const plan = planReminders(pending, wanted, now, due);
         const done = { scheduled: 0, cancelled: 0 };
@@ -160,6 +221,7 @@ function readAlarms(value: unknown): PendingAlarm[] {
       typeof a.title === 'string' &&
       typeof a.body === 'string' &&
       Number.isFinite(a.triggerTimeMillis) &&
-      (a.outdated === undefined || typeof a.outdated === 'boolean'),
+      (a.outdated === undefined || typeof a.outdated === 'boolean') &&
+      (a.unarmed === undefined || typeof a.unarmed === 'boolean'),
   );
 }

@@ -33,7 +33,15 @@ export type AlarmKind = 'exact' | 'inexact';
  *
  * - Scheduling under an id takes down what is showing and the alarm set under it
  *   (LocalNotificationManager.schedule). A notification with a time keeps a stored record, which
- *   getPending lists, and gets an alarm; one without shows at once.
+ *   getPending lists, and gets an alarm of its own; one without shows at once. The records of a
+ *   call are written once all its notifications are set (LocalNotificationsPlugin
+ *   .performScheduleNow: appendNotifications after manager.schedule).
+ * - Android holds at most 500 alarms for an app and throws IllegalStateException at the next
+ *   (AlarmManagerService, MAX_ALARMS_PER_UID). Nothing in the plugin catches it, and Capacitor
+ *   rethrows it on the plugin's thread (Bridge.callPluginMethod: "Serious error executing
+ *   plugin"), which ends the app's process: the alarms set before it stay, the call's records
+ *   are never written, and no call is answered until the app is started again. Here the call
+ *   rejects, so that a test can go on and look.
  * - The record stays after its alarm has fired (TimedNotificationPublisher), until the user
  *   dismisses or taps the notification or the app removes it as delivered; `cancel` only marks
  *   a delivered one cancelled and keeps it (LocalNotificationManager.cancel).
@@ -47,13 +55,27 @@ export type AlarmKind = 'exact' | 'inexact';
  *   opens Android's "Alarms & reminders" screen and stays pending until the user comes back
  *   (LocalNotificationsPlugin.doSchedule), then sets an inexact alarm and warns
  *   (performScheduleNow, LocalNotificationManager.setExactIfPossible).
- * - A notification shows the buttons registered under its `actionTypeId` when it is shown
- *   (LocalNotificationManager.createActionIntents reads them then). A tap on the notification or
+ * - A notification carries the buttons registered under its `actionTypeId` when it was
+ *   scheduled: the plugin builds the whole notification then (LocalNotificationManager
+ *   .buildNotification and createActionIntents) and the alarm posts it as built
+ *   (TimedNotificationPublisher), whatever is registered by the time it comes. A tap on the notification or
  *   on a button starts the app's activity, which takes the notification off the shade, forgets
  *   its record once delivered, and sends `localNotificationActionPerformed` with the button's id,
  *   or "tap" for the notification itself, and the notification as it was scheduled
  *   (handleOnNewIntent, handleNotificationActionPerformed). The event waits for the first
  *   listener when the app is only starting (Plugin.notifyListeners retaining it).
+ * - A tap that starts the activity is the intent it was started with, and Android hands that
+ *   intent to each activity made anew for the app's screen: after a change of font size or
+ *   display size (left out of the manifest's configChanges), or when the user comes back from
+ *   Recents after the process ended. BridgeActivity.load passes getIntent() to the plugins, and
+ *   LocalNotificationsPlugin.handleOnNewIntent takes it, as any intent with a notification id,
+ *   for a new tap: the same event again.
+ * - A force stop (from the system's settings, or a vendor's task killer) makes Android forget
+ *   every alarm of the app, while the plugin's records stay in its own storage, which getPending
+ *   reads alone (LocalNotificationsPlugin.getPending, NotificationStorage): they go on listing
+ *   reminders that no alarm will deliver.
+ * - Creating a channel that exists changes only its name and description
+ *   (NotificationChannelManager.createChannel, through Android's createNotificationChannel).
  */
 export class FakeLocalNotifications implements NotificationsPlugin {
   /** Every call made, in order. */
@@ -78,10 +100,14 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   exactAlarmSettingsOpened = 0;
   /** The phone's time zone, in which the plugin writes times as text. */
   timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  /** The channels Android holds, by id, with the settings each was made with. */
+  readonly channels = new Map<string, Channel>();
   /** The button sets registered, by id, as the plugin keeps them across restarts. */
   readonly actionTypes = new Map<string, ActionType>();
-  /** The buttons each showing notification has, as they were when it was shown. */
+  /** The buttons each showing notification has, as they were when it was built. */
   readonly buttonsShown = new Map<number, { id: string; title: string }[]>();
+  /** The buttons each notification waiting for its alarm was built with. */
+  private readonly builtButtons = new Map<number, { id: string; title: string }[]>();
   private readonly actionListeners: ((performed: ActionPerformed) => void)[] = [];
   private readonly retainedActions: ActionPerformed[] = [];
   private exactAllowed = true;
@@ -112,6 +138,37 @@ export class FakeLocalNotifications implements NotificationsPlugin {
     return this.waitingForSettings.length > 0;
   }
 
+  /** How many times the app's process has died in a call of the plugin. */
+  crashes = 0;
+  private processAlive = true;
+
+  /** The user force-stops the app: Android drops its alarms and the app's listeners with it. */
+  forceStop(): void {
+    this.alarms.clear();
+    this.processEnds();
+  }
+
+  /** The app is started again after its process ended. */
+  startApp(): void {
+    this.processAlive = true;
+  }
+
+  private processEnds(): void {
+    this.processAlive = false;
+    this.activityRunning = false;
+    this.actionListeners.length = 0;
+  }
+
+  /** The intent that started the app's activity, with which Android makes it anew. */
+  private launchIntent: ActionPerformed | null = null;
+  private activityRunning = false;
+
+  /** The app's screen is made anew with the intent it was started with (see above). */
+  recreateActivity(): void {
+    this.activityRunning = true;
+    if (this.launchIntent) this.deliver(structuredClone(this.launchIntent));
+  }
+
   /** Fires every alarm whose time has come: its notification shows, and its record stays. */
   fireDueAlarms(now = Date.now()): void {
     for (const [id] of this.alarms) {
@@ -140,6 +197,14 @@ export class FakeLocalNotifications implements NotificationsPlugin {
     this.showing.delete(id);
     this.buttonsShown.delete(id);
     const performed: ActionPerformed = { actionId, notification: structuredClone(notification) };
+    if (!this.activityRunning) {
+      this.activityRunning = true;
+      this.launchIntent = structuredClone(performed);
+    }
+    this.deliver(performed);
+  }
+
+  private deliver(performed: ActionPerformed): void {
     if (this.actionListeners.length === 0) this.retainedActions.push(performed);
     for (const listener of this.actionListeners) listener(performed);
   }
@@ -155,11 +220,13 @@ export class FakeLocalNotifications implements NotificationsPlugin {
   }
 
   createChannel(channel: Channel): Promise<void> {
-    return this.call('createChannel', channel, () => undefined);
-  }
-
-  deleteChannel(args: { id: string }): Promise<void> {
-    return this.call('deleteChannel', args, () => undefined);
+    return this.call('createChannel', channel, (asked) => {
+      const earlier = this.channels.get(asked.id);
+      this.channels.set(
+        asked.id,
+        earlier ? { ...earlier, name: asked.name, description: asked.description } : asked,
+      );
+    });
   }
 
   checkPermissions(): Promise<PermissionStatus> {
@@ -185,24 +252,37 @@ export class FakeLocalNotifications implements NotificationsPlugin {
         await new Promise<void>((resume) => this.waitingForSettings.push(resume));
       }
       const now = Date.now();
+      const recorded: LocalNotificationSchema[] = [];
       for (const notification of notifications) {
         const { id } = notification;
         this.showing.delete(id);
         this.alarms.delete(id);
         this.buttonsShown.delete(id);
         if (!notification.schedule?.at) {
+          this.builtButtons.delete(id);
           this.show(notification);
           continue;
         }
-        this.pending.delete(id);
-        this.pending.set(id, notification);
-        this.cancelledRecords.delete(id);
+        recorded.push(notification);
+        this.builtButtons.set(id, this.buttonsOf(notification));
         // A time already past fires at once rather than through an alarm.
         if (timeOf(notification) <= now) this.show(notification);
         else {
+          if (this.alarms.size >= maxAlarmsPerApp) {
+            this.crashes += 1;
+            this.processEnds();
+            throw new Error(
+              `the app's process died: java.lang.IllegalStateException: Maximum limit of concurrent alarms ${maxAlarmsPerApp} reached for uid: u0a218, callingPackage: com.halvane.zarn_app`,
+            );
+          }
           const exact = (notification.isExactNotification ?? true) && this.exactAllowed;
           this.alarms.set(id, exact ? 'exact' : 'inexact');
         }
+      }
+      for (const notification of recorded) {
+        this.pending.delete(notification.id);
+        this.pending.set(notification.id, notification);
+        this.cancelledRecords.delete(notification.id);
       }
       const result: ScheduleResult = { notifications: notifications.map(({ id }) => ({ id })) };
       if (wantsExact && !this.exactAllowed) {
@@ -310,13 +390,17 @@ export class FakeLocalNotifications implements NotificationsPlugin {
 
   private show(notification: LocalNotificationSchema): void {
     this.showing.set(notification.id, notification);
+    this.buttonsShown.set(
+      notification.id,
+      this.builtButtons.get(notification.id) ?? this.buttonsOf(notification),
+    );
+  }
+
+  private buttonsOf(notification: LocalNotificationSchema): { id: string; title: string }[] {
     const type = notification.actionTypeId
       ? this.actionTypes.get(notification.actionTypeId)
       : undefined;
-    this.buttonsShown.set(
-      notification.id,
-      (type?.actions ?? []).map((action) => ({ id: action.id, title: action.title })),
-    );
+    return (type?.actions ?? []).map((action) => ({ id: action.id, title: action.title }));
   }
 
   /** Once refused for good ("denied"), Android answers at once, without a dialog. */
@@ -342,11 +426,15 @@ export class FakeLocalNotifications implements NotificationsPlugin {
     // The bridge hands the native side a copy, so later changes by the caller do not show.
     const copy = structuredClone(options);
     this.calls.push({ method, options: copy });
+    if (!this.processAlive) throw new Error("the app's process has ended: nothing answers");
     const failure = this.failures.get(method);
     if (failure !== undefined) throw new Error(failure);
     return work(copy);
   }
 }
+
+/** AlarmManagerService's MAX_ALARMS_PER_UID, which a device's settings cannot raise. */
+const maxAlarmsPerApp = 500;
 
 /** The moment of a scheduled notification; the bridge carries it as ISO text, to the millisecond. */
 function timeOf(notification: LocalNotificationSchema): number {

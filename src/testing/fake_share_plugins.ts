@@ -1,4 +1,5 @@
 import type {
+  DeleteFileOptions,
   GetUriOptions,
   GetUriResult,
   WriteFileOptions,
@@ -26,7 +27,8 @@ const sharedRoots = [`${new URL(cacheDirectoryUrl).pathname}/`, '/storage/emulat
 
 /**
  * The Android files plugin as far as the app uses it, over a cache directory in memory. A write
- * replaces the file of that name; getUri answers for any name, written or not, as the plugin does.
+ * replaces the file of that name; getUri answers for any name, written or not, as the plugin does;
+ * deleting a file that is not there fails with the plugin's message (FilesystemErrors.doesNotExist).
  */
 export class FakeFilesystemPlugin implements FilesystemCalls {
   readonly calls: PluginCall<keyof FilesystemCalls>[] = [];
@@ -50,6 +52,13 @@ export class FakeFilesystemPlugin implements FilesystemCalls {
     return { uri: `${cacheDirectoryUrl}/${options.path}` };
   }
 
+  async deleteFile(options: DeleteFileOptions): Promise<void> {
+    this.record('deleteFile', options);
+    if (!this.cache.delete(options.path)) {
+      throw new Error(`'deleteFile' failed because file at '${options.path}' does not exist.`);
+    }
+  }
+
   private record(method: keyof FilesystemCalls, options: object): void {
     // The bridge hands the native side a copy, so later changes by the caller do not show.
     this.calls.push({ method, options: structuredClone(options) });
@@ -63,12 +72,22 @@ export class FakeFilesystemPlugin implements FilesystemCalls {
  * it refuses a file that is not a file: URL, and one outside the directories FileProvider is
  * given, which FileProvider.getUriForFile rejects; the user may back out of the sheet, and any
  * other failure can be staged.
+ *
+ * A share is reported cancelled only when the user backs out of the sheet itself. Once the user
+ * has picked an app, its screen covers the app's and stops it, and SharePlugin.activityResult
+ * then resolves even when the user backs out there (Android hands back RESULT_CANCELED, but the
+ * plugin rejects only while `stopped` is false): nothing tells whether the file went anywhere.
  */
 export class FakeSharePlugin implements ShareCalls {
   readonly calls: PluginCall<'share'>[] = [];
   /** The user closes the sheet without picking an app. */
   userDismisses = false;
+  /** The user picks an app (Drive, Gmail) and backs out of it without sending the file. */
+  userCancelsInChosenApp = false;
   private failure: string | null = null;
+
+  /** `roots`: where FileProvider hands files out from, the phone's by default. */
+  constructor(private readonly roots: readonly string[] = sharedRoots) {}
 
   /** Makes every later share reject with `message`, the way the plugin rejects. */
   failWith(message: string): void {
@@ -81,11 +100,12 @@ export class FakeSharePlugin implements ShareCalls {
     for (const file of options.files ?? []) {
       if (!file.startsWith('file:')) throw new Error('only file urls are supported');
       const path = new URL(file).pathname;
-      if (!sharedRoots.some((root) => path.startsWith(root))) {
+      if (!this.roots.some((root) => path.startsWith(root))) {
         throw new Error(`Failed to find configured root that contains ${path}`);
       }
     }
     if (this.userDismisses) throw new Error('Share canceled');
+    if (this.userCancelsInChosenApp) return { activityType: 'com.google.android.apps.docs' };
     return { activityType: 'com.google.android.calendar' };
   }
 }

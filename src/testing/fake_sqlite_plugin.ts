@@ -154,12 +154,21 @@ export class FakeSqlitePlugin implements SqlitePlugin {
     });
   }
 
+  /**
+   * A file that fails to open leaves its connection in place, as CapacitorSQLite.open (8.1.1)
+   * does: a later createConnection for it is refused until closeConnection. A file that opens
+   * runs with a rollback journal deleted at each commit and the "normal" flushes, the defaults
+   * of sqlcipher-android that the plugin leaves as they are (SQLiteGlobal.getDefaultJournalMode
+   * and getDefaultSyncMode, applied as its SQLiteConnection opens).
+   */
   open(options: capSQLiteOptions): Promise<void> {
     return this.call('open', options, () => {
       const connection = this.connectionOf(options);
       let db: Database.Database | undefined;
       try {
         db = new Database(connection.file);
+        db.pragma('journal_mode = DELETE');
+        db.pragma('synchronous = NORMAL');
         db.pragma('foreign_keys = ON');
         // The plugin reads the version while opening, which is where a file that is not a
         // database fails.

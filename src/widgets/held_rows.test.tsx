@@ -6,12 +6,13 @@ import { useHeldRows } from './held_rows';
 /** The list's layout as a test gives it: the rows in order, by name. */
 type Layout = readonly string[];
 
+/** The hook as a list uses it, given what the list shows. */
+function useListRows({ layout, selection }: { layout: Layout; selection: string }) {
+  return useHeldRows<Layout, string>(layout, selection);
+}
+
 function useList(initial: { layout: Layout; selection: string }) {
-  return renderHook(
-    ({ layout, selection }: { layout: Layout; selection: string }) =>
-      useHeldRows<Layout, string>(layout, selection),
-    { initialProps: initial },
-  );
+  return renderHook(useListRows, { initialProps: initial });
 }
 
 const pointer = (type: 'pointerup' | 'pointercancel') =>

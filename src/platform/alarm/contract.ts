@@ -44,9 +44,17 @@ export interface AlarmChange {
 export interface PendingAlarm extends Alarm {
   /**
    * True when the component would set this alarm differently now, so it is set again: on
-   * Android, one set to come inexactly while exact alarms are now allowed, or the reverse.
+   * Android, one set to come inexactly while exact alarms are now allowed, or the reverse, or
+   * one built with the buttons of before the latest change of them (their language).
    */
   outdated?: boolean;
+  /**
+   * True when the record may stand for no alarm at all, so the alarm is set again and not
+   * counted as coming. On Android a force stop makes the system forget the app's alarms while
+   * the notifications plugin keeps its records: only an alarm set since the app started is
+   * known to be set.
+   */
+  unarmed?: boolean;
 }
 
 /**

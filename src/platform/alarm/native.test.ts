@@ -185,6 +185,38 @@ describe('scheduling a reminder on Android', () => {
     ]);
   });
 
+  it('tells the reminders on record that were not set since the app started as perhaps unarmed', async () => {
+    await alarms.scheduleAlarm(dentist);
+    await alarms.changeAlarms({ cancel: [], schedule: [{ ...dentist, id: 7, body: 'Call mum' }] });
+    const afterRestart = new NativeAlarms(notifications);
+
+    expect(await afterRestart.pendingAlarms()).toEqual([
+      { ...dentist, outdated: false, unarmed: true },
+      { ...dentist, id: 7, body: 'Call mum', outdated: false, unarmed: true },
+    ]);
+    await afterRestart.scheduleAlarm(dentist);
+    expect((await afterRestart.pendingAlarms()).map((a) => [a.id, a.unarmed])).toEqual([
+      [7, true],
+      [42, undefined],
+    ]);
+  });
+
+  it('tells a reminder built with the buttons of before their last change as outdated', async () => {
+    const buttons = (done: string) => [
+      { id: 'zarn_reminder', actions: [{ id: 'done', title: done }] },
+    ];
+    await notifications.registerActionTypes(buttons('Done'));
+    await alarms.scheduleAlarm(dentist);
+    await notifications.registerActionTypes(buttons('Done'));
+    expect((await alarms.pendingAlarms())[0]?.outdated).toBe(false);
+
+    await notifications.registerActionTypes(buttons('完成'));
+
+    expect((await alarms.pendingAlarms())[0]?.outdated).toBe(true);
+    await alarms.scheduleAlarm(dentist);
+    expect((await alarms.pendingAlarms())[0]?.outdated).toBe(false);
+  });
+
   it('cancels many reminders in one request and schedules them a hundred to a request', async () => {
     await alarms.scheduleAlarm({ ...dentist, id: 7 });
     await alarms.scheduleAlarm({ ...dentist, id: 8 });

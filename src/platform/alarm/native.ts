@@ -31,19 +31,30 @@ interface PendingRecord {
  * but one whose time passed while the phone was off never comes.
  */
 export class NativeAlarms implements AlarmComponent {
+  /**
+   * Each reminder set since the app started, by notification id: its trigger time and the
+   * version of the buttons it was built with.
+   */
+  private readonly armedHere = new Map<number, { at: number; buttons: number }>();
+
   /** Reminders go through the same plugin, with the same icon, as the app's other notifications. */
   constructor(private readonly notifications: NativeNotifications) {}
 
   async scheduleAlarm(alarm: Alarm): Promise<void> {
     // Nothing is cancelled first: the plugin itself drops what is pending under an id it is
     // asked to schedule again.
-    const result = await this.setAlarm(
-      reminderNotificationId(alarm.id),
-      alarm,
-      reminderExtras(alarm),
-    );
+    const id = reminderNotificationId(alarm.id);
+    const result = await this.setAlarm(id, alarm, reminderExtras(alarm));
+    this.armed(id, alarm);
     // Exact alarms taken back between the check and the call: the plugin set an inexact one.
     if (result.warning) log(`Native alarm ${alarm.id}: ${result.warning.message}`);
+  }
+
+  private armed(id: number, alarm: Alarm): void {
+    this.armedHere.set(id, {
+      at: alarm.triggerTimeMillis,
+      buttons: this.notifications.buttonsVersion,
+    });
   }
 
   /** Set the way a reminder is, so it also arrives with the app in the background or closed. */
@@ -72,6 +83,7 @@ export class NativeAlarms implements AlarmComponent {
     if (cancel.length > 0) {
       const ids = cancel.map(reminderNotificationId);
       await this.notifications.plugin.cancel({ notifications: ids.map((id) => ({ id })) });
+      for (const id of ids) this.armedHere.delete(id);
       // As in cancelAlarm: a delivered reminder's record would otherwise be listed for ever.
       await this.notifications.plugin.removeDeliveredNotificationsById({ ids });
     }
@@ -90,6 +102,7 @@ export class NativeAlarms implements AlarmComponent {
           ),
         ),
       });
+      for (const alarm of batch) this.armed(reminderNotificationId(alarm.id), alarm);
       if (result.warning) log(`Native alarms: ${result.warning.message}`);
     }
   }
@@ -120,7 +133,10 @@ export class NativeAlarms implements AlarmComponent {
   /**
    * Every record of a reminder (a negative id) the plugin holds, delivered or not, read back as
    * an alarm. A record without the trigger time the app puts in it is left out, so a reminder
-   * still wanted is scheduled again and gets one.
+   * still wanted is scheduled again and gets one. One not set since the app started may have
+   * lost its alarm to a force stop: it is told as unarmed. One built with buttons registered
+   * since is outdated, as is one set exact while exact alarms are no longer allowed, or the
+   * reverse.
    */
   async pendingAlarms(): Promise<PendingAlarm[]> {
     const [{ notifications }, exactAllowed] = await Promise.all([
@@ -130,14 +146,19 @@ export class NativeAlarms implements AlarmComponent {
     return (notifications as PendingRecord[]).flatMap((n) => {
       const triggerTimeMillis = triggerOf(n.extra);
       if (n.id >= 0 || triggerTimeMillis === null) return [];
-      const outdated = (n.isExactNotification ?? true) !== exactAllowed;
-      return [{ id: -n.id, title: n.title, body: n.body, triggerTimeMillis, outdated }];
+      const armed = this.armedHere.get(n.id);
+      const outdated =
+        (n.isExactNotification ?? true) !== exactAllowed ||
+        (armed !== undefined && armed.buttons !== this.notifications.buttonsVersion);
+      const alarm = { id: -n.id, title: n.title, body: n.body, triggerTimeMillis, outdated };
+      return [armed?.at === triggerTimeMillis ? alarm : { ...alarm, unarmed: true }];
     });
   }
 
   async cancelAlarm(id: number): Promise<void> {
     const notificationId = reminderNotificationId(id);
     await this.notifications.plugin.cancel({ notifications: [{ id: notificationId }] });
+    this.armedHere.delete(notificationId);
     // The plugin keeps the record of a reminder already delivered, only marked cancelled, and
     // would list it for ever: removed as delivered it is forgotten, and taken off the shade,
     // where it no longer stands for anything.

@@ -139,7 +139,7 @@ describe('reminders while the app is open', () => {
 });
 
 describe('many reminders at once', () => {
-  it('cancels and schedules thousands with one read and one write of the stored list', async () => {
+  it('cancels and schedules thousands with one read and one write, keeping the soonest 64 stored, as many as Android sets', async () => {
     const alarms = await openApp();
     for (let id = 1; id <= 3; id++) await alarms.scheduleAlarm(reminder(id, `old ${id}`, hour));
     const reads = vi.spyOn(storage, 'getItem');
@@ -155,7 +155,11 @@ describe('many reminders at once', () => {
 
     expect([reads.mock.calls.length, writes.mock.calls.length]).toEqual([1, 1]);
     const pending = await alarms.pendingAlarms();
-    expect(pending).toHaveLength(5001);
+    expect(pending.map((a) => a.id).sort((a, b) => a - b)).toEqual([
+      2,
+      ...schedule.slice(0, 63).map((a) => a.id),
+    ]);
+    expect(JSON.parse(stored.get('zarn_alarms') ?? '[]')).toHaveLength(64);
     expect(pending.find((a) => a.id === 2)?.body).toBe('moved');
     expect(pending.some((a) => a.id === 1 || a.id === 3)).toBe(false);
     await wait(minute);
@@ -165,11 +169,11 @@ describe('many reminders at once', () => {
   });
 
   it("keeps the soonest that fit when the browser's storage is full, and says so", async () => {
-    // Room for a few hundred alarms, as a page's few MiB hold some tens of thousands.
+    // Room for a few dozen alarms, the rest of the page's storage taken by something else.
     const small = {
       getItem: storage.getItem,
       setItem: (key: string, value: string) => {
-        if (value.length > 40_000) throw new DOMException('full', 'QuotaExceededError');
+        if (value.length > 2_000) throw new DOMException('full', 'QuotaExceededError');
         storage.setItem(key, value);
       },
     };
@@ -182,13 +186,13 @@ describe('many reminders at once', () => {
     await expect(alarms.changeAlarms({ cancel: [], schedule })).resolves.toBeUndefined();
 
     const kept = await alarms.pendingAlarms();
-    expect(kept.length).toBeGreaterThan(100);
-    expect(kept.length).toBeLessThan(2000);
+    expect(kept.length).toBeGreaterThan(10);
+    expect(kept.length).toBeLessThan(64);
     const latestKept = Math.max(...kept.map((a) => a.triggerTimeMillis));
     const dropped = schedule.filter((a) => !kept.some((k) => k.id === a.id));
     expect(dropped.every((a) => a.triggerTimeMillis > latestKept)).toBe(true);
     expect(logged).toEqual([
-      `Web alarms: storage is full; kept the ${kept.length} soonest of 2000 alarms`,
+      `Web alarms: storage is full; kept the ${kept.length} soonest of 64 alarms`,
     ]);
     await wait(minute);
     expect(notifications.calls).toEqual(['show -2000']);

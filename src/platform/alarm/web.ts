@@ -10,6 +10,7 @@ import {
   reminderNotificationId,
   testNotificationId,
 } from './contract';
+import { alarmsSetAtOnce, soonestAlarms } from './window';
 
 /** Holds the pending alarms as a JSON list; renaming it would lose every user's reminders. */
 const storageKey = 'zarn_alarms';
@@ -101,14 +102,19 @@ export class WebAlarms implements AlarmComponent {
   }
 
   /**
-   * Stores the list. When the browser's storage cannot hold it all (a page gets a few MiB, some
-   * tens of thousands of alarms), the soonest are kept, as many as fit, and the rest are dropped
-   * from `alarms` too: every reminder time stays in its task, and a later reconciliation arms
-   * the dropped ones once the soonest have been delivered. Failing instead would leave the
-   * stored list as it was, with the changed reminders wrong.
+   * Stores the list: the soonest `alarmsSetAtOnce` of the alarms, as many as the app sets at
+   * once on Android, and the rest are dropped from `alarms` too. Every reminder time stays in
+   * its task, and a later reconciliation sets the dropped ones as the soonest are delivered.
+   * When the browser's storage cannot hold even those (something else has filled the page's few
+   * MiB), the soonest are kept, as many as fit: failing instead would leave the stored list as
+   * it was, with the changed reminders wrong.
    */
   private write(alarms: Map<number, Alarm>): void {
-    const list = [...alarms.values()];
+    const list = soonestAlarms(alarms.values());
+    if (alarms.size > alarmsSetAtOnce) {
+      const kept = new Set(list.map((alarm) => alarm.id));
+      for (const id of [...alarms.keys()]) if (!kept.has(id)) alarms.delete(id);
+    }
     if (this.tryStore(list)) return;
     list.sort((a, b) => a.triggerTimeMillis - b.triggerTimeMillis);
     let kept = list.length;

@@ -7,7 +7,7 @@ import {
 import type { Files, WrittenFile } from './contract';
 
 /** The calls the app makes of the Android files plugin. */
-export type FilesystemCalls = Pick<FilesystemPlugin, 'writeFile' | 'getUri'>;
+export type FilesystemCalls = Pick<FilesystemPlugin, 'writeFile' | 'getUri' | 'deleteFile'>;
 
 /** Files on Android, through @capacitor/filesystem, in the app's cache directory. */
 export class NativeFiles implements Files {

@@ -45,6 +45,11 @@ export interface NotificationActionEvent {
   notificationId: number;
   /** The button's id; null for a tap on the notification itself. */
   actionId: string | null;
+  /**
+   * What the app gave the notification to carry when it scheduled it, where the platform hands
+   * it back (Android).
+   */
+  extra?: unknown;
 }
 
 /** The platform's local notifications facility. */
@@ -56,8 +61,10 @@ export interface LocalNotifications {
    * alarms), or only while it is open (a browser tab cannot wake itself).
    */
   readonly remindsWhileClosed: boolean;
-  /** Deletes a channel; deleting one that does not exist succeeds. */
-  deleteChannel(id: string): Promise<void>;
+  /**
+   * Creates a channel. Where it exists, only its name and description change: the platform keeps
+   * the other settings as they were made, or as the user has set them since.
+   */
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks to post notifications (the user may be asked); true when allowed. */
   requestPermission(): Promise<boolean>;
@@ -73,7 +80,8 @@ export interface LocalNotifications {
   show(notification: NotificationRequest): Promise<void>;
   /**
    * Sets the buttons of each of these action types, in place of those it had. A notification
-   * takes the buttons its type has when it is shown.
+   * takes the buttons its type has when it is shown in the browser, but on Android when it is
+   * scheduled: one scheduled earlier keeps the earlier buttons.
    */
   registerActionTypes(types: readonly NotificationActionType[]): Promise<void>;
   /**

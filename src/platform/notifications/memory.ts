@@ -25,11 +25,6 @@ export class MemoryNotifications implements LocalNotifications {
     readonly remindsWhileClosed = hasChannels,
   ) {}
 
-  async deleteChannel(id: string): Promise<void> {
-    this.calls.push(`deleteChannel ${id}`);
-    this.channels.delete(id);
-  }
-
   async createChannel(channel: NotificationChannel): Promise<void> {
     this.calls.push(`createChannel ${channel.id}`);
     this.channels.set(channel.id, channel);

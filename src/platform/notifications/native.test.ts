@@ -65,12 +65,6 @@ describe('notification channels on Android', () => {
     );
     expect(plugin.calls).toEqual([]);
   });
-
-  it('deletes a channel by its id', async () => {
-    await notifications.deleteChannel('zarn_reminders');
-
-    expect(plugin.calls).toEqual([{ method: 'deleteChannel', options: { id: 'zarn_reminders' } }]);
-  });
 });
 
 describe('permission to notify on Android', () => {
@@ -175,12 +169,6 @@ describe('plugin failures on Android', () => {
       'createChannel',
       'Channel is missing a name.',
       () => notifications.createChannel(reminders),
-    ],
-    [
-      'deleting a channel',
-      'deleteChannel',
-      'not available',
-      () => notifications.deleteChannel('zarn_reminders'),
     ],
     [
       'asking for permission',

@@ -20,7 +20,6 @@ import {
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
   | 'createChannel'
-  | 'deleteChannel'
   | 'requestPermissions'
   | 'checkPermissions'
   | 'schedule'
@@ -56,12 +55,15 @@ export class NativeNotifications implements LocalNotifications {
   readonly remindsWhileClosed = true;
   /** The small icon of every notification, chosen at `initialize`; reminders use it too. */
   smallIcon: string | undefined;
+  /**
+   * Counts the changes of the buttons registered in this run. The plugin builds a notification,
+   * buttons and all, when it is scheduled, so one scheduled before the latest change carries
+   * the buttons of before: in another language, say.
+   */
+  buttonsVersion = 0;
+  private registeredButtons: string | null = null;
 
   constructor(readonly plugin: NotificationsPlugin = capacitorNotifications) {}
-
-  deleteChannel(id: string): Promise<void> {
-    return this.plugin.deleteChannel({ id });
-  }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     // The plugin has no badge setting and no way to silence a channel, so Android's defaults
@@ -139,14 +141,22 @@ export class NativeNotifications implements LocalNotifications {
     });
   }
 
-  /** The plugin keeps them across restarts and reads them when a notification is shown. */
+  /**
+   * The plugin keeps them across restarts and reads them when a notification is scheduled, not
+   * when it is shown: a reminder set earlier keeps the buttons it was set with.
+   */
   async registerActionTypes(types: readonly NotificationActionType[]): Promise<void> {
-    await this.plugin.registerActionTypes({
+    const options = {
       types: types.map((type) => ({
         id: type.id,
         actions: type.actions.map((action) => ({ id: action.id, title: action.title })),
       })),
-    });
+    };
+    const registered = JSON.stringify(options);
+    // Counted before the call: a reminder scheduled after it crosses the bridge after it too.
+    if (registered !== this.registeredButtons) this.buttonsVersion += 1;
+    this.registeredButtons = registered;
+    await this.plugin.registerActionTypes(options);
   }
 
   /**
@@ -159,7 +169,7 @@ export class NativeNotifications implements LocalNotifications {
         const id = performed.notification?.id;
         if (typeof id !== 'number') return;
         const actionId = performed.actionId === tapActionId ? null : performed.actionId;
-        listener({ notificationId: id, actionId });
+        listener({ notificationId: id, actionId, extra: performed.notification?.extra });
       })
       .catch((error: unknown) => {
         log(`Notifications: cannot follow taps - ${String(error)}`);

@@ -34,10 +34,6 @@ export class WebNotifications implements LocalNotifications {
   readonly remindsWhileClosed = false;
   private readonly actionTypes = new Map<string, NotificationActionType>();
 
-  async deleteChannel(): Promise<void> {
-    throw new UnavailableError('the web has no notification channels');
-  }
-
   async createChannel(): Promise<void> {
     throw new UnavailableError('the web has no notification channels');
   }

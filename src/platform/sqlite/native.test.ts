@@ -1,4 +1,11 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { capSQLiteRunOptions } from '@capacitor-community/sqlite';
@@ -9,7 +16,12 @@ import { Priority } from '../../models/task';
 import { TaskProvider } from '../../providers/task_provider';
 import { DatabaseOpenError, DatabaseService } from '../../services/database_service';
 import { FakeSqlitePlugin } from '../../testing/fake_sqlite_plugin';
-import { dentistRow, leaveEarlierFileWithLog, writeEarlierFile } from '../../testing/task_database';
+import {
+  dentistRow,
+  insertRow,
+  leaveEarlierFileWithLog,
+  writeEarlierFile,
+} from '../../testing/task_database';
 import { aTask } from '../../testing/tasks';
 import { installPlatform } from '..';
 import { SqliteError, type SqlRow, type SqlValue } from './contract';
@@ -128,6 +140,49 @@ describe('opening the task database on Android', () => {
     },
   );
 
+  it('runs the file with a rollback journal, flushed to the disk at each commit', async () => {
+    const db = await DatabaseService.database;
+
+    const [mode, sync] = await Promise.all([
+      db.run('PRAGMA journal_mode'),
+      db.run('PRAGMA synchronous'),
+    ]);
+
+    expect([mode.rows, sync.rows]).toEqual([[{ journal_mode: 'delete' }], [{ synchronous: 2 }]]);
+  });
+
+  it('opens the tasks as they were before a write that a power cut stopped halfway', async () => {
+    for (const title of ['Dentist', 'Call mum']) await DatabaseService.insertTask(aTask(title));
+    await DatabaseService.closeForTests();
+    await plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] });
+    // What reached the disk: a transaction's pages already written into the file, over the
+    // ones its -journal keeps.
+    const cut = mkdtempSync(join(tmpdir(), 'zarn-power-cut-'));
+    const file = join(dir, 'zarn_appSQLite.db');
+    const writer = new Database(file);
+    writer.pragma('cache_size = 1');
+    writer.exec('BEGIN');
+    for (let i = 0; i < 40; i++)
+      insertRow(writer, 'tasks', { ...dentistRow, notes: 'x'.repeat(3000) });
+    for (const side of ['', '-journal'])
+      copyFileSync(file + side, join(cut, `zarn_appSQLite.db${side}`));
+    writer.exec('ROLLBACK');
+    writer.close();
+    plugin = new FakeSqlitePlugin(cut);
+    installPlatform({ sqlite: new NativeSqliteDriver(plugin) });
+
+    try {
+      expect(await taskTitles()).toEqual(['Dentist', 'Call mum']);
+      expect((await (await DatabaseService.database).run('PRAGMA integrity_check')).rows).toEqual([
+        { integrity_check: 'ok' },
+      ]);
+    } finally {
+      await DatabaseService.closeForTests();
+      await plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] });
+      rmSync(cut, { recursive: true, force: true });
+    }
+  });
+
   it('opens although an earlier page load left its connection to the file open', async () => {
     await plugin.createConnection({ database: 'zarn_app', readonly: false });
     await plugin.open({ database: 'zarn_app', readonly: false });
@@ -149,7 +204,11 @@ describe('opening the task database on Android', () => {
     expect(readFileSync(join(dir, 'zarn_appSQLite.db')).equals(bytes)).toBe(true);
     const runs = runOptions();
     expect(runs.map((o) => o.transaction)).toEqual(runs.map(() => false));
-    expect([runs[0]?.statement, runs.at(-1)?.statement]).toEqual(['BEGIN EXCLUSIVE', 'ROLLBACK']);
+    expect([runs[0]?.statement, runs[1]?.statement, runs.at(-1)?.statement]).toEqual([
+      'PRAGMA synchronous = FULL',
+      'BEGIN EXCLUSIVE',
+      'ROLLBACK',
+    ]);
     expect(versionOf('zarn_appSQLite.db')).toBe(1);
     expect(
       withFile('zarn_appSQLite.db', (db) =>

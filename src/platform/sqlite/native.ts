@@ -1,4 +1,8 @@
-import { Filesystem as capacitorFilesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import {
+  Filesystem as capacitorFilesystem,
+  Directory,
+  type FilesystemPlugin,
+} from '@capacitor/filesystem';
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { base64ToBytes, bytesToBase64 } from '../../core/base64';
 import {
@@ -44,6 +48,12 @@ export type DatabaseFilesystem = Pick<
  * is) and then opened and upgraded like any other. The plugin's own version handling is not
  * used: the database service keeps the schema version itself.
  *
+ * Here the file keeps a rollback journal, deleted at each commit (the plugin leaves
+ * sqlcipher-android's "delete" journal mode as it is; the write-ahead log is the browser's), and
+ * each connection flushes fully: with the plugin's "normal" flushes a power cut at the wrong
+ * moment can leave a rollback-journal file damaged, where with full ones it holds the tasks as
+ * they were before the write or after it.
+ *
  * The first file opened is the app's own. Copies beside it (backups, a file checked before a
  * restore) live in the same directory under the plugin's names too, so that they open the same
  * way; @capacitor/filesystem lists, reads and writes them.
@@ -61,25 +71,22 @@ export class NativeSqliteDriver implements SqliteDriver {
   readonly files: DatabaseFiles = {
     keepsDailyCopies: true,
     list: async () => {
-      const { files } = await this.filesystem.readdir({ path: await this.directoryUrl() });
+      const { files } = await this.filesystem.readdir(databasesFolder);
       return files
         .filter((file) => file.type === 'file' && file.name.endsWith(pluginSuffix))
         .map((file) => `${file.name.slice(0, -pluginSuffix.length)}.db`);
     },
     read: async (name) => {
-      const { data } = await this.filesystem.readFile({ path: await this.fileUrl(name) });
+      const { data } = await this.filesystem.readFile(fileInDatabases(name));
       if (typeof data !== 'string') throw new SqliteError(`${name} did not come back as text`);
       return base64ToBytes(data);
     },
     write: async (name, bytes) => {
-      await this.filesystem.writeFile({
-        path: await this.fileUrl(name),
-        data: bytesToBase64(bytes),
-      });
+      await this.filesystem.writeFile({ ...fileInDatabases(name), data: bytesToBase64(bytes) });
     },
     remove: async (name) => {
       try {
-        await this.filesystem.deleteFile({ path: await this.fileUrl(name) });
+        await this.filesystem.deleteFile(fileInDatabases(name));
       } catch (error) {
         if (!(error instanceof Error && /does not exist/.test(error.message))) throw error;
       }
@@ -102,10 +109,14 @@ export class NativeSqliteDriver implements SqliteDriver {
     } catch (error) {
       throw toSqliteError(error);
     }
-    const connection = await prepared(
-      new SerialConnection(new NativeRunner(this.plugin, database)),
-      prepare,
-    );
+    const runner = new NativeRunner(this.plugin, database);
+    try {
+      await runner.exec(fullFlushes, []);
+    } catch (error) {
+      await runner.close().catch(() => undefined);
+      throw error;
+    }
+    const connection = await prepared(new SerialConnection(runner), prepare);
     if (isAppFile) {
       this.appFile = fileName;
       this.appConnection = connection;
@@ -121,7 +132,14 @@ export class NativeSqliteDriver implements SqliteDriver {
       mode: 'no-encryption',
       readonly: false,
     });
-    await this.plugin.open({ database, readonly: false });
+    try {
+      await this.plugin.open({ database, readonly: false });
+    } catch (error) {
+      // The plugin keeps the connection of a file that failed to open, and refuses every later
+      // connection to that file as one that "already exists".
+      await this.plugin.closeConnection({ database, readonly: false }).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Where the plugin keeps the app's file, as SQLite itself names it. */
@@ -136,15 +154,6 @@ export class NativeSqliteDriver implements SqliteDriver {
       this.directory = file.slice(0, file.lastIndexOf('/'));
     }
     return this.directory;
-  }
-
-  /** The files plugin takes a file: URL where it is given no directory of its own. */
-  private async directoryUrl(): Promise<string> {
-    return `file://${await this.databasesDirectory()}`;
-  }
-
-  private async fileUrl(name: string): Promise<string> {
-    return `${await this.directoryUrl()}/${pluginFileName(name)}`;
   }
 
   private async adoptEarlierFile(database: string, fileName: string): Promise<void> {
@@ -253,12 +262,28 @@ class NativeRunner {
   }
 }
 
+/**
+ * The databases directory as the files plugin reaches it: from the app's files directory, its
+ * sibling, as the SQLite plugin itself finds it (UtilsMigrate: getFilesDir().getParentFile() and
+ * "databases"). Named by a file: URL instead, a path in no folder the plugin knows counts as
+ * external storage, and below Android 13 the plugin then asks for storage permissions the app
+ * does not declare, which fails every call; a path under one of its directories never asks.
+ */
+const databasesFolder = { directory: Directory.Data, path: '../databases' };
+
+function fileInDatabases(name: string): { directory: Directory; path: string } {
+  return { directory: Directory.Data, path: `${databasesFolder.path}/${pluginFileName(name)}` };
+}
+
 /** What the plugin adds to a database's name to make its file's name. */
 const pluginSuffix = 'SQLite.db';
 
 function pluginFileName(name: string): string {
   return `${name.replace(/\.db$/, '')}${pluginSuffix}`;
 }
+
+/** Every commit waits for the journal and the file to reach the disk, in that order. */
+const fullFlushes = 'PRAGMA synchronous = FULL';
 
 /**
  * Statements that give rows go through the plugin's query call, everything else through run,

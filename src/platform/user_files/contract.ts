@@ -14,6 +14,16 @@ export interface FileToSave {
  */
 export type SaveOutcome = 'saved' | 'shared' | 'downloaded' | 'dismissed';
 
+/** Where the content of a file to save is to go. */
+export interface SaveDestination {
+  /**
+   * A path where SQLite can write the file itself (VACUUM INTO), on a platform that hands the
+   * user a file of its own (Android, from its cache directory), so that it never crosses into
+   * the web view and back; null where the content must be handed over as bytes.
+   */
+  readonly sqlPath: string | null;
+}
+
 /** The kinds of file a picker offers first; the user may still pick any file. */
 export interface FileKinds {
   /** Name endings with their dot, such as ".ics". */
@@ -55,11 +65,15 @@ export function pickedFileOf(
 /** The user's own files, outside the app: saving one where the user chooses, and picking one. */
 export interface UserFiles {
   /**
-   * Lets the user keep a file made by `content`. Where the platform asks first where to save,
-   * it asks before `content` runs, while the user's tap still counts; so it must be called from
-   * the tap. Rejects when `content` or the writing fails.
+   * Lets the user keep a file made by `content`, which resolves with its bytes, or with null
+   * once it has written the file at `destination.sqlPath`. Where the platform asks first where
+   * to save, it asks before `content` runs, while the user's tap still counts; so it must be
+   * called from the tap. Rejects when `content` or the writing fails.
    */
-  save(file: FileToSave, content: () => Promise<Uint8Array>): Promise<SaveOutcome>;
+  save(
+    file: FileToSave,
+    content: (destination: SaveDestination) => Promise<Uint8Array | null>,
+  ): Promise<SaveOutcome>;
   /**
    * Lets the user pick one file; null when the user backs out. Must be called from the user's
    * tap, which the platform's picker requires.

@@ -1,4 +1,11 @@
-import type { FileKinds, FileToSave, PickedFile, SaveOutcome, UserFiles } from './contract';
+import type {
+  FileKinds,
+  FileToSave,
+  PickedFile,
+  SaveDestination,
+  SaveOutcome,
+  UserFiles,
+} from './contract';
 
 /** The user's files in memory, for tests: every file saved, and the files the user will pick. */
 export class MemoryUserFiles implements UserFiles {
@@ -12,9 +19,14 @@ export class MemoryUserFiles implements UserFiles {
   readonly picks: FileKinds[] = [];
 
   /** A dismissed save, like a dismissed save dialog, never asks for the content. */
-  async save(file: FileToSave, content: () => Promise<Uint8Array>): Promise<SaveOutcome> {
+  async save(
+    file: FileToSave,
+    content: (destination: SaveDestination) => Promise<Uint8Array | null>,
+  ): Promise<SaveOutcome> {
     if (this.outcome === 'dismissed') return 'dismissed';
-    this.saved.push({ file, bytes: await content() });
+    const bytes = await content({ sqlPath: null });
+    if (bytes === null) throw new Error('the content of a file to save came without its bytes');
+    this.saved.push({ file, bytes });
     return this.outcome;
   }
 

@@ -33,10 +33,27 @@ describe("the user's files on Android", () => {
     expect(Buffer.from(filesystem.cache.get(backup.name) ?? '', 'base64')).toEqual(
       Buffer.from(bytes),
     );
-    expect(filesystem.calls[0]).toMatchObject({
-      method: 'writeFile',
+    expect(filesystem.calls.find((call) => call.method === 'writeFile')).toMatchObject({
       options: { path: backup.name, directory: 'CACHE' },
     });
+    expect(share.calls).toStrictEqual([
+      { method: 'share', options: { files: [`${cacheDirectoryUrl}/${backup.name}`] } },
+    ]);
+  });
+
+  it('lets the content be written where the share sheet takes it, in place of one left there before', async () => {
+    filesystem.cache.set(backup.name, 'an earlier save of the same minute');
+    let destination: string | null = null;
+
+    const outcome = await files.save(backup, async ({ sqlPath }) => {
+      destination = sqlPath;
+      return null;
+    });
+
+    expect(outcome).toBe('shared');
+    expect(destination).toBe(`${new URL(cacheDirectoryUrl).pathname}/${backup.name}`);
+    expect(filesystem.cache.has(backup.name)).toBe(false);
+    expect(filesystem.calls.map((call) => call.method)).toEqual(['getUri', 'deleteFile']);
     expect(share.calls).toStrictEqual([
       { method: 'share', options: { files: [`${cacheDirectoryUrl}/${backup.name}`] } },
     ]);
@@ -47,6 +64,11 @@ describe("the user's files on Android", () => {
     expect(await files.save(backup, async () => bytes)).toBe('dismissed');
     share.failWith('No space left on device');
     await expect(files.save(backup, async () => bytes)).rejects.toThrow('No space left on device');
+  });
+
+  it('cannot tell a file sent from one the user backed out of in the app picked for it', async () => {
+    share.userCancelsInChosenApp = true;
+    expect(await files.save(backup, async () => bytes)).toBe('shared');
   });
 
   it('picks a file and reads it whole through its web view URL', async () => {

@@ -4,7 +4,14 @@ import { FilePicker, type FilePickerPlugin } from '@capawesome/capacitor-file-pi
 import { bytesToBase64 } from '../../core/base64';
 import type { FilesystemCalls } from '../files/native';
 import { dismissedMessage, type ShareCalls } from '../share/native';
-import type { FileKinds, FileToSave, PickedFile, SaveOutcome, UserFiles } from './contract';
+import type {
+  FileKinds,
+  FileToSave,
+  PickedFile,
+  SaveDestination,
+  SaveOutcome,
+  UserFiles,
+} from './contract';
 
 /** The calls the app makes of the Android file picker. */
 export type FilePickerCalls = Pick<FilePickerPlugin, 'pickFiles'>;
@@ -26,9 +33,10 @@ const openStream: OpenStream = async (url) => {
 /**
  * The user's files on Android. A file to save goes to the app's cache directory and from there
  * to the share sheet, where the user picks where it goes: Drive, a folder of the phone ("Save to
- * Files"), or another app. A file is picked with the system's picker and read through the web
- * view's own URL for it, which spares sending the whole file across the bridge as text, and
- * lets its first bytes be read alone.
+ * Files"), or another app. Its content is written there by SQLite itself where it can be (a
+ * backup, as large as the database), or else sent across the bridge as Base64. A file is picked
+ * with the system's picker and read through the web view's own URL for it, which spares sending
+ * the whole file across the bridge as text, and lets its first bytes be read alone.
  */
 export class NativeUserFiles implements UserFiles {
   constructor(
@@ -38,10 +46,20 @@ export class NativeUserFiles implements UserFiles {
     private readonly open: OpenStream = openStream,
   ) {}
 
-  async save(file: FileToSave, content: () => Promise<Uint8Array>): Promise<SaveOutcome> {
-    const data = bytesToBase64(await content());
-    await this.filesystem.writeFile({ path: file.name, data, directory: Directory.Cache });
-    const { uri } = await this.filesystem.getUri({ path: file.name, directory: Directory.Cache });
+  async save(
+    file: FileToSave,
+    content: (destination: SaveDestination) => Promise<Uint8Array | null>,
+  ): Promise<SaveOutcome> {
+    const inCache = { path: file.name, directory: Directory.Cache };
+    const { uri } = await this.filesystem.getUri(inCache);
+    // SQLite writes only where no file is: one of the same name left from an earlier save goes.
+    await this.filesystem.deleteFile(inCache).catch((error: unknown) => {
+      if (!(error instanceof Error && /does not exist/.test(error.message))) throw error;
+    });
+    const bytes = await content({ sqlPath: decodeURIComponent(new URL(uri).pathname) });
+    if (bytes !== null) {
+      await this.filesystem.writeFile({ ...inCache, data: bytesToBase64(bytes) });
+    }
     try {
       await this.share.share({ files: [uri] });
       return 'shared';

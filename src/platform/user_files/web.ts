@@ -1,5 +1,12 @@
 import { download } from '../download';
-import type { FileKinds, FileToSave, PickedFile, SaveOutcome, UserFiles } from './contract';
+import type {
+  FileKinds,
+  FileToSave,
+  PickedFile,
+  SaveDestination,
+  SaveOutcome,
+  UserFiles,
+} from './contract';
 
 /** The part of the File System Access API the app uses, where the browser has it. */
 type SaveFilePicker = (options: {
@@ -16,10 +23,15 @@ type SaveFilePicker = (options: {
  * `showSaveFilePicker`), a download otherwise; a file input to pick a file.
  */
 export class WebUserFiles implements UserFiles {
-  async save(file: FileToSave, content: () => Promise<Uint8Array>): Promise<SaveOutcome> {
+  async save(
+    file: FileToSave,
+    content: (destination: SaveDestination) => Promise<Uint8Array | null>,
+  ): Promise<SaveOutcome> {
     const picker = (window as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
     if (typeof picker !== 'function') {
-      download(new File([(await content()) as BlobPart], file.name, { type: file.mediaType }));
+      download(
+        new File([(await bytesOf(content)) as BlobPart], file.name, { type: file.mediaType }),
+      );
       return 'downloaded';
     }
     let handle: Awaited<ReturnType<SaveFilePicker>>;
@@ -35,7 +47,7 @@ export class WebUserFiles implements UserFiles {
       throw error;
     }
     try {
-      const bytes = await content();
+      const bytes = await bytesOf(content);
       const writable = await handle.createWritable();
       await writable.write(bytes);
       await writable.close();
@@ -82,4 +94,13 @@ export class WebUserFiles implements UserFiles {
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot) : '';
+}
+
+/** The browser has no path SQLite could write to: the content comes as bytes. */
+async function bytesOf(
+  content: (destination: SaveDestination) => Promise<Uint8Array | null>,
+): Promise<Uint8Array> {
+  const bytes = await content({ sqlPath: null });
+  if (bytes === null) throw new Error('the content of a file to save came without its bytes');
+  return bytes;
 }

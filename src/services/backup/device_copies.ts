@@ -87,16 +87,24 @@ export class DeviceCopies {
 
   /** How many tasks the file `name` beside the app's holds. */
   async taskCount(name: string): Promise<number> {
-    return this.attached(name, async (schema) => {
-      const { rows } = await this.db.run(`SELECT COUNT(*) AS tasks FROM ${schema}.tasks`);
-      return Number(rows[0]?.tasks ?? 0);
-    });
+    return this.attached(name, (schema) => this.countIn(schema));
+  }
+
+  /** How many tasks the attached database `schema` holds. */
+  async countIn(schema: string): Promise<number> {
+    const { rows } = await this.db.run(`SELECT COUNT(*) AS tasks FROM ${schema}.tasks`);
+    return Number(rows[0]?.tasks ?? 0);
   }
 
   /** Runs `work` with the file `name` attached to the app's connection, by the schema name it gets. */
   async attached<T>(name: string, work: (schema: string) => Promise<T>): Promise<T> {
+    return this.attachedAt(await this.files.sqlPath(name), work);
+  }
+
+  /** As `attached`, for a file SQL names by `path`, wherever it is. */
+  async attachedAt<T>(path: string, work: (schema: string) => Promise<T>): Promise<T> {
     const schema = 'zarn_side';
-    await this.db.run(`ATTACH DATABASE ? AS ${schema}`, [await this.files.sqlPath(name)]);
+    await this.db.run(`ATTACH DATABASE ? AS ${schema}`, [path]);
     try {
       return await work(schema);
     } finally {
