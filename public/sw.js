@@ -37,7 +37,11 @@ if (shellUrls.size > 0) self.addEventListener('fetch', answerFromShell);
 // open one is opened, to take it once it has started.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  event.waitUntil(event.action ? passOn(event.notification.tag, event.action) : showApp());
+  event.waitUntil(
+    event.action
+      ? passOn(event.notification.tag, event.action, event.notification.data)
+      : showApp(),
+  );
 });
 
 self.addEventListener('message', (event) => {
@@ -52,8 +56,8 @@ const waiting = { actions: [], whenTaken: [] };
 /** How long a tap waits for the page opened for it to start. */
 const pageStartLimit = 60_000;
 
-async function passOn(tag, action) {
-  const message = { type: 'notification-action', tag, action };
+async function passOn(tag, action, extra) {
+  const message = { type: 'notification-action', tag, action, extra };
   const windows = await appWindows();
   if (windows.length > 0) {
     // Only the page that holds the tasks carries it out; any other is waiting for that one.

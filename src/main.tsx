@@ -105,8 +105,8 @@ void startUp({
     );
     // Also the tap that started the app: the platform keeps it for the first listener.
     ReminderActions.start({
-      completeTask: (id) => stores.tasks.completeTask(id),
-      snoozeReminder: (id, time) => stores.tasks.snoozeReminder(id, time),
+      completeTask: (id, origin) => stores.tasks.completeTask(id, origin),
+      snoozeReminder: (id, time, origin) => stores.tasks.snoozeReminder(id, time, origin),
     });
     void stores.firstLoad.then(() =>
       requestAnimationFrame(() => {

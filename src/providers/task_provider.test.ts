@@ -241,7 +241,7 @@ describe('task store', () => {
       );
       expect(confirmations()).toEqual(['"Buy milk" in 10 min']);
       expect(reminders.alarmCalls()).toEqual([
-        `scheduleAlarm {"id":1,"title":"Task Reminder","body":"Buy milk","triggerTimeMillis":${start.getTime() + 600_000}}`,
+        `scheduleAlarm {"id":1,"title":"Task Reminder","body":"Buy milk","triggerTimeMillis":${start.getTime() + 600_000},"createdAt":"2025-03-01T09:00:00.000"}`,
       ]);
     });
 

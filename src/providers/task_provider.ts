@@ -9,6 +9,7 @@ import { BackupService, type CheckedBackup } from '../services/backup_service';
 import { DatabaseService, type TaskQuery } from '../services/database_service';
 import type { ImportProgress, ImportReport } from '../services/ical_import';
 import { NotificationService } from '../services/notification_service';
+import type { ReminderOrigin } from '../services/reminder_actions';
 import { ReminderSync } from '../services/reminder_sync';
 import { CategoryList } from './task_store/category_list';
 import { changedColumns } from './task_store/changed_columns';
@@ -17,6 +18,7 @@ import { ListSettings } from './task_store/list_settings';
 import type { ListStretch } from './task_store/list_stretch';
 import { ReadGenerations, stillThere } from './task_store/read_generations';
 import { handOverReminder } from './task_store/reminder_handoff';
+import { reminderMismatch } from './task_store/reminder_origin';
 import { TaskListState } from './task_store/task_list_state';
 import { ToggleChain } from './task_store/toggle_chain';
 import { WriteFailures } from './task_store/write_failures';
@@ -211,23 +213,30 @@ export class TaskProvider extends ChangeNotifier {
 
   /**
    * Marks the task with this id done, as a tick in the list would: the Done button of its
-   * reminder. A task already done, or gone, stays as it is.
+   * reminder, `origin` what the reminder tells of its task. A task already done, gone, or
+   * another than the one the reminder was made for, stays as it is.
    */
-  async completeTask(id: number): Promise<void> {
+  async completeTask(id: number, origin: ReminderOrigin = {}): Promise<void> {
     // After a tick under way, so that its outcome is what is looked at.
     await this._toggles.settled(id);
     const { task, generation } = await this._readTask(id);
-    if (task === null || task.completed) return;
+    if (task === null || task.completed || this._mismatched(task, origin, 'done')) return;
     await this._toggle(task, generation);
   }
 
   /**
    * Gives the open task with this id the reminder time `time`, stored and set again: the
-   * Snooze button of its reminder. A task done, or gone, stays as it is.
+   * Snooze button of its reminder, `origin` what the reminder tells of its task. A task done,
+   * gone, another than the one the reminder was made for, or whose reminder was moved since,
+   * stays as it is.
    */
-  async snoozeReminder(id: number, time: Temporal.PlainDateTime): Promise<void> {
+  async snoozeReminder(
+    id: number,
+    time: Temporal.PlainDateTime,
+    origin: ReminderOrigin = {},
+  ): Promise<void> {
     const { task, generation } = await this._readTask(id);
-    if (task === null || task.completed) return;
+    if (task === null || task.completed || this._mismatched(task, origin, 'snooze')) return;
     await this.saveEdits(
       task,
       new Task({ ...task.fields(), reminderTime: time, updatedAt: nowLocal() }),
@@ -357,6 +366,13 @@ export class TaskProvider extends ChangeNotifier {
       this.notifyListeners();
       return changed;
     });
+  }
+
+  /** Whether a reminder's button is not for `task` as it is stored; logs why. */
+  private _mismatched(task: Task, origin: ReminderOrigin, button: 'done' | 'snooze'): boolean {
+    const why = reminderMismatch(task, origin, button);
+    if (why !== null) log(`Reminder ${task.id}: ${button} ignored, the reminder was ${why}`);
+    return why !== null;
   }
 
   /** The stored task with this id, read among the store's changes, with the generation it was read in. */

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localDateTimeOf } from '../core/clock';
 import { setLogSink } from '../core/log';
+import { formatDateTime } from '../models/date_time_text';
 import { TaskCategory } from '../models/task';
 import { platform } from '../platform';
 import { MethodChannel } from '../platform/alarm/channel';
@@ -584,6 +586,8 @@ describe('restoring through the task store', () => {
     expect(store.listed).toMatchObject({ openCount: 2, completedCount: 1 });
     expect([store.totalCount, store.completedCount, store.overdueCount]).toEqual([3, 1, 0]);
     expect(store.categories.map((c) => c.name)).toContain('Garden');
-    expect(await alarms.pendingAlarms()).toEqual([alarmFor(coming, inMinutes(30), 'Water plants')]);
+    expect(await alarms.pendingAlarms()).toEqual([
+      alarmFor(coming, inMinutes(30), 'Water plants', formatDateTime(localDateTimeOf(now))),
+    ]);
   });
 });

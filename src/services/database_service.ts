@@ -97,6 +97,8 @@ export interface ComingReminder {
   title: string;
   /** The stored date-time text. */
   reminderTime: string;
+  /** The task's creation time as stored, which with its id names it. */
+  createdAt: string;
 }
 
 /** Raised when the task database cannot be opened; the file is left exactly as it was. */
@@ -348,7 +350,7 @@ export class DatabaseService {
   static async getComingReminders(): Promise<ComingReminder[]> {
     const db = await DatabaseService.database;
     const { rows } = await db.run(
-      'SELECT id, title, reminder_time FROM tasks WHERE +completed = 0 AND reminder_time > ?',
+      'SELECT id, title, reminder_time, created_at FROM tasks WHERE +completed = 0 AND reminder_time > ?',
       [formatDateTime(nowLocal())],
     );
     return rows.map(comingReminderOf);
@@ -361,7 +363,7 @@ export class DatabaseService {
   static async getSoonestReminders(limit: number): Promise<ComingReminder[]> {
     const db = await DatabaseService.database;
     const { rows } = await db.run(
-      'SELECT id, title, reminder_time FROM tasks WHERE +completed = 0 AND reminder_time > ? ORDER BY reminder_time, id LIMIT ?',
+      'SELECT id, title, reminder_time, created_at FROM tasks WHERE +completed = 0 AND reminder_time > ? ORDER BY reminder_time, id LIMIT ?',
       [formatDateTime(nowLocal()), limit],
     );
     return rows.map(comingReminderOf);
@@ -599,5 +601,6 @@ function comingReminderOf(row: SqlRow): ComingReminder {
     id: Number(row.id),
     title: String(row.title),
     reminderTime: String(row.reminder_time),
+    createdAt: String(row.created_at),
   };
 }

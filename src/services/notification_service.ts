@@ -269,6 +269,7 @@ export class NotificationService {
     id: number,
     time: Temporal.PlainDateTime,
     title: string,
+    createdAt?: string,
   ): Promise<boolean> {
     try {
       const now = nowMillis() * 1000;
@@ -278,7 +279,7 @@ export class NotificationService {
         return false;
       }
       log(`Scheduling native alarm ${id}: "${title}" in ${Math.trunc((at - now) / 1_000_000)}s`);
-      const alarm = alarmFor(id, time, title);
+      const alarm = alarmFor(id, time, title, createdAt);
       await NotificationService.exclusively((channel) =>
         channel.invokeMethod('scheduleAlarm', { ...alarm }),
       );
@@ -305,8 +306,16 @@ export class NotificationService {
   }
 }
 
-/** The alarm that delivers a task's reminder at `time` (or its stored text), to the millisecond. */
-export function alarmFor(id: number, time: Temporal.PlainDateTime | string, title: string): Alarm {
+/**
+ * The alarm that delivers a task's reminder at `time` (or its stored text), to the millisecond;
+ * `createdAt`, the task's creation time as stored, names the task with its id.
+ */
+export function alarmFor(
+  id: number,
+  time: Temporal.PlainDateTime | string,
+  title: string,
+  createdAt?: string,
+): Alarm {
   return {
     id,
     title: reminderTitle,
@@ -315,5 +324,6 @@ export function alarmFor(id: number, time: Temporal.PlainDateTime | string, titl
       typeof time === 'string'
         ? epochMillisOfText(time)
         : Math.floor(epochMicrosecondsOf(time) / 1000),
+    ...(createdAt === undefined ? {} : { createdAt }),
   };
 }

@@ -7,6 +7,7 @@ import {
   alarmCallHandler,
   alarmChannelName,
   reminderActionTypeId,
+  reminderExtra,
   reminderNotificationId,
 } from '../platform/alarm/contract';
 import { WebAlarms } from '../platform/alarm/web';
@@ -15,7 +16,7 @@ import { TaskProvider } from '../providers/task_provider';
 import { stopClockAt } from '../testing/clock';
 import { useTaskDatabase } from '../testing/task_database';
 import { aTask } from '../testing/tasks';
-import { confirmationId, NotificationService } from './notification_service';
+import { alarmFor, confirmationId, NotificationService } from './notification_service';
 import { ReminderActions, snoozedUntil } from './reminder_actions';
 
 describe('the time Snooze sets', () => {
@@ -79,17 +80,21 @@ describe('Done and Snooze from a reminder', () => {
     await store.addTask(aTask('Other'));
     const id = store.listed.tasks.find((task) => task.title === title)?.id;
     if (id == null) throw new Error(`${title} was not stored`);
-    // As the alarm component delivers it.
+    // As the alarm component delivers it, with what it tells of its task.
     await notifications.show({
       id: reminderNotificationId(id),
       title: 'Task Reminder',
       body: title,
       channelId: 'zarn_reminders',
       actionTypeId: reminderActionTypeId,
+      extra: reminderExtra(alarmFor(id, '2025-03-11T09:30:00.000', title, createdAtOf(id))),
     });
     await settle();
     return id;
   }
+
+  const createdAtOf = (id: number) =>
+    String(db.raw().prepare('SELECT created_at FROM tasks WHERE id = ?').pluck().get(id));
 
   const storedRow = (id: number) =>
     db.raw().prepare('SELECT completed, reminder_time FROM tasks WHERE id = ?').get(id);
@@ -129,6 +134,7 @@ describe('Done and Snooze from a reminder', () => {
         title: 'Task Reminder',
         body: 'Dentist',
         triggerTimeMillis: new Date(2025, 2, 11, 9, 10).getTime(),
+        createdAt: createdAtOf(id),
       },
     ]);
     expect(notifications.showing.get(confirmationId)?.body).toBe('"Dentist" in 10 min');
@@ -151,6 +157,52 @@ describe('Done and Snooze from a reminder', () => {
 
     expect(db.raw().prepare('SELECT * FROM tasks ORDER BY id').all()).toEqual(before);
     expect(await alarms.pendingAlarms()).toEqual(alarmsBefore);
+  });
+
+  it.each([
+    ['done', { completed: 0, reminder_time: '2025-03-11T09:30:00.000' }],
+    ['snooze', { completed: 0, reminder_time: '2025-03-11T09:30:00.000' }],
+  ] as const)(
+    'leaves another task given the id of the reminder’s task as it is when %s is tapped',
+    async (action, row) => {
+      const id = await reminderShowing('Dentist');
+      // A restore gave the id to a task made at another time.
+      db.raw()
+        .prepare("UPDATE tasks SET title = 'Restored task', created_at = ? WHERE id = ?")
+        .run('2024-06-01T08:00:00.000', id);
+
+      notifications.tap(reminderNotificationId(id), action);
+      await settle();
+
+      expect(storedRow(id)).toEqual(row);
+      expect(lines).toContainEqual(
+        expect.stringMatching(/ignored, the reminder was made for another task/),
+      );
+    },
+  );
+
+  it('leaves a reminder the user moved since as it is when Snooze is tapped, and Done still marks the task', async () => {
+    const id = await reminderShowing('Dentist');
+    const task = store.listed.tasks.find((t) => t.id === id);
+    if (!task) throw new Error('the task is not listed');
+    const moved = Temporal.PlainDateTime.from('2025-03-12T18:00');
+    await store.saveEdits(task, new Task({ ...task.fields(), reminderTime: moved }));
+
+    notifications.tap(reminderNotificationId(id), 'snooze');
+    await settle();
+    expect(storedRow(id)).toEqual({ completed: 0, reminder_time: '2025-03-12T18:00:00.000' });
+
+    await notifications.show({
+      id: reminderNotificationId(id),
+      title: 'Task Reminder',
+      body: 'Dentist',
+      channelId: 'zarn_reminders',
+      actionTypeId: reminderActionTypeId,
+      extra: reminderExtra(alarmFor(id, '2025-03-11T09:30:00.000', 'Dentist', createdAtOf(id))),
+    });
+    notifications.tap(reminderNotificationId(id), 'done');
+    await settle();
+    expect(storedRow(id)).toEqual({ completed: 1, reminder_time: '2025-03-12T18:00:00.000' });
   });
 
   it('does nothing but bring the app forward for a tap on a notification rather than a button', async () => {

@@ -1,7 +1,12 @@
 import type { Temporal } from 'temporal-polyfill';
 import { localDateTimeOf, nowMillis } from '../core/clock';
 import { log } from '../core/log';
-import { doneActionId, snoozeActionId, taskOfNotification } from '../platform/alarm/contract';
+import {
+  doneActionId,
+  reminderExtraOf,
+  snoozeActionId,
+  taskOfNotification,
+} from '../platform/alarm/contract';
 import type { NotificationActionEvent } from '../platform/notifications/contract';
 import { CarriedOutTaps } from './carried_out_taps';
 import { DatabaseService } from './database_service';
@@ -18,10 +23,21 @@ export function snoozedUntil(now: number): Temporal.PlainDateTime {
   });
 }
 
-/** The store operations a reminder's buttons call, so that lists and counts follow. */
+/** What a tapped reminder tells of the task it was made for, where it tells it. */
+export interface ReminderOrigin {
+  /** The task's creation time as stored, which with its id names the task. */
+  readonly createdAt?: string;
+  /** The moment the reminder was set for, in milliseconds since the Unix epoch. */
+  readonly remindedAt?: number;
+}
+
+/**
+ * The store operations a reminder's buttons call, so that lists and counts follow; each acts
+ * only on the task the reminder was made for, as it was when the reminder was set.
+ */
 export interface ReminderActionTarget {
-  completeTask(id: number): Promise<void>;
-  snoozeReminder(id: number, time: Temporal.PlainDateTime): Promise<void>;
+  completeTask(id: number, origin: ReminderOrigin): Promise<void>;
+  snoozeReminder(id: number, time: Temporal.PlainDateTime, origin: ReminderOrigin): Promise<void>;
 }
 
 /** Carries out the Done and Snooze buttons of reminders, on Android and in the browser alike. */
@@ -41,12 +57,19 @@ export class ReminderActions {
       log(`Reminder ${taskId}: ${event.actionId} already carried out, not again`);
       return;
     }
+    const carried = reminderExtraOf(event.extra);
+    const origin: ReminderOrigin = carried
+      ? {
+          remindedAt: carried.triggerTimeMillis,
+          ...(carried.createdAt === undefined ? {} : { createdAt: carried.createdAt }),
+        }
+      : {};
     try {
       if (event.actionId === doneActionId) {
-        await store.completeTask(taskId);
+        await store.completeTask(taskId, origin);
         log(`Reminder ${taskId}: marked done from the notification`);
       } else if (event.actionId === snoozeActionId) {
-        await store.snoozeReminder(taskId, snoozedUntil(nowMillis()));
+        await store.snoozeReminder(taskId, snoozedUntil(nowMillis()), origin);
         log(`Reminder ${taskId}: snoozed for ${snoozeMinutes} min from the notification`);
       } else {
         log(`Reminder ${taskId}: unknown button "${event.actionId}" ignored`);

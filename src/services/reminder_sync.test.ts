@@ -1,6 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localDateTimeOf } from '../core/clock';
 import { setLogSink } from '../core/log';
+import { formatDateTime } from '../models/date_time_text';
 import { MethodChannel } from '../platform/alarm/channel';
 import { type Alarm, alarmCallHandler, alarmChannelName } from '../platform/alarm/contract';
 import { WebAlarms } from '../platform/alarm/web';
@@ -52,6 +54,20 @@ describe('planning the alarms', () => {
       [{ ...alarm(1, 'a', 10), unarmed: true }],
       [alarm(1, 'a', 10)],
       [alarm(1, 'a', 10)],
+      [],
+    ],
+    [
+      'one of another task given the same id (after a restore) is scheduled again',
+      [{ ...alarm(1, 'a', 10), createdAt: '2025-01-01T08:00:00.000' }],
+      [{ ...alarm(1, 'a', 10), createdAt: '2025-03-01T09:00:00.000' }],
+      [{ ...alarm(1, 'a', 10), createdAt: '2025-03-01T09:00:00.000' }],
+      [],
+    ],
+    [
+      'one set before alarms named their task is scheduled again',
+      [alarm(1, 'a', 10)],
+      [{ ...alarm(1, 'a', 10), createdAt: '2025-03-01T09:00:00.000' }],
+      [{ ...alarm(1, 'a', 10), createdAt: '2025-03-01T09:00:00.000' }],
       [],
     ],
     [
@@ -109,6 +125,8 @@ describe('bringing the alarms in line with the tasks', () => {
   const at = (inMinutes: number) =>
     Temporal.PlainDateTime.from('2025-03-10T12:00').add({ minutes: inMinutes });
   const task = aTask;
+  /** When a task made now is stored as made: the alarm of its reminder names it so. */
+  const madeNow = () => formatDateTime(localDateTimeOf(now));
 
   it('schedules what is missing, moves what changed and cancels what no task wants', async () => {
     const dentist = await DatabaseService.insertTask(task('Dentist', { reminderTime: at(30) }));
@@ -133,7 +151,10 @@ describe('bringing the alarms in line with the tasks', () => {
     // delivers it meanwhile).
     expect(
       (await alarms.pendingAlarms()).filter((a) => a.id !== late).sort((a, b) => a.id - b.id),
-    ).toEqual([alarmFor(dentist, at(30), 'Dentist'), alarmFor(rent, at(90), 'Pay rent')]);
+    ).toEqual([
+      alarmFor(dentist, at(30), 'Dentist', madeNow()),
+      alarmFor(rent, at(90), 'Pay rent', madeNow()),
+    ]);
     expect(lines).toEqual(['Reminders: 2 scheduled, 3 cancelled to match the tasks']);
   });
 
@@ -149,7 +170,7 @@ describe('bringing the alarms in line with the tasks', () => {
 
     await ReminderSync.reconcile();
 
-    expect(await alarms.pendingAlarms()).toEqual([alarmFor(rent, at(90), 'Pay rent')]);
+    expect(await alarms.pendingAlarms()).toEqual([alarmFor(rent, at(90), 'Pay rent', madeNow())]);
     expect(lines).toEqual([
       'Reminders: 1 scheduled, 1 cancelled to match the tasks',
       'Reminders: 1 could not be scheduled or cancelled - Error: not allowed',

@@ -39,7 +39,9 @@ export function planReminders(
         current.unarmed === true ||
         current.triggerTimeMillis !== alarm.triggerTimeMillis ||
         current.title !== alarm.title ||
-        current.body !== alarm.body
+        current.body !== alarm.body ||
+        // Another task's under the same id, or one set before alarms named their task.
+        (current.createdAt ?? null) !== (alarm.createdAt ?? null)
       );
     }),
     cancel: pending
@@ -142,7 +144,9 @@ export class ReminderSync {
         const reminders = await DatabaseService.getSoonestReminders(alarmsSetAtOnce + 1);
         const now = nowMillis();
         const coming = reminders
-          .map((reminder) => alarmFor(reminder.id, reminder.reminderTime, reminder.title))
+          .map((reminder) =>
+            alarmFor(reminder.id, reminder.reminderTime, reminder.title, reminder.createdAt),
+          )
           .filter((alarm) => alarm.triggerTimeMillis > now);
         const wanted = coming.slice(0, alarmsSetAtOnce);
         ReminderSync._coming = coming.length;
@@ -203,7 +207,8 @@ async function stillDue(pending: readonly PendingAlarm[], now: number): Promise<
     if (
       task &&
       time &&
-      alarmFor(alarm.id, time, task.title).triggerTimeMillis === alarm.triggerTimeMillis
+      alarmFor(alarm.id, time, task.title).triggerTimeMillis === alarm.triggerTimeMillis &&
+      (alarm.createdAt === undefined || alarm.createdAt === task.createdAtText)
     ) {
       due.add(alarm.id);
     }
@@ -222,6 +227,7 @@ function readAlarms(value: unknown): PendingAlarm[] {
       typeof a.body === 'string' &&
       Number.isFinite(a.triggerTimeMillis) &&
       (a.outdated === undefined || typeof a.outdated === 'boolean') &&
+      (a.createdAt === undefined || typeof a.createdAt === 'string') &&
       (a.unarmed === undefined || typeof a.unarmed === 'boolean'),
   );
 }

@@ -30,6 +30,11 @@ export interface Alarm {
   body: string;
   /** Milliseconds since 1970-01-01T00:00:00 UTC. */
   triggerTimeMillis: number;
+  /**
+   * When the task was made, as stored: with the id it names the task, so that a tap on the
+   * reminder never acts on a later task given the same id (after a restore, say).
+   */
+  createdAt?: string;
 }
 
 /** Alarms to drop and alarms to set, in one request. */
@@ -81,6 +86,29 @@ export interface AlarmComponent {
    * for no task: it is never listed, and a later test replaces it.
    */
   scheduleTest(test: Omit<Alarm, 'id'>): Promise<void>;
+}
+
+/** What a reminder's notification carries, for a tap on it to tell what it was for. */
+export interface ReminderExtra {
+  triggerTimeMillis: number;
+  createdAt?: string;
+}
+
+export function reminderExtra(alarm: Alarm): ReminderExtra {
+  return {
+    triggerTimeMillis: alarm.triggerTimeMillis,
+    ...(alarm.createdAt === undefined ? {} : { createdAt: alarm.createdAt }),
+  };
+}
+
+/** What a tapped reminder carried, as far as it can be read; null for none of the app's. */
+export function reminderExtraOf(extra: unknown): ReminderExtra | null {
+  if (typeof extra !== 'object' || extra === null) return null;
+  const { triggerTimeMillis, createdAt } = extra as Record<string, unknown>;
+  if (typeof triggerTimeMillis !== 'number' || !Number.isSafeInteger(triggerTimeMillis)) {
+    return null;
+  }
+  return { triggerTimeMillis, ...(typeof createdAt === 'string' ? { createdAt } : {}) };
 }
 
 /**
@@ -140,11 +168,13 @@ export function alarmCallHandler(component: AlarmComponent): MethodCallHandler {
 }
 
 function alarmArg(args: MethodArguments): Alarm {
+  const createdAt = args.createdAt === undefined ? undefined : textArg(args, 'createdAt');
   return {
     id: integerArg(args, 'id'),
     title: textArg(args, 'title'),
     body: textArg(args, 'body'),
     triggerTimeMillis: integerArg(args, 'triggerTimeMillis'),
+    ...(createdAt === undefined ? {} : { createdAt }),
   };
 }
 

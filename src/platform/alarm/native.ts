@@ -8,6 +8,7 @@ import {
   type PendingAlarm,
   reminderActionTypeId,
   reminderChannelId,
+  reminderExtra,
   reminderNotificationId,
   testNotificationId,
 } from './contract';
@@ -150,7 +151,15 @@ export class NativeAlarms implements AlarmComponent {
       const outdated =
         (n.isExactNotification ?? true) !== exactAllowed ||
         (armed !== undefined && armed.buttons !== this.notifications.buttonsVersion);
-      const alarm = { id: -n.id, title: n.title, body: n.body, triggerTimeMillis, outdated };
+      const createdAt = createdAtOf(n.extra);
+      const alarm = {
+        id: -n.id,
+        title: n.title,
+        body: n.body,
+        triggerTimeMillis,
+        ...(createdAt === null ? {} : { createdAt }),
+        outdated,
+      };
       return [armed?.at === triggerTimeMillis ? alarm : { ...alarm, unarmed: true }];
     });
   }
@@ -172,11 +181,18 @@ function triggerOf(extra: unknown): number | null {
   return typeof millis === 'number' && Number.isSafeInteger(millis) ? millis : null;
 }
 
+function createdAtOf(extra: unknown): string | null {
+  if (typeof extra !== 'object' || extra === null) return null;
+  const createdAt = (extra as { createdAt?: unknown }).createdAt;
+  return typeof createdAt === 'string' ? createdAt : null;
+}
+
 function reminderExtras(alarm: Alarm): Pick<LocalNotificationSchema, 'actionTypeId' | 'extra'> {
   return {
     actionTypeId: reminderActionTypeId,
     // The plugin gives the time back only as text in the phone's zone, to the second, and with
-    // abbreviations such as AKDT that JavaScript cannot read; this copy is exact.
-    extra: { triggerTimeMillis: alarm.triggerTimeMillis },
+    // abbreviations such as AKDT that JavaScript cannot read; this copy is exact. With the
+    // task's creation time, a tap on a button tells which task the reminder was for.
+    extra: reminderExtra(alarm),
   };
 }

@@ -72,6 +72,7 @@ describe('reminders while the app is open', () => {
         body: 'Call the dentist',
         channelId: 'zarn_reminders',
         actionTypeId: 'zarn_reminder',
+        extra: { triggerTimeMillis: t0 + 30 * minute },
       },
     ]);
   });

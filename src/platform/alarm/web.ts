@@ -7,6 +7,7 @@ import {
   type AlarmComponent,
   reminderActionTypeId,
   reminderChannelId,
+  reminderExtra,
   reminderNotificationId,
   testNotificationId,
 } from './contract';
@@ -52,8 +53,8 @@ export class WebAlarms implements AlarmComponent {
     const alarms = this.read();
     let changed = false;
     for (const id of cancel) changed = alarms.delete(id) || changed;
-    for (const { id, title, body, triggerTimeMillis } of schedule) {
-      alarms.set(id, { id, title, body, triggerTimeMillis });
+    for (const alarm of schedule) {
+      alarms.set(alarm.id, storedAlarm(alarm));
       changed = true;
     }
     if (changed) this.write(alarms);
@@ -90,10 +91,7 @@ export class WebAlarms implements AlarmComponent {
     const alarms = new Map<number, Alarm>();
     const entries = parseList(this.storage().getItem(storageKey));
     for (const entry of entries) {
-      if (isAlarm(entry)) {
-        const { id, title, body, triggerTimeMillis } = entry;
-        alarms.set(id, { id, title, body, triggerTimeMillis });
-      }
+      if (isAlarm(entry)) alarms.set(entry.id, storedAlarm(entry));
     }
     if (entries.length > alarms.size) {
       log(`Web alarms: ignored ${entries.length - alarms.size} unreadable stored entries`);
@@ -175,11 +173,17 @@ export class WebAlarms implements AlarmComponent {
         body: alarm.body,
         channelId: reminderChannelId,
         actionTypeId: reminderActionTypeId,
+        extra: reminderExtra(alarm),
       });
     } catch (error) {
       log(`Native alarm ${alarm.id}: delivery failed - ${String(error)}`);
     }
   }
+}
+
+/** What is kept of an alarm: its own fields, nothing a caller added. */
+function storedAlarm({ id, title, body, triggerTimeMillis, createdAt }: Alarm): Alarm {
+  return { id, title, body, triggerTimeMillis, ...(createdAt === undefined ? {} : { createdAt }) };
 }
 
 function isQuotaExceeded(error: unknown): boolean {
@@ -207,6 +211,7 @@ function isAlarm(value: unknown): value is Alarm {
     Number.isSafeInteger(entry.id) &&
     typeof entry.title === 'string' &&
     typeof entry.body === 'string' &&
-    Number.isFinite(entry.triggerTimeMillis)
+    Number.isFinite(entry.triggerTimeMillis) &&
+    (entry.createdAt === undefined || typeof entry.createdAt === 'string')
   );
 }

@@ -25,6 +25,8 @@ export interface NotificationRequest {
   channelId: string;
   /** The buttons it carries: those registered under this id with `registerActionTypes`. */
   actionTypeId?: string;
+  /** What it carries for the app, handed back with a tap on it or its buttons. */
+  extra?: unknown;
 }
 
 /** A button on a notification. */

@@ -82,6 +82,9 @@ export class MemoryNotifications implements LocalNotifications {
       throw new Error(`notification ${id} has no button "${actionId}"`);
     }
     this.showing.delete(id);
-    for (const listener of this.actionListeners) listener({ notificationId: id, actionId });
+    // What it carried comes back with the tap, as it does on Android and in the browser.
+    for (const listener of this.actionListeners) {
+      listener({ notificationId: id, actionId, extra: notification.extra });
+    }
   }
 }

@@ -22,6 +22,8 @@ interface ActionMessage {
   type: 'notification-action';
   tag: string;
   action: string;
+  /** What the notification carried (its `data`). */
+  extra?: unknown;
 }
 
 /**
@@ -84,6 +86,7 @@ export class WebNotifications implements LocalNotifications {
       tag: String(notification.id),
       // A replacement alerts like a new notification, as it does on Android.
       renotify: true,
+      ...(notification.extra === undefined ? {} : { data: notification.extra }),
       // A browser without buttons on notifications shows it without them.
       ...(buttons.length > 0
         ? { actions: buttons.map((button) => ({ action: button.id, title: button.title })) }
@@ -120,7 +123,7 @@ function actionEventOf(data: unknown): NotificationActionEvent | null {
   // The tag is the notification's id as text (see `show`).
   const notificationId = /^-?\d+$/.test(message.tag ?? '') ? Number(message.tag) : Number.NaN;
   if (!Number.isSafeInteger(notificationId)) return null;
-  return { notificationId, actionId: message.action };
+  return { notificationId, actionId: message.action, extra: message.extra };
 }
 
 /**

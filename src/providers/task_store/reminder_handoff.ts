@@ -22,5 +22,5 @@ export function handOverReminder(task: Task): void {
   if (untilMicros >= 0) {
     NotificationService.show(`"${task.title}" in ${minutes} min`).catch(() => undefined);
   }
-  void NotificationService.scheduleReminder(task.id, time, task.title);
+  void NotificationService.scheduleReminder(task.id, time, task.title, task.createdAtText);
 }
