@@ -45,6 +45,8 @@ test.describe('reminders in the browser', () => {
         title: 'Task Reminder',
         body: 'Call mum',
         triggerTimeMillis: new Date(2025, 2, 11, 9, 0).getTime(),
+        // The task's creation time, which names it beside its id.
+        createdAt: expect.stringMatching(/^2025-03-10T10:30:\d\d\.\d{3}$/),
       },
     ]);
 
@@ -71,6 +73,7 @@ test.describe('reminders in the browser', () => {
           title: 'Task Reminder',
           body: 'Coming',
           triggerTimeMillis: new Date(2025, 2, 12, 8, 0).getTime(),
+          createdAt: '2025-01-01T08:00:00.000',
         },
       ]);
   });
