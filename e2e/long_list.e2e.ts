@@ -121,3 +121,32 @@ test.describe('a long list', () => {
     await expectRunOfTheList(page, 'Task 001');
   });
 });
+
+test.describe('a long list on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a search that leaves fewer tasks than where the screen stood shows them at once', async ({
+    page,
+  }) => {
+    await seedTasks(page, [], [manyTasks]);
+    await scrollTo(page, 44 + 440 * 88);
+    await expectRunOfTheList(page, title(551));
+    await page.getByRole('button', { name: 'Search tasks' }).click();
+    await page.getByRole('searchbox').fill('Task 12');
+    // The shorter list is seen from its end, where the screen was, every row drawn with its task.
+    await expect(page.getByRole('heading', { name: 'Completed 2' })).toBeVisible();
+    const found = [121, 122, 123, 124, 126, 127, 128, 129, 120, 125].map(title);
+    await expect
+      .poll(
+        async () => {
+          const shown = await rowsOnScreen(page);
+          return shown.length >= 3 && shown.join('|') === found.slice(-shown.length).join('|');
+        },
+        { timeout: 2000 },
+      )
+      .toBe(true);
+    await scrollTo(page, 0);
+    await expect(page.getByRole('heading', { name: 'Pending 8' })).toBeVisible();
+    await expect.poll(() => rowsOnScreen(page)).toEqual(found.slice(0, 5));
+  });
+});
