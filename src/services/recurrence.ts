@@ -1,0 +1,165 @@
+import ICAL from 'ical.js';
+import { Temporal } from 'temporal-polyfill';
+
+/** The next occurrence of a repeating task: its due day, and the rule it carries on with. */
+export interface Occurrence {
+  readonly due: Temporal.PlainDate;
+  /** The rule, with its COUNT lowered by the occurrences used up; as given without one. */
+  readonly rule: string;
+}
+
+const frequencies = new Set(['DAILY', 'WEEKLY', 'MONTHLY', 'YEARLY']);
+
+/** How far the occurrences are followed before a rule is taken as giving none. */
+const longestSearch = 20_000;
+
+/**
+ * The occurrence that follows the one at `start` of the RFC 5545 rule `rule`: the first after
+ * `after` that is not before `notBefore`. Occurrences passed over on the way (a week away from
+ * the phone) are used up, as they would have been. Null when the rule has ended (its COUNT or
+ * UNTIL) or gives no such day, or cannot be read.
+ *
+ * ical.js's iterator works the rule out; it does not apply BYSETPOS to a monthly or yearly rule
+ * that lists days of the month (such as the last of the 28th to the 31st, which is how a
+ * "monthly on the 31st" falls on a shorter month's last day), so for those the days of each
+ * month or year are taken from it and the positions picked here, as RFC 5545 has it.
+ */
+export function nextOccurrence(
+  rule: string,
+  start: Temporal.PlainDate,
+  after: Temporal.PlainDate,
+  notBefore: Temporal.PlainDate,
+): Occurrence | null {
+  let recur: ICAL.Recur;
+  try {
+    recur = ICAL.Recur.fromString(rule);
+  } catch {
+    return null;
+  }
+  if (!frequencies.has(recur.freq)) return null;
+  anchorOnDay(recur, start);
+  // The task at `start` is the first of the COUNT; the count is kept here, over the days the
+  // rule gives after it.
+  const left = recur.count === null ? null : recur.count - 1;
+  recur.count = null;
+  let passed = 0;
+  for (const day of daysAfter(recur, start)) {
+    passed++;
+    if (left !== null && passed > left) return null;
+    if (passed > longestSearch) return null;
+    if (Temporal.PlainDate.compare(day, after) <= 0) continue;
+    if (Temporal.PlainDate.compare(day, notBefore) < 0) continue;
+    const rest = left === null ? null : left - passed + 1;
+    return { due: day, rule: rest === null ? rule : withCount(rule, rest) };
+  }
+  return null;
+}
+
+/**
+ * A monthly or yearly rule that names no day repeats on the day of `start`, which in a shorter
+ * month (or on the 29th of February in other years) is the month's last day: its parts are
+ * spelled out so. As written, RFC 5545 would skip those months, and ical.js rolls into the next.
+ */
+function anchorOnDay(recur: ICAL.Recur, start: Temporal.PlainDate): void {
+  const named = Object.keys(recur.parts).some((part) => part !== 'BYSETPOS');
+  if (named || (recur.freq !== 'MONTHLY' && recur.freq !== 'YEARLY')) return;
+  Object.assign(
+    recur.parts,
+    monthDayParts(start.day, recur.freq === 'YEARLY' ? start.month : null),
+  );
+}
+
+/**
+ * The BYMONTH, BYMONTHDAY and BYSETPOS parts of "on day `day` (of month `month`), or the last
+ * day of a month too short for it".
+ */
+export function monthDayParts(day: number, month: number | null): Record<string, number[]> {
+  const longest = month === null ? 31 : new Temporal.PlainDate(2000, month, 1).daysInMonth;
+  const inMonth = month === null ? {} : { BYMONTH: [month] };
+  if (day >= longest) return { ...inMonth, BYMONTHDAY: [-1] };
+  if (day <= 28) return { ...inMonth, BYMONTHDAY: [day] };
+  return {
+    ...inMonth,
+    BYMONTHDAY: Array.from({ length: day - 27 }, (_, i) => 28 + i),
+    BYSETPOS: [-1],
+  };
+}
+
+/** The days `recur` gives after `start`, in order. */
+function* daysAfter(recur: ICAL.Recur, start: Temporal.PlainDate): Generator<Temporal.PlainDate> {
+  const positions = setPositionsToPick(recur);
+  if (positions === null) {
+    for (const day of iterate(recur, start)) {
+      if (Temporal.PlainDate.compare(day, start) > 0) yield day;
+    }
+    return;
+  }
+  // The days of each month (or year) without BYSETPOS, then the positions asked for among them.
+  const whole = recur.clone();
+  delete whole.parts.BYSETPOS;
+  const periodOf = (day: Temporal.PlainDate) =>
+    recur.freq === 'MONTHLY' ? `${day.year}-${day.month}` : `${day.year}`;
+  let period: string | null = null;
+  let days: Temporal.PlainDate[] = [];
+  const picked = function* () {
+    for (const at of positions) {
+      const day = at > 0 ? days[at - 1] : days[days.length + at];
+      if (day && Temporal.PlainDate.compare(day, start) > 0) yield day;
+    }
+  };
+  // The period of `start` is read from its first day, so that its earlier days count too.
+  const from = recur.freq === 'MONTHLY' ? start.with({ day: 1 }) : start.with({ month: 1, day: 1 });
+  for (const day of iterate(whole, from)) {
+    // ical.js rolls a day a month lacks (the 29th of February in 2029) over into the next.
+    if (!givesDay(recur, day)) continue;
+    const of = periodOf(day);
+    if (of !== period) {
+      yield* [...picked()].sort(Temporal.PlainDate.compare);
+      period = of;
+      days = [];
+    }
+    days.push(day);
+  }
+  yield* [...picked()].sort(Temporal.PlainDate.compare);
+}
+
+/** The BYSETPOS positions this module picks itself, or null where ical.js applies them. */
+function setPositionsToPick(recur: ICAL.Recur): number[] | null {
+  const positions = recur.parts.BYSETPOS as number[] | undefined;
+  if (!positions || positions.length === 0) return null;
+  if (recur.freq !== 'MONTHLY' && recur.freq !== 'YEARLY') return null;
+  const others = Object.keys(recur.parts).filter((part) => part !== 'BYSETPOS');
+  const monthDaysOnly = others.every((part) => part === 'BYMONTHDAY' || part === 'BYMONTH');
+  return others.includes('BYMONTHDAY') && monthDaysOnly
+    ? [...positions].sort((a, b) => a - b)
+    : null;
+}
+
+/** Whether `day` is one the BYMONTH and BYMONTHDAY parts of `recur` name. */
+function givesDay(recur: ICAL.Recur, day: Temporal.PlainDate): boolean {
+  const months = recur.parts.BYMONTH as number[] | undefined;
+  if (months && !months.includes(day.month)) return false;
+  const monthDays = recur.parts.BYMONTHDAY as number[] | undefined;
+  if (!monthDays) return true;
+  return monthDays.some((n) => (n > 0 ? n : day.daysInMonth + n + 1) === day.day);
+}
+
+/** ical.js's days of `recur` from `start`, `start` included when the rule gives it. */
+function* iterate(recur: ICAL.Recur, start: Temporal.PlainDate): Generator<Temporal.PlainDate> {
+  const iterator = recur.iterator(
+    new ICAL.Time({ year: start.year, month: start.month, day: start.day, isDate: true }),
+  );
+  for (let step = 0; step < longestSearch * 4; step++) {
+    const next = iterator.next();
+    if (!next) return;
+    yield new Temporal.PlainDate(next.year, next.month, next.day);
+  }
+}
+
+/** `rule` with its COUNT set to `count`. */
+function withCount(rule: string, count: number): string {
+  return rule
+    .split(';')
+    .map((part) => (/^COUNT=/i.test(part) ? `COUNT=${count}` : part))
+    .join(';');
+}
