@@ -75,7 +75,7 @@ function anchorOnDay(recur: ICAL.Recur, start: Temporal.PlainDate): void {
  */
 export function monthDayParts(day: number, month: number | null): Record<string, number[]> {
   const longest = month === null ? 31 : new Temporal.PlainDate(2000, month, 1).daysInMonth;
-  const inMonth = month === null ? {} : { BYMONTH: [month] };
+  const inMonth: Record<string, number[]> = month === null ? {} : { BYMONTH: [month] };
   if (day >= longest) return { ...inMonth, BYMONTHDAY: [-1] };
   if (day <= 28) return { ...inMonth, BYMONTHDAY: [day] };
   return {
@@ -147,7 +147,7 @@ function givesDay(recur: ICAL.Recur, day: Temporal.PlainDate): boolean {
 /** ical.js's days of `recur` from `start`, `start` included when the rule gives it. */
 function* iterate(recur: ICAL.Recur, start: Temporal.PlainDate): Generator<Temporal.PlainDate> {
   const iterator = recur.iterator(
-    new ICAL.Time({ year: start.year, month: start.month, day: start.day, isDate: true }),
+    ICAL.Time.fromData({ year: start.year, month: start.month, day: start.day, isDate: true }),
   );
   for (let step = 0; step < longestSearch * 4; step++) {
     const next = iterator.next();
