@@ -102,7 +102,8 @@ function zoneNamed(tzid: string): string | null {
     const id = parts.slice(-length).join('/');
     if (isZoneName(id)) found = id;
   }
-  zoneNames.set(tzid, found);
+  // A file names a few zones, but nothing stops one from naming thousands.
+  if (zoneNames.size < 500) zoneNames.set(tzid, found);
   return found;
 }
 
