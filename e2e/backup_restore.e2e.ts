@@ -105,6 +105,34 @@ async function pickFile(page: Page, button: string, path: string) {
   await (await chooser).setFiles(path);
 }
 
+/** Exports every to-do from the backup page, and keeps the file as `path`. */
+async function exportTodos(page: Page, path: string, count: number): Promise<string> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export as iCalendar' }).click();
+  await (await download).saveAs(path);
+  await expect(page.getByText(`Exported ${count} to-dos`)).toBeVisible();
+  return readFileSync(path, 'utf8');
+}
+
+/** Imports `path` from the backup page, and waits for the first line of its report. */
+async function importTodos(page: Page, path: string, reported: string) {
+  await pickFile(page, 'Import from iCalendar', path);
+  await expect(page.getByRole('status').getByText(reported, { exact: true })).toBeVisible();
+}
+
+/** Every task's fields, but for what tells one database's rows from another's: id and imported UID. */
+const fieldsOf = (rows: Record<string, unknown>[]) =>
+  rows
+    .map(({ id: _, ical_uid: __, ...fields }) => fields)
+    .sort((a, b) => String(a.title).localeCompare(String(b.title)));
+
+async function addTask(page: Page, title: string) {
+  await page.getByRole('button', { name: 'New Task' }).click();
+  await page.getByRole('textbox', { name: 'Task title' }).fill(title);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expectShown(page.getByText(title, { exact: true }));
+}
+
 test.describe('backup and restore', () => {
   test('a backup made in one browser profile restores in another with every field equal', async ({
     page,
@@ -378,4 +406,145 @@ test.describe('to-dos in and out', () => {
     expect(rows.categories.map((c) => c.name)).toContain('家務 🧹');
     await other.close();
   });
+
+  test('go from one profile to another and back without a duplicate, every field as it was', async ({
+    page,
+    context,
+    browser,
+    baseURL,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await withoutSaveDialog(context);
+    await seedTasks(page, richTasks, richCategories);
+    const nextcloud = testInfo.outputPath('nextcloud.ics');
+    writeFileSync(
+      nextcloud,
+      [
+        'BEGIN:VCALENDAR',
+        'VERSION:2.0',
+        'PRODID:-//Nextcloud Tasks v0.16.1',
+        'BEGIN:VTODO',
+        'UID:5f0c9a4e-2d1b-4c8e-9f3a-7b6d5e4c3b2a',
+        'CREATED:20250301T080000Z',
+        'LAST-MODIFIED:20250302T080000Z',
+        'DTSTAMP:20250302T080000Z',
+        'SUMMARY:From Nextcloud',
+        'DUE;VALUE=DATE:20250310',
+        'STATUS:CANCELLED',
+        'END:VTODO',
+        'END:VCALENDAR',
+        '',
+      ].join('\r\n'),
+    );
+    await openBackupPage(page);
+    await importTodos(page, nextcloud, 'Imported 1 to-do');
+    const first = testInfo.outputPath('first.ics');
+    // Sent back to the app it came from, the to-do keeps its UID.
+    expect(await exportTodos(page, first, 4)).toContain(
+      'UID:5f0c9a4e-2d1b-4c8e-9f3a-7b6d5e4c3b2a\r\n',
+    );
+    const inFirst = await readStoredRows(page);
+
+    const other = await otherProfile(browser, baseURL);
+    await withoutSaveDialog(other);
+    const second = await other.newPage();
+    await second.goto('/');
+    await expect(second.getByText('No tasks')).toBeVisible({ timeout: 20_000 });
+    await openBackupPage(second);
+    await importTodos(second, first, 'Imported 4 to-dos');
+    const inSecond = await readStoredRows(second);
+    expect(fieldsOf(inSecond.tasks)).toEqual(fieldsOf(inFirst.tasks));
+    const colors = (rows: typeof inFirst) =>
+      rows.categories.filter((c) => c.name !== 'Shopping').map((c) => [c.name, c.color]);
+    expect(colors(inSecond)).toEqual(colors(inFirst));
+
+    await second.goto('/');
+    await expectShown(second.getByText('From Nextcloud', { exact: true }));
+    await addTask(second, 'Made in the second profile');
+    await openBackupPage(second);
+    const back = testInfo.outputPath('back.ics');
+    await exportTodos(second, back, 5);
+
+    await page.goto('/');
+    await openBackupPage(page);
+    await importTodos(page, back, 'Imported 1 to-do, skipped 4');
+    await expect(page.getByRole('status').getByText('4 already in your list')).toBeVisible();
+    const again = testInfo.outputPath('again.ics');
+    await exportTodos(page, again, 5);
+    await importTodos(second, again, 'Imported 0 to-dos, skipped 5');
+    await expect(second.getByRole('status').getByText('5 already in your list')).toBeVisible();
+
+    const titles = async (profile: Page) =>
+      (await readStoredRows(profile)).tasks.map((t) => String(t.title)).sort();
+    expect(await titles(page)).toEqual(await titles(second));
+    expect(await titles(page)).toEqual(
+      [...richTasks.map((t) => t.title), 'From Nextcloud', 'Made in the second profile'].sort(),
+    );
+    await other.close();
+  });
+
+  for (const words of [
+    {
+      language: 'English',
+      backupPage: 'Backup & Restore',
+      importButton: 'Import from iCalendar',
+      imported: 'Imported 2 to-dos',
+      readAs: "The file wasn't in UTF-8, so it was read as Western European text (Windows-1252).",
+      back: 'Back',
+      title: 'Café crème, 5 €',
+      untitled: '(No title)',
+    },
+    {
+      language: '中文',
+      backupPage: '備份與還原',
+      importButton: '從 iCalendar 匯入',
+      imported: '已匯入 2 項待辦事項',
+      readAs: '檔案不是 UTF-8 編碼，因此改以西歐語系編碼（Windows-1252）讀取。',
+      back: '返回',
+      title: 'Crème brûlée à 5 €',
+      untitled: '（無標題）',
+    },
+  ]) {
+    test(`reads another app's file in Windows-1252 and a to-do without a title, saying so, in ${words.language}`, async ({
+      page,
+    }, testInfo) => {
+      await seedTasks(page, []);
+      if (words.language !== 'English') {
+        await page.getByRole('button', { name: 'Language' }).click();
+        await page.getByRole('button', { name: words.language, exact: true }).click();
+      }
+      const path = testInfo.outputPath('horde.ics');
+      const text = [
+        'BEGIN:VCALENDAR',
+        'VERSION:2.0',
+        'PRODID:-//The Horde Project//Horde iCalendar Library//EN',
+        'BEGIN:VTODO',
+        'UID:20260105100000.abcdef@horde.example',
+        `SUMMARY:${words.title}`,
+        'END:VTODO',
+        'BEGIN:VTODO',
+        'UID:20260105100000.fedcba@horde.example',
+        'PRIORITY:1',
+        'END:VTODO',
+        'END:VCALENDAR',
+        '',
+      ].join('\r\n');
+      // Windows-1252 is Latin-1 but for 0x80 to 0x9F, of which the euro sign is 0x80.
+      writeFileSync(path, Buffer.from(text.replace('€', '\u0080'), 'latin1'));
+
+      await openBackupPage(page, words.backupPage);
+      await pickFile(page, words.importButton, path);
+      const report = page.getByRole('status');
+      await expect(report.getByText(words.imported, { exact: true })).toBeVisible();
+      await expect(report.getByText(words.readAs, { exact: true })).toBeVisible();
+      await keepScreenshot(
+        page,
+        `import-windows-1252-${words.language === 'English' ? 'en' : 'zh'}`,
+      );
+      await expectNoSeriousAccessibilityFaults(page);
+      await page.getByRole('button', { name: words.back, exact: true }).click();
+      await expectShown(page.getByText(words.title, { exact: true }));
+      await expectShown(page.getByText(words.untitled, { exact: true }));
+    });
+  }
 });

@@ -252,18 +252,24 @@ describe('text table', () => {
     ],
     ['backupFileKind', 'To Do List backup', '待辦清單備份'],
     ['calendarFileKind', 'iCalendar file', 'iCalendar 檔案'],
+    ['untitledTodo', '(No title)', '（無標題）'],
+    [
+      'readAsWindows1252',
+      "The file wasn't in UTF-8, so it was read as Western European text (Windows-1252).",
+      '檔案不是 UTF-8 編碼，因此改以西歐語系編碼（Windows-1252）讀取。',
+    ],
     ['pleaseWait', 'Please wait', '請稍候'],
   ])('%s reads %j and %j', (member, en, zh) => {
     expect(english[member as keyof AppStrings]).toBe(en);
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, ten for the platforms and failures, five for screen readers, thirty-three for reminders and forty for backups', () => {
+  it('has fifty texts without arguments, ten for the platforms and failures, five for screen readers, thirty-three for reminders and forty-two for backups and imports', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(138);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(140);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {
@@ -433,12 +439,6 @@ describe('text table', () => {
       (s: AppStrings) => s.skippedFor('notToDo', 3),
       '3 not to-dos (events or notes)',
       '3 項不是待辦事項（例如活動）',
-    ],
-    [
-      'skippedFor noTitle 1',
-      (s: AppStrings) => s.skippedFor('noTitle', 1),
-      '1 without a title',
-      '1 項沒有標題',
     ],
     [
       'skippedFor repeated 4',

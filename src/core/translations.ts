@@ -239,6 +239,11 @@ const texts = {
   ],
   backupFileKind: ['To Do List backup', '待辦清單備份'],
   calendarFileKind: ['iCalendar file', 'iCalendar 檔案'],
+  untitledTodo: ['(No title)', '（無標題）'],
+  readAsWindows1252: [
+    "The file wasn't in UTF-8, so it was read as Western European text (Windows-1252).",
+    '檔案不是 UTF-8 編碼，因此改以西歐語系編碼（Windows-1252）讀取。',
+  ],
   pleaseWait: ['Please wait', '請稍候'],
 } as const satisfies Record<string, readonly [english: string, chinese: string]>;
 
@@ -250,7 +255,6 @@ export type SkipReasonText =
   | 'alreadyHere'
   /** An event, a journal entry or another kind of entry that is not a to-do. */
   | 'notToDo'
-  | 'noTitle'
   /** A second entry with the UID of one before it in the file, such as one date of a series. */
   | 'repeated'
   /** A to-do whose values cannot be read. */
@@ -765,6 +769,14 @@ export class AppStrings {
   get calendarFileKind() {
     return this.text('calendarFileKind');
   }
+  /** The title of an imported to-do that came with none. */
+  get untitledTodo() {
+    return this.text('untitledTodo');
+  }
+  /** An import's report, when the file was not UTF-8. */
+  get readAsWindows1252() {
+    return this.text('readAsWindows1252');
+  }
   /** What a busy button says to screen readers. */
   get pleaseWait() {
     return this.text('pleaseWait');
@@ -881,7 +893,6 @@ export class AppStrings {
     const zh = {
       alreadyHere: `${count} 項已在清單中`,
       notToDo: `${count} 項不是待辦事項（例如活動）`,
-      noTitle: `${count} 項沒有標題`,
       repeated: `${count} 項在檔案中重複`,
       unreadable: `${count} 項無法讀取`,
     };
@@ -891,7 +902,6 @@ export class AppStrings {
         count === 1
           ? '1 not a to-do (an event or a note)'
           : `${count} not to-dos (events or notes)`,
-      noTitle: `${count} without a title`,
       repeated: `${count} repeated in the file`,
       unreadable: `${count} that couldn't be read`,
     };

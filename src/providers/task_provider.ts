@@ -295,15 +295,19 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   /**
-   * Adds the to-dos of an iCalendar file as tasks, with any categories they bring, and
-   * schedules their reminders. The file is read in slices that leave the page free, telling
-   * `onProgress` how far it has come; the tasks are then written among the store's changes.
-   * Rejects, adding nothing, when the file cannot be imported.
+   * Adds the to-dos of an iCalendar file (its bytes or its text) as tasks, with any categories
+   * they bring, and schedules their reminders; a to-do with no title of its own is titled
+   * `untitled`. The file is read in slices that leave the page free, telling `onProgress` how
+   * far it has come; the tasks are then written among the store's changes. Rejects, adding
+   * nothing, when the file cannot be imported.
    */
-  async importCalendar(text: string, onProgress?: ImportProgress): Promise<ImportReport> {
+  async importCalendar(
+    source: string | Uint8Array,
+    options: { untitled: string; onProgress?: ImportProgress },
+  ): Promise<ImportReport> {
     // The calendar parser comes in a script of its own, fetched only for an import.
     const { importRead, readCalendar } = await import('../services/ical_import');
-    const read = await readCalendar(text, { now: nowLocal(), ...(onProgress && { onProgress }) });
+    const read = await readCalendar(source, { ...options, now: nowLocal() });
     let report: ImportReport | null = null;
     await this._jobs.run('change', async () => {
       const imported = await this._write(() => importRead(read));

@@ -175,7 +175,11 @@ describe('the task list kept up to date by changed rows', () => {
     }
     if (special < 0.14) {
       const text = calendarOf(++imports, rng.pick(titles) || 'Imported', rng.next() < 0.3);
-      return ['import', () => store.importCalendar(text).then(() => undefined), 1];
+      return [
+        'import',
+        () => store.importCalendar(text, { untitled: '(No title)' }).then(() => undefined),
+        1,
+      ];
     }
     const roll = rng.next();
     if (roll < 0.06) {

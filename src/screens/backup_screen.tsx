@@ -27,7 +27,7 @@ import {
 import { exportAllTasks } from '../services/ical_export';
 import {
   CalendarUnreadable,
-  calendarTextOf,
+  calendarBytesOf,
   type ImportReport,
   pickCalendarFile,
 } from '../services/ical_import';
@@ -196,12 +196,14 @@ export function BackupScreen() {
     if (!file) return;
     setWork('import');
     try {
-      const text = await calendarTextOf(file);
+      const bytes = await calendarBytesOf(file);
       setImportRead(0);
       setReport(
-        await store.importCalendar(text, (read, total) =>
-          setImportRead(total === 0 ? 100 : Math.floor((read * 100) / total)),
-        ),
+        await store.importCalendar(bytes, {
+          untitled: strings.untitledTodo,
+          onProgress: (read, total) =>
+            setImportRead(total === 0 ? 100 : Math.floor((read * 100) / total)),
+        }),
       );
     } catch (error) {
       log(`Import: failed - ${String(error)}`);
@@ -363,6 +365,9 @@ function ImportReportLines({ strings, report }: { strings: AppStrings; report: I
   return (
     <div className="import-report" role="status">
       <p className="import-report-title">{strings.importReport(report.imported, skipped)}</p>
+      {report.encoding === 'windows-1252' && (
+        <p className="import-report-note">{strings.readAsWindows1252}</p>
+      )}
       {report.skipped.length > 0 && (
         <ul>
           {report.skipped.map((s) => (

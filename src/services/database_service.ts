@@ -376,6 +376,24 @@ export class DatabaseService {
     return new Set(rows.map((row) => taskKey(Number(row.id), String(row.created_at))));
   }
 
+  /**
+   * Every task in the order of the sort mode, with the UID each imported one came with, by
+   * task id, read in one statement.
+   */
+  static async getTasksWithIcalUids(
+    sortMode?: number,
+  ): Promise<{ tasks: Task[]; icalUids: Map<number, string> }> {
+    const db = await DatabaseService.database;
+    const { rows } = await db.run(`SELECT * FROM tasks ORDER BY ${orderByOf(sortMode)}`);
+    const icalUids = new Map<number, string>();
+    const tasks = rows.map((row) => {
+      const task = Task.fromMap(row);
+      if (typeof row.ical_uid === 'string' && task.id !== null) icalUids.set(task.id, row.ical_uid);
+      return task;
+    });
+    return { tasks, icalUids };
+  }
+
   /** The UIDs that tasks imported from other apps came with. */
   static async getIcalUids(): Promise<Set<string>> {
     const db = await DatabaseService.database;

@@ -3,7 +3,7 @@ import ical from 'node-ical';
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import { epochMicrosecondsOf } from '../core/clock';
-import { Priority, Task } from '../models/task';
+import { Priority, Task, TaskCategory } from '../models/task';
 import { richTasks } from '../testing/backup_fixtures';
 import { calendarOfTasks, exportFileName, taskOfUid, todoUid } from './ical_export';
 
@@ -45,7 +45,8 @@ const richAsTasks = richTasks.map((row, i) => Task.fromMap({ ...row, id: i + 1 }
 
 describe('exporting the tasks as iCalendar', () => {
   it('writes each task as a to-do with every field, escaped, in CRLF lines', () => {
-    expect(calendarOfTasks([rent, milk], madeAt)).toBe(
+    const categories = [new TaskCategory({ name: 'Home, garden', color: 0xff4caf50 })];
+    expect(calendarOfTasks([rent, milk], { now: madeAt, categories })).toBe(
       [
         'BEGIN:VCALENDAR',
         'VERSION:2.0',
@@ -62,6 +63,10 @@ describe('exporting the tasks as iCalendar', () => {
         'PRIORITY:1',
         'STATUS:NEEDS-ACTION',
         'CATEGORIES:Home\\, garden',
+        'X-ZARN-CATEGORY-COLOR:FF4CAF50',
+        'X-ZARN-CREATED:2026-12-01T08:00:00.000250',
+        'X-ZARN-UPDATED:2026-12-02T09:15:30.500',
+        'X-ZARN-REMINDER:2026-12-05T08:30:00.000',
         'BEGIN:VALARM',
         'ACTION:DISPLAY',
         'DESCRIPTION:Pay rent\\, water\\; gas',
@@ -76,11 +81,47 @@ describe('exporting the tasks as iCalendar', () => {
         'SUMMARY:Buy milk',
         'PRIORITY:5',
         'STATUS:COMPLETED',
+        'X-ZARN-CREATED:2026-12-01T08:00:00.000',
+        'X-ZARN-UPDATED:2026-12-01T08:00:00.000',
         'END:VTODO',
         'END:VCALENDAR',
         '',
       ].join('\r\n'),
     );
+  });
+
+  it('writes an imported task under the UID it came with, the kinds of its line breaks, and no control characters', () => {
+    const imported = new Task({
+      id: 3,
+      title: 'Bell\u0007 and\u0000 tab\there\u001b[0m',
+      completed: false,
+      priority: Priority.low,
+      category: 'Ho\u000bme',
+      notes: 'Dear\u007f Ann,\r\nsee you\rsoon\n\u000c-- B',
+      createdAt: at('2026-12-01T08:00'),
+      updatedAt: at('2026-12-01T08:00'),
+    });
+    const text = calendarOfTasks([imported, milk], {
+      now: madeAt,
+      icalUids: new Map([[3, 'E4A1\u0001-22@other.example']]),
+    });
+
+    const isControl = (c: string) => (c < ' ' && !'\t\r\n'.includes(c)) || c === '\u007f';
+    expect([...text].filter(isControl)).toEqual([]);
+    const unfolded = text.replace(/\r\n /g, '').split('\r\n');
+    expect(unfolded).toEqual(
+      expect.arrayContaining([
+        'UID:E4A1-22@other.example',
+        'UID:zarn-task-8-2026-12-01T08:00:00.000',
+        'SUMMARY:Bell and tab\there[0m',
+        'CATEGORIES:Home',
+        'DESCRIPTION:Dear Ann\\,\\nsee you\\nsoon\\n-- B',
+        'X-ZARN-LINE-BREAKS:CRLF CR LF',
+      ]),
+    );
+    // A category of no colour here, and notes of LF breaks only, need no property of their own.
+    expect(unfolded.filter((line) => line.startsWith('X-ZARN-CATEGORY-COLOR'))).toEqual([]);
+    expect(unfolded.filter((line) => line.startsWith('X-ZARN-LINE-BREAKS'))).toHaveLength(1);
   });
 
   it('folds every line at 75 octets without splitting a character', () => {
@@ -91,7 +132,7 @@ describe('exporting the tasks as iCalendar', () => {
       priority: Priority.low,
       notes: 'x'.repeat(200),
     });
-    const text = calendarOfTasks([long], madeAt);
+    const text = calendarOfTasks([long], { now: madeAt });
 
     expect(text.endsWith('\r\n')).toBe(true);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
@@ -104,7 +145,7 @@ describe('exporting the tasks as iCalendar', () => {
   });
 
   it('reads back the same in ical.js and in node-ical', () => {
-    const text = calendarOfTasks(richAsTasks, madeAt);
+    const text = calendarOfTasks(richAsTasks, { now: madeAt });
     const jcal = new ICAL.Component(ICAL.parse(text));
     const fromIcalJs = jcal.getAllSubcomponents('vtodo').map((todo) => {
       const trigger = todo.getFirstSubcomponent('valarm')?.getFirstPropertyValue('trigger');

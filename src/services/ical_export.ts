@@ -1,18 +1,22 @@
 import type { Temporal } from 'temporal-polyfill';
 import { nowLocal, nowMillis } from '../core/clock';
 import { log } from '../core/log';
-import { Priority, type Task } from '../models/task';
+import { Priority, type Task, type TaskCategory } from '../models/task';
 import { platform } from '../platform';
 import type { SaveOutcome } from '../platform/user_files/contract';
 import { DatabaseService, sortByCreated } from './database_service';
 import {
   calendarLines,
   calendarMediaType,
+  colorValue,
   dateValue,
   escapeText,
+  lineBreakKinds,
+  ownProperty,
   productId,
   utcDateTime,
   utcDateTimeAt,
+  withoutControls,
 } from './icalendar_text';
 
 /**
@@ -41,35 +45,64 @@ const priorityValues: Record<Priority, number> = {
   [Priority.low]: 9,
 };
 
+/** What a calendar file of the tasks carries besides the tasks. */
+export interface CalendarOptions {
+  /** The UID each imported task came with, by task id; every other task has its `todoUid`. */
+  readonly icalUids?: ReadonlyMap<number, string>;
+  /** The categories, whose colours go with their tasks. */
+  readonly categories?: readonly TaskCategory[];
+  /** When the file is made, in milliseconds since the Unix epoch. */
+  readonly now?: number;
+}
+
 /**
- * Every task as a to-do (VTODO, RFC 5545) of one calendar file. Times of creation, change and
- * reminder are written in UTC, as the standard asks of them; the due date is a plain date. The
- * reminder is an alarm that shows the title at its time.
+ * Every task as a to-do (VTODO, RFC 5545) of one calendar file, under the UID it came with
+ * when it was imported, else under its own. Times of creation, change and reminder are written
+ * in UTC, as the standard asks of them; the due date is a plain date. The reminder is an alarm
+ * that shows the title at its time. The app's own properties (`ownProperty`) carry what those
+ * cannot. Control characters, which no TEXT value may hold, are left out.
  */
-export function calendarOfTasks(tasks: readonly Task[], now = nowMillis()): string {
+export function calendarOfTasks(tasks: readonly Task[], options: CalendarOptions = {}): string {
+  const { icalUids = new Map<number, string>(), categories = [], now = nowMillis() } = options;
+  const colors = new Map(categories.map((category) => [category.name, category.color]));
   const stamp = utcDateTimeAt(now);
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', `PRODID:${productId}`, 'CALSCALE:GREGORIAN'];
   for (const task of tasks) {
+    const stored = task.toMap();
+    const uid = (task.id !== null && icalUids.get(task.id)) || todoUid(task);
     lines.push(
       'BEGIN:VTODO',
-      `UID:${escapeText(todoUid(task))}`,
+      `UID:${textValue(uid)}`,
       `DTSTAMP:${stamp}`,
       `CREATED:${utcDateTime(task.createdAt)}`,
       `LAST-MODIFIED:${utcDateTime(task.updatedAt)}`,
-      `SUMMARY:${escapeText(task.title)}`,
+      `SUMMARY:${textValue(task.title)}`,
     );
-    if (task.notes) lines.push(`DESCRIPTION:${escapeText(task.notes)}`);
+    if (task.notes) {
+      lines.push(`DESCRIPTION:${textValue(task.notes)}`);
+      const kinds = lineBreakKinds(withoutControls(task.notes));
+      if (kinds !== null) lines.push(`${ownProperty.lineBreaks}:${kinds}`);
+    }
     if (task.dueDate) lines.push(`DUE;VALUE=DATE:${dateValue(task.dueDate)}`);
     lines.push(
       `PRIORITY:${priorityValues[task.priority]}`,
       `STATUS:${task.completed ? 'COMPLETED' : 'NEEDS-ACTION'}`,
     );
-    if (task.category) lines.push(`CATEGORIES:${escapeText(task.category)}`);
+    if (task.category) {
+      lines.push(`CATEGORIES:${textValue(task.category)}`);
+      const color = colors.get(task.category);
+      if (color !== undefined) lines.push(`${ownProperty.categoryColor}:${colorValue(color)}`);
+    }
+    lines.push(
+      `${ownProperty.created}:${stored.created_at}`,
+      `${ownProperty.updated}:${stored.updated_at}`,
+    );
     if (task.reminderTime) {
       lines.push(
+        `${ownProperty.reminder}:${stored.reminder_time}`,
         'BEGIN:VALARM',
         'ACTION:DISPLAY',
-        `DESCRIPTION:${escapeText(task.title)}`,
+        `DESCRIPTION:${textValue(task.title)}`,
         `TRIGGER;VALUE=DATE-TIME:${utcDateTime(task.reminderTime)}`,
         'END:VALARM',
       );
@@ -78,6 +111,10 @@ export function calendarOfTasks(tasks: readonly Task[], now = nowMillis()): stri
   }
   lines.push('END:VCALENDAR');
   return calendarLines(lines);
+}
+
+function textValue(text: string): string {
+  return escapeText(withoutControls(text));
 }
 
 /**
@@ -91,9 +128,10 @@ export async function exportAllTasks(
   const outcome = await platform().userFiles.save(
     { name: exportFileName(nowLocal()), mediaType: calendarMediaType, description },
     async () => {
-      const tasks = await DatabaseService.getTasks({ sortMode: sortByCreated });
+      const { tasks, icalUids } = await DatabaseService.getTasksWithIcalUids(sortByCreated);
       count = tasks.length;
-      return new TextEncoder().encode(calendarOfTasks(tasks));
+      const categories = await DatabaseService.getCategories();
+      return new TextEncoder().encode(calendarOfTasks(tasks, { icalUids, categories }));
     },
   );
   if (outcome !== 'dismissed') log(`Export: ${count} to-dos ${outcome}`);

@@ -19,6 +19,7 @@ import {
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 const now = at('2026-12-03T12:00');
+const untitled = '(No title)';
 
 const calendar = (...lines: string[]) =>
   [
@@ -40,7 +41,7 @@ const nothingHere: ImportContext & { now: Temporal.PlainDateTime } = {
 
 /** What an import of `text` would add, read at `context.now`. */
 async function planFor(text: string, context: typeof nothingHere) {
-  return planImport(await readCalendar(text, { now: context.now }), context);
+  return planImport(await readCalendar(text, { now: context.now, untitled }), context);
 }
 
 /** What a planned task holds, in the terms of the app's columns. */
@@ -220,12 +221,11 @@ describe('reading to-dos of other apps', () => {
     expect(plan.categories).toEqual([
       new TaskCategory({ name: 'FAMILY', color: importedCategoryColor }),
     ]);
-    expect(plan.report).toEqual({ imported: 3, skipped: [] });
+    expect(plan.report).toEqual({ imported: 3, skipped: [], encoding: 'utf-8' });
   });
 
   it('reads the to-dos of another app and says why it skipped the rest', async () => {
     const plan = await planFor(otherAppExport, nothingHere);
-    const dueInNewYork = localDateTimeOf(Date.UTC(2026, 11, 11, 3, 0));
 
     expect(plan.tasks.map(rowOf)).toEqual([
       {
@@ -233,9 +233,10 @@ describe('reading to-dos of other apps', () => {
         completed: 0,
         priority: Priority.high,
         category: 'Travel, abroad',
-        due_date: `${dueInNewYork.toPlainDate()}T00:00:00.000`,
-        // The alarm against the start is passed over; the one a day and two hours before the
-        // due time is taken.
+        // The day New York had, wherever the phone is.
+        due_date: '2026-12-10T00:00:00.000',
+        // Of the alarm an hour before the start (the due time, as there is no start) and the one
+        // a day and two hours before the due time, the sooner is taken.
         reminder_time: localDateTimeOf(Date.UTC(2026, 11, 11, 3) - 26 * 3_600_000).toString({
           smallestUnit: 'millisecond',
         }),
@@ -261,24 +262,26 @@ describe('reading to-dos of other apps', () => {
         priority: Priority.low,
         due_date: '2026-12-06T00:00:00.000',
       }),
+      expect.objectContaining({ title: untitled, notes: null }),
     ]);
     expect(plan.uids).toEqual([
       'parent-1@tasks.example',
       'child-1@tasks.example',
       'weekly@tasks.example',
+      'untitled@tasks.example',
     ]);
     // Work is already a category; the first of the others is new, in grey.
     expect(plan.categories).toEqual([
       new TaskCategory({ name: 'Travel, abroad', color: importedCategoryColor }),
     ]);
     expect(plan.report).toEqual({
-      imported: 3,
+      imported: 4,
       skipped: [
         { reason: 'notToDo', count: 2 },
-        { reason: 'noTitle', count: 1 },
         { reason: 'repeated', count: 1 },
         { reason: 'unreadable', count: 1 },
       ],
+      encoding: 'utf-8',
     });
   });
 
@@ -301,7 +304,11 @@ describe('reading to-dos of other apps', () => {
   it.each([
     ['an alarm at a time already past', 'TRIGGER;VALUE=DATE-TIME:20261203T110000Z', null],
     ['an alarm after the due time', 'TRIGGER;RELATED=END:PT30M', '2026-12-10T00:30:00.000'],
-    ['an alarm against the start only', 'TRIGGER:-PT30M', null],
+    [
+      'an alarm against the start, the due day without one',
+      'TRIGGER:-PT30M',
+      '2026-12-09T23:30:00.000',
+    ],
   ])('takes %s as the reminder it gives', async (_, trigger, reminder) => {
     const plan = await planFor(
       calendar(
@@ -349,25 +356,25 @@ describe('importing into the task list', () => {
   const titles = async () => (await DatabaseService.getTasks()).map((t) => t.title);
 
   it('adds the to-dos with their new categories, and adds nothing when the file comes again', async () => {
-    expect(await importCalendar(otherAppExport)).toMatchObject({ imported: 3 });
+    expect(await importCalendar(otherAppExport, { untitled })).toMatchObject({ imported: 4 });
     const afterFirst = await titles();
-    expect(afterFirst).toHaveLength(3);
+    expect(afterFirst).toHaveLength(4);
     expect((await DatabaseService.getCategories()).map((c) => [c.name, c.color])).toContainEqual([
       'Travel, abroad',
       importedCategoryColor,
     ]);
 
-    const again = await importCalendar(otherAppExport);
+    const again = await importCalendar(otherAppExport, { untitled });
 
     expect(again).toEqual({
       imported: 0,
       skipped: [
-        { reason: 'alreadyHere', count: 3 },
+        { reason: 'alreadyHere', count: 4 },
         { reason: 'notToDo', count: 2 },
-        { reason: 'noTitle', count: 1 },
         { reason: 'repeated', count: 1 },
         { reason: 'unreadable', count: 1 },
       ],
+      encoding: 'utf-8',
     });
     expect(await titles()).toEqual(afterFirst);
     expect(
@@ -384,36 +391,39 @@ describe('importing into the task list', () => {
     );
     const exported = calendarOfTasks(await DatabaseService.getTasks());
 
-    expect(await importCalendar(exported)).toEqual({
+    expect(await importCalendar(exported, { untitled })).toEqual({
       imported: 0,
       skipped: [{ reason: 'alreadyHere', count: 3 }],
+      encoding: 'utf-8',
     });
     await DatabaseService.deleteTask(ids[1] ?? 0);
-    expect(await importCalendar(exported)).toEqual({
+    expect(await importCalendar(exported, { untitled })).toEqual({
       imported: 1,
       skipped: [{ reason: 'alreadyHere', count: 2 }],
+      encoding: 'utf-8',
     });
     expect((await titles()).sort()).toEqual(['Dentist', 'Pay rent', '交水費']);
-    expect(await importCalendar(exported)).toMatchObject({ imported: 0 });
+    expect(await importCalendar(exported, { untitled })).toMatchObject({ imported: 0 });
   });
 
   it('keeps each UID with the task it became, and brings back only a task deleted since', async () => {
-    await importCalendar(otherAppExport);
+    await importCalendar(otherAppExport, { untitled });
     const [first] = await DatabaseService.getTasks();
     await DatabaseService.deleteTask(first?.id ?? 0);
-    await importCalendar(rfcExamples);
+    await importCalendar(rfcExamples, { untitled });
 
     expect([...(await DatabaseService.getIcalUids())].sort()).toEqual(
       [
         'child-1@tasks.example',
         'weekly@tasks.example',
+        'untitled@tasks.example',
         'uid4@example.com',
         '20070313T123432Z-456553@example.com',
         '20070514T103211Z-123404@example.com',
       ].sort(),
     );
     expect(preferences.values.has('imported_uids')).toBe(false);
-    expect(await importCalendar(otherAppExport)).toMatchObject({ imported: 1 });
+    expect(await importCalendar(otherAppExport, { untitled })).toMatchObject({ imported: 1 });
     expect(await DatabaseService.getIcalUids()).toContain('parent-1@tasks.example');
   });
 
@@ -434,11 +444,16 @@ describe('importing into the task list', () => {
     preferences.failWrites = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const text = manyTodos(300);
 
-    expect(await importCalendar(text)).toEqual({ imported: 300, skipped: [] });
+    expect(await importCalendar(text, { untitled })).toEqual({
+      imported: 300,
+      skipped: [],
+      encoding: 'utf-8',
+    });
     expect(await titles()).toHaveLength(300);
-    expect(await importCalendar(text)).toEqual({
+    expect(await importCalendar(text, { untitled })).toEqual({
       imported: 0,
       skipped: [{ reason: 'alreadyHere', count: 300 }],
+      encoding: 'utf-8',
     });
     expect(await titles()).toHaveLength(300);
   });
@@ -460,9 +475,10 @@ describe('importing into the task list', () => {
       }),
     );
 
-    expect(await importCalendar(manyTodos(3))).toEqual({
+    expect(await importCalendar(manyTodos(3), { untitled })).toEqual({
       imported: 1,
       skipped: [{ reason: 'alreadyHere', count: 2 }],
+      encoding: 'utf-8',
     });
     expect(preferences.values.has('imported_uids')).toBe(false);
     expect([...(await DatabaseService.getIcalUids())].sort()).toEqual([
@@ -470,7 +486,7 @@ describe('importing into the task list', () => {
       'todo-1@tasks.example',
       'todo-2@tasks.example',
     ]);
-    expect(await importCalendar(manyTodos(3))).toMatchObject({ imported: 0 });
+    expect(await importCalendar(manyTodos(3), { untitled })).toMatchObject({ imported: 0 });
   });
 
   it('reads a large file in slices, telling how far it has come, with the page free between them', async () => {
@@ -479,9 +495,12 @@ describe('importing into the task list', () => {
     let ticks = 0;
     const ticking = setInterval(() => ticks++, 1);
 
-    const report = await importCalendar(manyTodos(5000), (read, total) => {
-      expect(total).toBe(5000);
-      progress.push(read);
+    const report = await importCalendar(manyTodos(5000), {
+      untitled,
+      onProgress: (read, total) => {
+        expect(total).toBe(5000);
+        progress.push(read);
+      },
     });
     clearInterval(ticking);
 
@@ -493,7 +512,9 @@ describe('importing into the task list', () => {
   });
 
   it('adds nothing from a file that is not iCalendar', async () => {
-    await expect(importCalendar('Buy milk')).rejects.toBeInstanceOf(CalendarUnreadable);
+    await expect(importCalendar('Buy milk', { untitled })).rejects.toBeInstanceOf(
+      CalendarUnreadable,
+    );
     expect(await titles()).toEqual([]);
   });
 });

@@ -1,17 +1,24 @@
 import ICAL from 'ical.js';
 import { Temporal } from 'temporal-polyfill';
-import { localDateTimeOf, nowLocal } from '../core/clock';
+import { nowLocal } from '../core/clock';
 import { log } from '../core/log';
 import { nextTask } from '../core/next_task';
 import type { SkipReasonText } from '../core/translations';
-import { formatDateTime } from '../models/date_time_text';
+import { parseDateTime } from '../models/date_time_text';
 import { Priority, Task, TaskCategory } from '../models/task';
 import { platform } from '../platform';
 import type { FileKinds, PickedFile } from '../platform/user_files/contract';
 import { DatabaseService, taskKey } from './database_service';
 import { taskOfUid } from './ical_export';
 import { type ComponentText, splitCalendar } from './icalendar_components';
-import { calendarMediaType } from './icalendar_text';
+import {
+  calendarMediaType,
+  colorOfValue,
+  ownProperty,
+  withLineBreaks,
+  withoutControls,
+} from './icalendar_text';
+import { alarmTimesOf, dueDayOf, localTimeOf } from './icalendar_times';
 
 /** Why a calendar entry was not imported; the text table words each reason. */
 export type SkipReason = SkipReasonText;
@@ -20,16 +27,26 @@ export type SkipReason = SkipReasonText;
 const skipReasons: readonly SkipReason[] = [
   'alreadyHere',
   'notToDo',
-  'noTitle',
   'repeated',
   'unreadable',
 ];
 
-/** What an import did: how many to-dos became tasks, and how many entries were skipped, and why. */
+/**
+ * How the bytes of a file were read: iCalendar is UTF-8, and a file that is not valid UTF-8 was
+ * most likely saved by an older program of Western Europe or America, in Windows-1252 (of
+ * which Latin-1 is nearly all).
+ */
+export type CalendarEncoding = 'utf-8' | 'windows-1252';
+
+/**
+ * What an import did: how many to-dos became tasks, how many entries were skipped, and why,
+ * and how the file's bytes were read.
+ */
 export interface ImportReport {
   readonly imported: number;
   /** Only the reasons that occurred, in the order of `skipReasons`. */
   readonly skipped: readonly { reason: SkipReason; count: number }[];
+  readonly encoding: CalendarEncoding;
 }
 
 /** A file that is not iCalendar text; nothing was imported. */
@@ -51,14 +68,27 @@ export interface ImportContext {
   readonly categories: readonly TaskCategory[];
 }
 
-/** One entry of a calendar file, as read: a to-do's task, or why it is none. */
+/**
+ * One entry of a calendar file, as read: a to-do's task, with the colour this app gave its
+ * category where the file tells it, or why it is none.
+ */
 export type ReadEntry =
-  | { readonly uid: string | null; readonly task: Task }
+  | { readonly uid: string | null; readonly task: Task; readonly categoryColor: number | null }
   | { readonly uid: string | null; readonly skip: SkipReason };
 
 /** The entries of a calendar file, read and not yet matched against the tasks. */
 export interface ReadCalendar {
   readonly entries: readonly ReadEntry[];
+  readonly encoding: CalendarEncoding;
+}
+
+/** How a calendar file is read. */
+export interface ReadOptions {
+  /** The time reminders must be ahead of, and the creation time of a to-do that tells none. */
+  readonly now: Temporal.PlainDateTime;
+  /** The title of a to-do with neither a summary nor a description. */
+  readonly untitled: string;
+  readonly onProgress?: ImportProgress;
 }
 
 /** The tasks and categories to add for a file, and the UID of each task, if it had one. */
@@ -74,7 +104,7 @@ export interface ImportPlan {
 /** How far the reading of a file has come: entries read out of all it has. */
 export type ImportProgress = (read: number, total: number) => void;
 
-/** The colour of a category an import brings: Material grey (500). */
+/** The colour of a category an import brings, unless this app wrote the file: Material grey (500). */
 export const importedCategoryColor = 0xff9e9e9e;
 
 /** The preference that remembered each imported UID with the task it became, before the tasks kept them. */
@@ -86,21 +116,25 @@ const nonTodos = new Set(['VEVENT', 'VJOURNAL', 'VFREEBUSY']);
 const sliceMs = 8;
 
 /**
- * Reads the entries of an iCalendar file made by this app or another one, one component at a
- * time, in slices that leave the page free between them; a component that cannot be parsed is
- * skipped as unreadable. Each to-do gives a task: summary to title, description to notes,
- * priority 1 to 4 High, 5 Medium, 6 to 9 and none Low, the due date or date-time to the due
- * day, COMPLETED to done, the first category to the category, and the first alarm set at a
- * time, or at a time before or after the due date, to the reminder while it is still ahead of
- * `now`. Times of a known zone are read as the device's local time; floating ones as written.
- * Rejects with CalendarUnreadable when the text is not iCalendar.
+ * Reads the entries of an iCalendar file made by this app or another one, given as its bytes
+ * or its text, one component at a time, in slices that leave the page free between them; a
+ * component that cannot be parsed is skipped as unreadable, and to-dos outside a calendar
+ * object are read as well. Each to-do gives a task: summary to title (or the first line of the
+ * description, or `untitled`), description to notes, priority 1 to 4 High, 5 Medium, 6 to 9
+ * and none Low, the due date or date-time to the due day (`dueDayOf`), completed, cancelled or
+ * 100 percent to done, the first category to the category, and the soonest alarm still ahead
+ * of `now` to the reminder. Rejects with CalendarUnreadable when the text is not iCalendar.
  */
 export async function readCalendar(
-  text: string,
-  options: { now: Temporal.PlainDateTime; onProgress?: ImportProgress },
+  source: string | Uint8Array,
+  options: ReadOptions,
 ): Promise<ReadCalendar> {
+  const { text, encoding } =
+    typeof source === 'string' ? { text: source, encoding: 'utf-8' as const } : decodedText(source);
   const parts = splitCalendar(text);
-  if (parts.calendars === 0) throw new CalendarUnreadable('no calendar in the file');
+  if (parts.calendars === 0 && parts.components.length === 0 && parts.timezones.length === 0) {
+    throw new CalendarUnreadable('no calendar in the file');
+  }
   // The file's own zones are known to the parser while it is read, and forgotten after; the
   // ones the parser knows by itself (UTC) stay as they are.
   const zones = parts.timezones
@@ -127,20 +161,51 @@ export async function readCalendar(
         await nextTask();
         sliceStart = performance.now();
       }
-      const entry = entryOf(part, options.now);
+      const entry = entryOf(part, options);
       if (entry) entries.push(entry);
     }
   } finally {
     for (const { tzid } of zones) ICAL.TimezoneService.remove(tzid);
   }
   options.onProgress?.(parts.components.length, parts.components.length);
-  return { entries };
+  return { entries, encoding };
+}
+
+/** The text of a file's bytes: UTF-8 (a byte-order mark left out) when they are, else Windows-1252. */
+function decodedText(bytes: Uint8Array): { text: string; encoding: CalendarEncoding } {
+  try {
+    return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), encoding: 'utf-8' };
+  } catch {
+    return { text: windows1252Text(bytes), encoding: 'windows-1252' };
+  }
+}
+
+/**
+ * The characters of the bytes 0x80 to 0x9F in Windows-1252; every other byte is the character
+ * of its own number. Decoded here rather than by TextDecoder, which some engines (Node among
+ * them) read as Latin-1 for that label.
+ */
+const windows1252High =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+function windows1252Text(bytes: Uint8Array): string {
+  const chunks: string[] = [];
+  const chunk = 8192;
+  for (let start = 0; start < bytes.length; start += chunk) {
+    const codes = Array.from(bytes.subarray(start, start + chunk), (byte) =>
+      byte >= 0x80 && byte <= 0x9f ? windows1252High.charCodeAt(byte - 0x80) : byte,
+    );
+    chunks.push(String.fromCharCode(...codes));
+  }
+  return chunks.join('');
 }
 
 /**
  * Matches the entries read from a file against the tasks there are: a to-do whose task is
  * here already, or whose UID came before in the file, is skipped; the categories not in the
- * list yet are planned too, in grey.
+ * list yet are planned too, in the colour this app gave them where the file tells it, else in
+ * grey.
  */
 export function planImport(read: ReadCalendar, context: ImportContext): ImportPlan {
   const skipped = new Map<SkipReason, number>();
@@ -169,7 +234,8 @@ export function planImport(read: ReadCalendar, context: ImportContext): ImportPl
     const todo = entry.task;
     if (todo.category !== null && !categoryNames.has(todo.category)) {
       categoryNames.add(todo.category);
-      newCategories.push(new TaskCategory({ name: todo.category, color: importedCategoryColor }));
+      const color = entry.categoryColor ?? importedCategoryColor;
+      newCategories.push(new TaskCategory({ name: todo.category, color }));
     }
     tasks.push(todo);
     uids.push(uid);
@@ -185,6 +251,7 @@ export function planImport(read: ReadCalendar, context: ImportContext): ImportPl
         const count = skipped.get(reason) ?? 0;
         return count > 0 ? [{ reason, count }] : [];
       }),
+      encoding: read.encoding,
     },
   };
 }
@@ -201,17 +268,18 @@ export function pickCalendarFile(): Promise<PickedFile | null> {
 }
 
 /**
- * The text of a picked calendar file: iCalendar is UTF-8, with a byte-order mark at times. A
- * file whose first line is not one of iCalendar is refused before the rest is read.
+ * The bytes of a picked calendar file, for `readCalendar`. A file whose first line is not one
+ * of iCalendar is refused before the rest is read.
  */
-export async function calendarTextOf(file: PickedFile): Promise<string> {
+export async function calendarBytesOf(file: PickedFile): Promise<Uint8Array> {
   const head = await file.head(headLength);
+  // Any of the encodings a calendar file comes in begins in ASCII.
   const start = new TextDecoder('utf-8').decode(head).trimStart();
   const wholeFileSeen = head.length < headLength;
   if ((start !== '' || wholeFileSeen) && !/^BEGIN:/i.test(start)) {
     throw new CalendarUnreadable(`${file.name} does not begin as iCalendar text`);
   }
-  return new TextDecoder('utf-8').decode(await file.bytes());
+  return file.bytes();
 }
 
 /** How much of a picked file is read first, to tell whether it is iCalendar at all. */
@@ -223,12 +291,10 @@ const headLength = 4096;
  * CalendarUnreadable, adding nothing, when the text is not iCalendar.
  */
 export async function importCalendar(
-  text: string,
-  onProgress?: ImportProgress,
+  source: string | Uint8Array,
+  options: Omit<ReadOptions, 'now'>,
 ): Promise<ImportReport> {
-  return importRead(
-    await readCalendar(text, { now: nowLocal(), ...(onProgress && { onProgress }) }),
-  );
+  return importRead(await readCalendar(source, { ...options, now: nowLocal() }));
 }
 
 /**
@@ -260,15 +326,14 @@ export async function importRead(read: ReadCalendar): Promise<ImportReport> {
 }
 
 /** One component of a file as an entry, or null for one that is no entry (an alarm's zone…). */
-function entryOf(part: ComponentText, now: Temporal.PlainDateTime): ReadEntry | null {
+function entryOf(part: ComponentText, options: ReadOptions): ReadEntry | null {
   if (nonTodos.has(part.name)) return { uid: null, skip: 'notToDo' };
   if (part.name !== 'VTODO') return null;
   let uid: string | null = null;
   try {
     const todo = new ICAL.Component(ICAL.parse(part.text) as never);
     uid = textOf(todo, 'uid');
-    const task = taskOf(todo, now);
-    return task === null ? { uid, skip: 'noTitle' } : { uid, task };
+    return { uid, ...taskOf(todo, options) };
   } catch (error) {
     log(`Import: a to-do cannot be read - ${String(error)}`);
     return { uid, skip: 'unreadable' };
@@ -296,36 +361,114 @@ function isHere(uid: string, context: ImportContext): boolean {
   return own !== null && context.taskKeys.has(taskKey(own.id, own.createdAt));
 }
 
-/** The task of one to-do, or null when it has no title. */
-function taskOf(todo: ICAL.Component, now: Temporal.PlainDateTime): Task | null {
-  const title = textOf(todo, 'summary');
-  if (title === null) return null;
-  const notes = todo.getFirstPropertyValue('description');
-  const due = timeOf(todo, 'due');
-  const created = timeOf(todo, 'created');
+/** The task of one to-do, with the colour this app gave its category, where the file tells it. */
+function taskOf(
+  todo: ICAL.Component,
+  { now, untitled }: ReadOptions,
+): { task: Task; categoryColor: number | null } {
+  const notes = notesOf(todo);
+  const created = ownTime(todo, ownProperty.created, localTimeOf(todo, 'created'));
   const createdAt = created ?? now;
-  const changed = timeOf(todo, 'last-modified');
-  const status = todo.getFirstPropertyValue('status');
-  return new Task({
-    title,
-    notes: typeof notes === 'string' && notes !== '' ? notes : null,
-    completed:
-      (typeof status === 'string' && status.toUpperCase() === 'COMPLETED') ||
-      todo.hasProperty('completed'),
-    priority: priorityOf(todo.getFirstPropertyValue('priority')),
-    category: firstCategory(todo),
-    dueDate: due ? due.round({ smallestUnit: 'day', roundingMode: 'floor' }) : null,
-    reminderTime: reminderOf(todo, due, now),
-    createdAt,
-    updatedAt: changed && formatDateTime(changed) > formatDateTime(createdAt) ? changed : createdAt,
-  });
+  const changed = ownTime(todo, ownProperty.updated, localTimeOf(todo, 'last-modified'));
+  const category = firstCategory(todo);
+  const color = todo.getFirstPropertyValue(ownProperty.categoryColor.toLowerCase());
+  return {
+    task: new Task({
+      title: textOf(todo, 'summary') ?? firstLineOf(notes) ?? untitled,
+      notes,
+      completed: isDone(todo),
+      priority: priorityOf(todo.getFirstPropertyValue('priority')),
+      category,
+      dueDate: dueDayOf(todo),
+      reminderTime: reminderOf(todo, now),
+      createdAt,
+      updatedAt:
+        changed && Temporal.PlainDateTime.compare(changed, createdAt) > 0 ? changed : createdAt,
+    }),
+    categoryColor: category !== null && typeof color === 'string' ? colorOfValue(color) : null,
+  };
 }
 
-/** A text property's value with white space trimmed, or null when it is absent or blank. */
+/** The description, its line breaks of the kinds this app noted, or null when it has none. */
+function notesOf(todo: ICAL.Component): string | null {
+  const description = todo.getFirstPropertyValue('description');
+  const notes = typeof description === 'string' ? withoutControls(description) : '';
+  if (notes === '') return null;
+  const kinds = todo.getFirstPropertyValue(ownProperty.lineBreaks.toLowerCase());
+  return typeof kinds === 'string' ? withLineBreaks(notes, kinds) : notes;
+}
+
+function firstLineOf(notes: string | null): string | null {
+  const line = notes?.split(/\r\n|\r|\n/).find((part) => part.trim() !== '');
+  return line === undefined ? null : line.trim();
+}
+
+/** Completed, cancelled (no longer to do either) or at 100 percent. */
+function isDone(todo: ICAL.Component): boolean {
+  const status = String(todo.getFirstPropertyValue('status') ?? '').toUpperCase();
+  return (
+    status === 'COMPLETED' ||
+    status === 'CANCELLED' ||
+    todo.hasProperty('completed') ||
+    Number(todo.getFirstPropertyValue('percent-complete')) >= 100
+  );
+}
+
+/**
+ * The time this app stored, from its own property `name`, when it names the same second as
+ * `standard` (the standard property's reading); `standard` otherwise.
+ */
+function ownTime(
+  todo: ICAL.Component,
+  name: string,
+  standard: Temporal.PlainDateTime | null,
+): Temporal.PlainDateTime | null {
+  const own = ownTimeOf(todo, name);
+  return own && standard && sameSecond(own, standard) ? own : standard;
+}
+
+function ownTimeOf(todo: ICAL.Component, name: string): Temporal.PlainDateTime | null {
+  const text = todo.getFirstPropertyValue(name.toLowerCase());
+  if (typeof text !== 'string') return null;
+  try {
+    return parseDateTime(text.trim());
+  } catch {
+    return null;
+  }
+}
+
+function sameSecond(a: Temporal.PlainDateTime, b: Temporal.PlainDateTime): boolean {
+  const second = { smallestUnit: 'second', roundingMode: 'floor' } as const;
+  return Temporal.PlainDateTime.compare(a.round(second), b.round(second)) === 0;
+}
+
+/**
+ * The soonest alarm still ahead of `now`; or the reminder this app stored, past or not, when
+ * one of the alarms is at its second: the task's own.
+ */
+function reminderOf(
+  todo: ICAL.Component,
+  now: Temporal.PlainDateTime,
+): Temporal.PlainDateTime | null {
+  const alarms = alarmTimesOf(todo);
+  const own = ownTimeOf(todo, ownProperty.reminder);
+  if (own && alarms.some((alarm) => sameSecond(own, alarm))) return own;
+  const ahead = alarms.filter((alarm) => Temporal.PlainDateTime.compare(alarm, now) > 0);
+  return ahead.reduce<Temporal.PlainDateTime | null>(
+    (soonest, alarm) =>
+      soonest === null || Temporal.PlainDateTime.compare(alarm, soonest) < 0 ? alarm : soonest,
+    null,
+  );
+}
+
+/**
+ * A text property's value without control characters and white space around it, or null when
+ * it is absent or blank.
+ */
 function textOf(component: ICAL.Component, name: string): string | null {
   const value = component.getFirstPropertyValue(name);
   if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
+  const trimmed = withoutControls(value).trim();
   return trimmed === '' ? null : trimmed;
 }
 
@@ -340,65 +483,10 @@ function priorityOf(value: unknown): Priority {
 function firstCategory(todo: ICAL.Component): string | null {
   for (const property of todo.getAllProperties('categories')) {
     for (const value of property.getValues()) {
-      if (typeof value === 'string' && value.trim() !== '') return value.trim();
+      if (typeof value !== 'string') continue;
+      const name = withoutControls(value).trim();
+      if (name !== '') return name;
     }
-  }
-  return null;
-}
-
-/** A DATE or DATE-TIME property as a local date-time; a DATE is the start of its day. */
-function timeOf(component: ICAL.Component, name: string): Temporal.PlainDateTime | null {
-  const value = component.getFirstPropertyValue(name);
-  return value instanceof ICAL.Time ? localOf(value) : null;
-}
-
-function localOf(time: ICAL.Time): Temporal.PlainDateTime {
-  if (!time.isDate && time.zone && time.zone.tzid !== 'floating') {
-    return localDateTimeOf(time.toUnixTime() * 1000);
-  }
-  if (time.isDate) return new Temporal.PlainDateTime(time.year, time.month, time.day);
-  // A leap second, which iCalendar allows, is not a time of day here.
-  return new Temporal.PlainDateTime(
-    time.year,
-    time.month,
-    time.day,
-    time.hour,
-    time.minute,
-    Math.min(time.second, 59),
-  );
-}
-
-/**
- * The first alarm set at a time, or at a span before or after the due date (RELATED=END), as a
- * reminder when that moment is still ahead. Alarms set against the start are passed over: the
- * app has no start.
- */
-function reminderOf(
-  todo: ICAL.Component,
-  due: Temporal.PlainDateTime | null,
-  now: Temporal.PlainDateTime,
-): Temporal.PlainDateTime | null {
-  for (const alarm of todo.getAllSubcomponents('valarm')) {
-    const trigger = alarm.getFirstProperty('trigger');
-    if (!trigger) continue;
-    let value: unknown;
-    try {
-      value = trigger.getFirstValue();
-    } catch {
-      // An alarm whose time cannot be read is no reason to leave out its to-do.
-      continue;
-    }
-    let at: Temporal.PlainDateTime | null = null;
-    if (value instanceof ICAL.Time) {
-      at = localOf(value);
-    } else if (value instanceof ICAL.Duration) {
-      const related = String(trigger.getParameter('related') ?? 'START').toUpperCase();
-      if (related !== 'END' || due === null) continue;
-      at = due.add({ seconds: value.toSeconds() });
-    } else {
-      continue;
-    }
-    return formatDateTime(at) > formatDateTime(now) ? at : null;
   }
   return null;
 }
