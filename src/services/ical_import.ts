@@ -24,12 +24,7 @@ import { alarmTimesOf, dueDayOf, localTimeOf } from './icalendar_times';
 export type SkipReason = SkipReasonText;
 
 /** The reasons in the order a report lists them. */
-const skipReasons: readonly SkipReason[] = [
-  'alreadyHere',
-  'notToDo',
-  'repeated',
-  'unreadable',
-];
+const skipReasons: readonly SkipReason[] = ['alreadyHere', 'notToDo', 'repeated', 'unreadable'];
 
 /**
  * How the bytes of a file were read: iCalendar is UTF-8, and a file that is not valid UTF-8 was
