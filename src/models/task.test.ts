@@ -60,7 +60,7 @@ describe('date-time text', () => {
 });
 
 describe('Task column map', () => {
-  it('writes the ten columns in order, with a null id before the task is stored', () => {
+  it('writes the ten columns in order, then how it repeats, with a null id before the task is stored', () => {
     const task = new Task({
       title: 'Call mum',
       completed: false,
@@ -79,7 +79,37 @@ describe('Task column map', () => {
       ['notes', null],
       ['created_at', '2025-03-01T10:00:00.000'],
       ['updated_at', '2025-03-01T10:00:00.000'],
+      ['repeat_rule', null],
+      ['repeat_from_done', 0],
     ]);
+  });
+
+  it.each([
+    ['a row of a file from before repeating tasks', {}, [null, false]],
+    [
+      'a weekly rule',
+      { repeat_rule: 'FREQ=WEEKLY;BYDAY=MO', repeat_from_done: 0 },
+      ['FREQ=WEEKLY;BYDAY=MO', false],
+    ],
+    [
+      'a rule from the day it was done',
+      { repeat_rule: 'FREQ=DAILY', repeat_from_done: 1 },
+      ['FREQ=DAILY', true],
+    ],
+    [
+      'no rule, though marked from the day done',
+      { repeat_rule: null, repeat_from_done: 1 },
+      [null, false],
+    ],
+  ])('reads how %s repeats', (_, columns, expected) => {
+    const task = Task.fromMap({
+      id: 1,
+      title: 'Water plants',
+      completed: 0,
+      created_at: '2025-03-01T10:00:00.000',
+      ...columns,
+    });
+    expect([task.repeatRule, task.repeatFromDone]).toEqual(expected);
   });
 
   it('reads back every field of what it wrote, date-times to the microsecond', () => {

@@ -24,6 +24,8 @@ export type TaskMap = {
   notes: string | null;
   created_at: string;
   updated_at: string;
+  repeat_rule: string | null;
+  repeat_from_done: 0 | 1;
 };
 
 /** A row of the `categories` table, keys in column-map order. */
@@ -52,6 +54,10 @@ export interface TaskFields {
   notes?: string | null;
   createdAt?: Temporal.PlainDateTime;
   updatedAt?: Temporal.PlainDateTime;
+  /** How the task repeats, as an RFC 5545 RECUR rule ("FREQ=WEEKLY;BYDAY=MO"); null when it does not. */
+  repeatRule?: string | null;
+  /** The next occurrence follows the day the task was done rather than its due day. */
+  repeatFromDone?: boolean;
 }
 
 /** A date-time as stored: the exact text when it is already in the stored form, else the text of its parse. Throws a RangeError when it is not an ISO-8601 date-time. */
@@ -90,6 +96,10 @@ export class Task {
   /** The category's name, not its id; it may name no existing category. */
   readonly category: string | null;
   readonly notes: string | null;
+  /** How the task repeats, as an RFC 5545 RECUR rule; null when it does not. */
+  readonly repeatRule: string | null;
+  /** The next occurrence follows the day the task was done rather than its due day. */
+  readonly repeatFromDone: boolean;
   // Date-times are held as their stored texts; the Temporal values are made on first use. A
   // list of many thousand tasks is read far faster, and holds far less, that way.
   private readonly _dueDate: string | null;
@@ -105,6 +115,8 @@ export class Task {
     this.priority = fields.priority;
     this.category = fields.category ?? null;
     this.notes = fields.notes ?? null;
+    this.repeatRule = fields.repeatRule ?? null;
+    this.repeatFromDone = this.repeatRule !== null && (fields.repeatFromDone ?? false);
     if (stored) {
       this._dueDate = stored.dueDate;
       this._reminderTime = stored.reminderTime;
@@ -171,6 +183,8 @@ export class Task {
       this.priority === other.priority &&
       this.category === other.category &&
       this.notes === other.notes &&
+      this.repeatRule === other.repeatRule &&
+      this.repeatFromDone === other.repeatFromDone &&
       this._dueDate === other._dueDate &&
       this._reminderTime === other._reminderTime &&
       this._createdAt === other._createdAt &&
@@ -191,6 +205,8 @@ export class Task {
       notes: this.notes,
       createdAt: this.createdAt,
       updatedAt: this.updatedAt,
+      repeatRule: this.repeatRule,
+      repeatFromDone: this.repeatFromDone,
     };
   }
 
@@ -214,6 +230,9 @@ export class Task {
         priority: priorityOf(row.optionalInteger('priority') ?? 0),
         category: categoryName(row.optionalText('category')),
         notes: row.optionalText('notes'),
+        // Tasks of files before repeating tasks have neither column: they do not repeat.
+        repeatRule: row.optionalText('repeat_rule'),
+        repeatFromDone: row.optionalInteger('repeat_from_done') === 1,
       },
       {
         dueDate: row.optionalDateTime('due_date'),
@@ -236,6 +255,8 @@ export class Task {
       notes: this.notes,
       created_at: this._createdAt,
       updated_at: this._updatedAt,
+      repeat_rule: this.repeatRule,
+      repeat_from_done: this.repeatFromDone ? 1 : 0,
     };
   }
 

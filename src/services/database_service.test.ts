@@ -36,6 +36,8 @@ const currentTaskColumns = [
   'updated_at',
   'reminder_time',
   'ical_uid',
+  'repeat_rule',
+  'repeat_from_done',
 ];
 
 /** A task made at a fixed time, so that rows sort the same in every run. */
@@ -114,6 +116,8 @@ describe('opening the task database', () => {
       'updated_at',
       'reminder_time',
       'ical_uid',
+      'repeat_rule',
+      'repeat_from_done',
     ]);
     expect(categoryRows()).toEqual(seeds);
   });

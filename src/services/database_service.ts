@@ -38,6 +38,10 @@ const taskTable: TableDeclaration = {
     ['reminder_time', 'TEXT'],
     // The UID a to-do imported from another app came with, so that it is known again.
     ['ical_uid', 'TEXT'],
+    // How the task repeats, as an RFC 5545 RECUR rule; NULL when it does not.
+    ['repeat_rule', 'TEXT'],
+    // 1 when the next occurrence follows the day the task was done, not its due day.
+    ['repeat_from_done', 'INTEGER NOT NULL DEFAULT 0'],
   ],
 };
 
@@ -241,6 +245,8 @@ export class DatabaseService {
     }
     if (from < 5) {
       await tx.run('ALTER TABLE tasks ADD COLUMN ical_uid TEXT');
+      await tx.run('ALTER TABLE tasks ADD COLUMN repeat_rule TEXT');
+      await tx.run('ALTER TABLE tasks ADD COLUMN repeat_from_done INTEGER NOT NULL DEFAULT 0');
     }
   }
 
@@ -540,6 +546,8 @@ const editableColumns = new Set([
   'due_date',
   'reminder_time',
   'notes',
+  'repeat_rule',
+  'repeat_from_done',
 ]);
 
 /** The INSERT of a new task's row, with its arguments. */

@@ -247,6 +247,8 @@ describe('reading to-dos of other apps', () => {
         updated_at: localDateTimeOf(Date.UTC(2026, 10, 21, 15)).toString({
           smallestUnit: 'millisecond',
         }),
+        repeat_rule: null,
+        repeat_from_done: 0,
       },
       expect.objectContaining({
         title: 'Renew the passport at the office on the corner of King Street and Queen Street',

@@ -108,7 +108,9 @@ describe('to-dos out to another list and back', () => {
       ...columns
     } = Object.fromEntries(DatabaseService.columns.tasks.map((column) => [column, true]));
     const rows = readRows(`SELECT ${Object.keys(columns).join(', ')} FROM tasks ORDER BY id`);
-    expect(rows).toEqual(tasks);
+    expect(rows).toEqual(
+      tasks.map((task) => ({ repeat_rule: null, repeat_from_done: 0, ...task })),
+    );
     expect(
       readRows("SELECT name, color FROM categories WHERE name IN ('Errands', '家務')"),
     ).toEqual([

@@ -34,7 +34,8 @@ describe('checking a backup before a restore', () => {
 
   const taskColumns = `title TEXT NOT NULL, completed INTEGER NOT NULL DEFAULT 0,
   priority INTEGER NOT NULL DEFAULT 0, category TEXT, due_date TEXT, notes TEXT,
-  created_at TEXT NOT NULL, updated_at TEXT NOT NULL, reminder_time TEXT, ical_uid TEXT`;
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL, reminder_time TEXT, ical_uid TEXT,
+  repeat_rule TEXT, repeat_from_done INTEGER NOT NULL DEFAULT 0`;
   const categoriesTable = `CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL, color INTEGER NOT NULL DEFAULT 0xFF607D8B)`;
 
@@ -106,6 +107,7 @@ describe('checking a backup before a restore', () => {
         `CREATE TABLE tasks (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL,
         completed INTEGER NOT NULL DEFAULT 0, category TEXT, due_date TEXT, notes TEXT,
         created_at TEXT NOT NULL, updated_at TEXT NOT NULL, reminder_time TEXT, ical_uid TEXT,
+        repeat_rule TEXT, repeat_from_done INTEGER NOT NULL DEFAULT 0,
         priority INTEGER GENERATED ALWAYS AS (1) VIRTUAL)`,
       ],
       [

@@ -102,6 +102,8 @@ const valueRules: Record<'tasks' | 'categories', Partial<Record<string, string>>
     updated_at: "updated_at IS NULL OR typeof(updated_at) = 'text'",
     reminder_time: "reminder_time IS NULL OR typeof(reminder_time) = 'text'",
     ical_uid: "ical_uid IS NULL OR typeof(ical_uid) = 'text'",
+    repeat_rule: "repeat_rule IS NULL OR typeof(repeat_rule) = 'text'",
+    repeat_from_done: "typeof(repeat_from_done) = 'integer' AND repeat_from_done IN (0, 1)",
   },
   categories: {
     id: `typeof(id) = 'integer' AND id BETWEEN 1 AND ${largestId}`,
