@@ -20,6 +20,7 @@ import { ReadGenerations, stillThere } from './task_store/read_generations';
 import { handOverReminder } from './task_store/reminder_handoff';
 import { reminderMismatch } from './task_store/reminder_origin';
 import { TaskListState } from './task_store/task_list_state';
+import { TickPlans } from './task_store/tick_plans';
 import { ToggleChain } from './task_store/toggle_chain';
 import { WriteFailures } from './task_store/write_failures';
 
@@ -48,6 +49,7 @@ export class TaskProvider extends ChangeNotifier {
   private _rowsWaiting: Promise<void> | null = null;
   private readonly _writeFailures = new WriteFailures();
   private readonly _toggles = new ToggleChain();
+  private readonly _ticks = new TickPlans();
 
   /** `rowsAround`: the rows read beyond those shown, either way; tests make it small. */
   constructor(options: { rowsAround?: number } = {}) {
@@ -352,20 +354,15 @@ export class TaskProvider extends ChangeNotifier {
   private _toggle(task: Task, generation: number): Promise<void> {
     return this._toggles.run(task, async (latest) => {
       const changed = latest.copyWith({ completed: !latest.completed });
-      if (changed.id === null) await this._write(() => DatabaseService.updateTask(changed));
-      else {
-        // Only the flag is written: the rest of the task may have changed since it was read.
-        const completed = changed.completed ? 1 : 0;
-        await this._change(changed.id, generation, () =>
-          stillThere(
-            DatabaseService.updateFields(changed, { completed }, formatDateTime(changed.updatedAt)),
-          ),
-        );
-      }
-      if (changed.completed && changed.id !== null) {
-        await NotificationService.cancelReminder(changed.id);
-      } else {
+      if (changed.id === null) {
+        await this._write(() => DatabaseService.updateTask(changed));
         handOverReminder(changed);
+      } else {
+        const plan = await this._ticks.planFor(latest, changed);
+        const { after } = await this._changeRows(plan.ids, generation, plan.write);
+        const reminders = plan.written(after);
+        for (const id of reminders.cancel) await NotificationService.cancelReminder(id);
+        for (const set of reminders.set) handOverReminder(set);
       }
       this.notifyListeners();
       return changed;
@@ -400,9 +397,22 @@ export class TaskProvider extends ChangeNotifier {
     generation: number | null,
     write: () => Promise<number>,
   ): Promise<{ id: number; after: Task | null }> {
-    let outcome: { id: number; after: Task | null } = { id: id ?? 0, after: null };
+    const { ids, after } = await this._changeRows([id], generation, async () => {
+      const written = await write();
+      return [id ?? written];
+    });
+    return { id: ids[0] ?? id ?? 0, after: after[0] ?? null };
+  }
+
+  /** As `_change`, for a write that changes several tasks at once (see TaskListState). */
+  private async _changeRows(
+    ids: readonly (number | null)[],
+    generation: number | null,
+    write: () => Promise<number[]>,
+  ): Promise<{ ids: number[]; after: (Task | null)[] }> {
+    let outcome: { ids: number[]; after: (Task | null)[] } = { ids: [], after: [] };
     await this._jobs.run('change', async () => {
-      outcome = await this._list.change(id, this._query(), () =>
+      outcome = await this._list.changeRows(ids, this._query(), () =>
         this._refusingWrite(generation, write),
       );
     });
@@ -440,6 +450,7 @@ export class TaskProvider extends ChangeNotifier {
   /** Within a job, after the tasks changed wholesale: the counts, list and categories anew. */
   private async _readEverything(): Promise<void> {
     this._toggles.clear();
+    this._ticks.clear();
     await this._list.readEverything(this._query());
     await this._categories.readAgain();
   }

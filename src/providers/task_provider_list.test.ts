@@ -134,8 +134,17 @@ describe('the task list kept up to date by changed rows', () => {
     await store.showRows(first, first + rowsShown);
   }
 
+  /** Some of the tasks repeat: a tick of one keeps it done and adds its next occurrence. */
+  const rules = [
+    'FREQ=DAILY',
+    'FREQ=WEEKLY;BYDAY=MO,TH',
+    'FREQ=MONTHLY;BYMONTHDAY=-1',
+    'FREQ=DAILY;COUNT=2',
+  ];
+
   function newTask(rng: ReturnType<typeof random>): Task {
     const due = rng.pick(days);
+    const repeats = due !== null && rng.next() < 0.3;
     return new Task({
       title: rng.pick(titles),
       completed: rng.next() < 0.3,
@@ -143,6 +152,8 @@ describe('the task list kept up to date by changed rows', () => {
       category: rng.pick([null, 'Work', 'Shopping', 'Gone']),
       dueDate: due === null ? null : at(due),
       createdAt: at(rng.pick(createdTimes)),
+      repeatRule: repeats ? rng.pick(rules) : null,
+      repeatFromDone: repeats && rng.next() < 0.3,
     });
   }
 
@@ -187,7 +198,11 @@ describe('the task list kept up to date by changed rows', () => {
       return ['scroll', () => showRows(store, first), 0];
     }
     if (roll < 0.3) return ['add', () => store.addTask(newTask(rng)), 1];
-    if (roll < 0.45 && listed.length > 0) return ['toggle', () => store.toggleTask(anyListed()), 1];
+    if (roll < 0.45 && listed.length > 0) {
+      const task = anyListed();
+      const name = task.repeatRule !== null && !task.completed ? 'tick a repeating task' : 'toggle';
+      return [name, () => store.toggleTask(task), 1];
+    }
     if (roll < 0.55 && listed.length > 0) {
       const task = anyListed();
       const due = rng.next() < 0.5 ? null : rng.pick(days);
@@ -266,6 +281,7 @@ describe('the task list kept up to date by changed rows', () => {
         }
       }
       expect(new Set(done).size).toBeGreaterThanOrEqual(10);
+      expect(done).toContain('tick a repeating task');
     },
     // 250 operations, each checked against a full read: seconds on a busy machine.
     60_000,

@@ -502,6 +502,69 @@ export class DatabaseService {
     return result.changes;
   }
 
+  /**
+   * Marks the repeating task `done` (as stored by its id and creation time) done, with its
+   * time of change, and stores `next`, its next occurrence, in one transaction; the UID the
+   * task came with from another app goes on with the open occurrence. Returns the new task's
+   * id, or null (writing nothing) when `done` is no longer stored as it was read.
+   */
+  static async completeAndRepeat(done: Task, next: Task): Promise<number | null> {
+    const db = await DatabaseService.database;
+    return db.transaction(async (tx) => {
+      const { rows } = await tx.run('SELECT ical_uid FROM tasks WHERE id = ? AND created_at = ?', [
+        done.id,
+        done.createdAtText,
+      ]);
+      if (rows.length === 0) return null;
+      const uid = (rows[0]?.ical_uid as string | null) ?? null;
+      await tx.run(
+        'UPDATE tasks SET completed = 1, updated_at = ?, ical_uid = NULL WHERE id = ? AND created_at = ?',
+        [formatDateTime(done.updatedAt), done.id, done.createdAtText],
+      );
+      return (await tx.run(...taskInsert(next, uid))).lastInsertId;
+    });
+  }
+
+  /**
+   * Reopens `task`, the done occurrence of a repeating task, and takes back `next`, the
+   * occurrence its tick made, while that is still exactly as it was made (open, every field as
+   * it was), in one transaction: its UID comes back with it. Returns the rows changed, 0 when
+   * `task` is no longer stored as it was read, and whether `next` was taken back.
+   */
+  static async reopenTakingBack(
+    task: Task,
+    next: Task & { id: number },
+  ): Promise<{ changed: number; tookBack: boolean }> {
+    const db = await DatabaseService.database;
+    return db.transaction(async (tx) => {
+      const { rows: here } = await tx.run('SELECT 1 FROM tasks WHERE id = ? AND created_at = ?', [
+        task.id,
+        task.createdAtText,
+      ]);
+      if (here.length === 0) return { changed: 0, tookBack: false };
+      // Every column the user can change, as it was made (IS: also where both are NULL).
+      const made = next.toMap();
+      const columns = ['id', 'created_at', ...editableColumns] as const;
+      const untouched = columns.map((c) => `${c} IS ?`).join(' AND ');
+      const values = columns.map((c) => (made as Record<string, SqlValue>)[c] ?? null);
+      const { rows } = await tx.run(`SELECT ical_uid FROM tasks WHERE ${untouched}`, values);
+      const tookBack = rows.length > 0;
+      if (tookBack) await tx.run(`DELETE FROM tasks WHERE ${untouched}`, values);
+      const uid = tookBack ? ((rows[0]?.ical_uid as string | null) ?? null) : null;
+      const { changes } = await tx.run(
+        `UPDATE tasks SET completed = 0, updated_at = ?${uid === null ? '' : ', ical_uid = ?'}
+         WHERE id = ? AND created_at = ?`,
+        [
+          formatDateTime(task.updatedAt),
+          ...(uid === null ? [] : [uid]),
+          task.id,
+          task.createdAtText,
+        ],
+      );
+      return { changed: changes, tookBack };
+    });
+  }
+
   static async deleteTask(id: number): Promise<number> {
     const db = await DatabaseService.database;
     return (await db.run('DELETE FROM tasks WHERE id = ?', [id])).changes;

@@ -101,33 +101,56 @@ export class TaskListState {
     query: TaskQuery,
     write: () => Promise<number>,
   ): Promise<{ id: number; after: Task | null }> {
+    const { ids, after } = await this.changeRows([id], query, async () => {
+      const written = await write();
+      return [id ?? written];
+    });
+    return { id: ids[0] ?? 0, after: after[0] ?? null };
+  }
+
+  /**
+   * As `change`, for a write that changes several tasks at once (`ids`, null for each new one),
+   * which gives the ids of them all in the same order; each is read before and after.
+   */
+  async changeRows(
+    ids: readonly (number | null)[],
+    query: TaskQuery,
+    write: () => Promise<number[]>,
+  ): Promise<{ ids: number[]; after: (Task | null)[] }> {
     const since = overdueBefore();
     const stretchCurrent = this._stretchQuery === queryKey(query);
     const countsCurrent = this._counts.isFor(since);
-    const before =
-      id !== null && (stretchCurrent || countsCurrent)
-        ? await DatabaseService.getTaskState(id, query, since)
-        : null;
-    const written = await write();
-    const changed = id ?? written;
-    let afterTask: Task | null = null;
+    const before: (TaskState | null)[] = [];
+    for (const id of ids) {
+      before.push(
+        id !== null && (stretchCurrent || countsCurrent)
+          ? await DatabaseService.getTaskState(id, query, since)
+          : null,
+      );
+    }
+    const changed = await write();
+    const afterTasks: (Task | null)[] = changed.map(() => null);
     await this._readAfterWrite(async () => {
-      const after = await DatabaseService.getTaskState(changed, query, since);
-      afterTask = after?.task ?? null;
-      if (afterTask) this._tag(afterTask);
+      let stretch = this._stretch;
+      let counts = this._counts;
+      for (const [at, id] of changed.entries()) {
+        const after = await DatabaseService.getTaskState(id, query, since);
+        const task = after?.task ?? null;
+        afterTasks[at] = task;
+        if (task) this._tag(task);
+        counts = counts.moved(before[at] ?? null, after);
+        stretch = moved(stretch, id, before[at] ?? null, after, query);
+      }
       this._counts = countsCurrent
-        ? this._counts.moved(before, after)
+        ? counts
         : TaskCounts.of(await DatabaseService.getStats(since), since);
       if (stretchCurrent) {
-        this._stretch = await this._withScreenRows(
-          query,
-          this._moved(changed, before, after, query),
-        );
+        this._stretch = await this._withScreenRows(query, stretch);
       } else {
         await this._readList(query, this._counts);
       }
     });
-    return { id: changed, after: afterTask };
+    return { ids: changed, after: afterTasks };
   }
 
   /** Writes the removal of every completed task, `write` giving how many went. */
@@ -180,20 +203,6 @@ export class TaskListState {
     }
   }
 
-  /** The stretch once the task `id`, `before` as it was, is `after`. */
-  private _moved(
-    id: number,
-    before: TaskState | null,
-    after: TaskState | null,
-    query: TaskQuery,
-  ): ListStretch {
-    const compare = compareInListOf(query.sortMode);
-    let stretch = this._stretch;
-    if (before?.inList) stretch = stretch.without(id, before.task, before.completed, compare);
-    if (after?.inList) stretch = stretch.with(after.task, after.completed, compare);
-    return stretch;
-  }
-
   /** `stretch`, with what the screen shows: read again around it when it lacks it. */
   private async _withScreenRows(
     query: TaskQuery,
@@ -217,6 +226,21 @@ export class TaskListState {
     this._stretchQuery = null;
     this._loadFailed = true;
   }
+}
+
+/** `stretch` once the task `id`, `before` as it was, is `after`. */
+function moved(
+  stretch: ListStretch,
+  id: number,
+  before: TaskState | null,
+  after: TaskState | null,
+  query: TaskQuery,
+): ListStretch {
+  const compare = compareInListOf(query.sortMode);
+  let result = stretch;
+  if (before?.inList) result = result.without(id, before.task, before.completed, compare);
+  if (after?.inList) result = result.with(after.task, after.completed, compare);
+  return result;
 }
 
 /** How many tasks the list of `query` has; without a search or priority, the counts tell. */
