@@ -84,6 +84,14 @@ export function calendarOfTasks(tasks: readonly Task[], options: CalendarOptions
       if (kinds !== null) lines.push(`${ownProperty.lineBreaks}:${kinds}`);
     }
     if (task.dueDate) lines.push(`DUE;VALUE=DATE:${dateValue(task.dueDate)}`);
+    if (task.dueDate && task.repeatRule) {
+      // A series starts on its first occurrence: the one this task is.
+      lines.push(
+        `DTSTART;VALUE=DATE:${dateValue(task.dueDate)}`,
+        `RRULE:${task.repeatRule.replace(/[^A-Za-z0-9=;,:+-]/g, '')}`,
+      );
+      if (task.repeatFromDone) lines.push(`${ownProperty.repeatFrom}:DONE`);
+    }
     lines.push(
       `PRIORITY:${priorityValues[task.priority]}`,
       `STATUS:${task.completed ? 'COMPLETED' : 'NEEDS-ACTION'}`,

@@ -280,7 +280,6 @@ describe('reading to-dos of other apps', () => {
       imported: 4,
       skipped: [
         { reason: 'notToDo', count: 2 },
-        { reason: 'repeated', count: 1 },
         { reason: 'unreadable', count: 1 },
       ],
       encoding: 'utf-8',
@@ -373,7 +372,6 @@ describe('importing into the task list', () => {
       skipped: [
         { reason: 'alreadyHere', count: 4 },
         { reason: 'notToDo', count: 2 },
-        { reason: 'repeated', count: 1 },
         { reason: 'unreadable', count: 1 },
       ],
       encoding: 'utf-8',

@@ -10,6 +10,7 @@ import { platform } from '../platform';
 import type { FileKinds, PickedFile } from '../platform/user_files/contract';
 import { DatabaseService, taskKey } from './database_service';
 import { taskOfUid } from './ical_export';
+import { type SeriesPart, seriesPartOf, taskOfSeries } from './ical_series';
 import { type ComponentText, splitCalendar } from './icalendar_components';
 import {
   calendarMediaType,
@@ -68,7 +69,13 @@ export interface ImportContext {
  * category where the file tells it, or why it is none.
  */
 export type ReadEntry =
-  | { readonly uid: string | null; readonly task: Task; readonly categoryColor: number | null }
+  | {
+      readonly uid: string | null;
+      readonly task: Task;
+      readonly categoryColor: number | null;
+      /** What the to-do tells of the series it belongs to, where it repeats or stands in for an occurrence. */
+      readonly series?: SeriesPart;
+    }
   | { readonly uid: string | null; readonly skip: SkipReason };
 
 /** The entries of a calendar file, read and not yet matched against the tasks. */
@@ -163,7 +170,7 @@ export async function readCalendar(
     for (const { tzid } of zones) ICAL.TimezoneService.remove(tzid);
   }
   options.onProgress?.(parts.components.length, parts.components.length);
-  return { entries, encoding };
+  return { entries: withSeriesMerged(entries), encoding };
 }
 
 /** The text of a file's bytes: UTF-8 (a byte-order mark left out) when they are, else Windows-1252. */
@@ -328,11 +335,39 @@ function entryOf(part: ComponentText, options: ReadOptions): ReadEntry | null {
   try {
     const todo = new ICAL.Component(ICAL.parse(part.text) as never);
     uid = textOf(todo, 'uid');
-    return { uid, ...taskOf(todo, options) };
+    const read = taskOf(todo, options);
+    const repeats = todo.hasProperty('rrule') || todo.hasProperty('recurrence-id');
+    if (!repeats) return { uid, ...read };
+    return { uid, ...read, series: seriesPartOf(todo, read.task.dueDate?.toPlainDate() ?? null) };
   } catch (error) {
     log(`Import: a to-do cannot be read - ${String(error)}`);
     return { uid, skip: 'unreadable' };
   }
+}
+
+/**
+ * The entries with each repeating to-do and those standing in for some of its occurrences (of
+ * the same UID) made one, in the place of the first of them: the occurrence still to do (see
+ * `taskOfSeries`). Every other entry stays as it is.
+ */
+function withSeriesMerged(entries: readonly ReadEntry[]): ReadEntry[] {
+  const members = new Map<string, number[]>();
+  for (const [at, entry] of entries.entries()) {
+    if (entry.uid === null || !('task' in entry) || !entry.series) continue;
+    members.set(entry.uid, [...(members.get(entry.uid) ?? []), at]);
+  }
+  const merged = new Map<number, ReadEntry>();
+  const dropped = new Set<number>();
+  for (const places of members.values()) {
+    const group = places.map((at) => entries[at] as ReadEntry & { task: Task; series: SeriesPart });
+    const task = taskOfSeries(group);
+    const master = group.find((member) => member.series.occurrence === null);
+    if (task === null || !master) continue;
+    const [first, ...rest] = places;
+    merged.set(first as number, { ...master, task });
+    for (const at of rest) dropped.add(at);
+  }
+  return entries.flatMap((entry, at) => (dropped.has(at) ? [] : [merged.get(at) ?? entry]));
 }
 
 /** The UIDs the preference remembers for tasks still here, to be kept with them. */

@@ -90,6 +90,19 @@ describe('to-dos out to another list and back', () => {
         updated_at: '2026-11-01T07:05:09.120',
         reminder_time: '2026-11-29T18:45:00.000',
       },
+      {
+        title: 'Haircut, every six weeks from the last',
+        completed: 0,
+        priority: 0,
+        category: null,
+        due_date: '2027-01-15T00:00:00.000',
+        notes: null,
+        created_at: '2026-11-02T07:05:09.120',
+        updated_at: '2026-11-02T07:05:09.120',
+        reminder_time: null,
+        repeat_rule: 'FREQ=WEEKLY;INTERVAL=6',
+        repeat_from_done: 1,
+      },
     ];
     await writeRows((db) => {
       db.exec('DELETE FROM categories');

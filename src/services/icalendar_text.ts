@@ -25,6 +25,8 @@ export const ownProperty = {
   reminder: 'X-ZARN-REMINDER',
   categoryColor: 'X-ZARN-CATEGORY-COLOR',
   lineBreaks: 'X-ZARN-LINE-BREAKS',
+  /** "DONE" where the task repeats from the day it was done, not its due day. */
+  repeatFrom: 'X-ZARN-REPEAT-FROM',
 } as const;
 
 /** Characters RFC 5545 allows in no TEXT value: the controls other than tab and line breaks. */

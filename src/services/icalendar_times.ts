@@ -123,9 +123,26 @@ function isZoneName(id: string): boolean {
  */
 export function dueDayOf(component: ICAL.Component): Temporal.PlainDateTime | null {
   const due = fileTimeOf(component.getFirstProperty('due'));
-  if (!due) return null;
-  const day = due.clock.kind === 'utc' ? localAt(due.wall, due.clock) : due.wall;
-  return day.round({ smallestUnit: 'day', roundingMode: 'floor' });
+  return due && dayAt(due).toPlainDateTime();
+}
+
+/**
+ * The days of every value of the properties `name` of `component` (EXDATE, RDATE and
+ * RECURRENCE-ID), each taken as a due day is: on its own zone's day, a UTC time on the device's.
+ */
+export function daysOf(component: ICAL.Component, name: string): Temporal.PlainDate[] {
+  return component.getAllProperties(name).flatMap((property) =>
+    property.getValues().flatMap((value) => {
+      if (!(value instanceof ICAL.Time)) return [];
+      return [dayAt({ wall: wallOf(value), clock: clockOf(value, property) })];
+    }),
+  );
+}
+
+/** The day a DATE or DATE-TIME value falls on, as `dueDayOf` takes it. */
+function dayAt(time: FileTime): Temporal.PlainDate {
+  const day = time.clock.kind === 'utc' ? localAt(time.wall, time.clock) : time.wall;
+  return day.toPlainDate();
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { nextOccurrence } from './recurrence';
+import { daysOfRule, nextOccurrence } from './recurrence';
 
 const day = (text: string) => Temporal.PlainDate.from(text);
 
@@ -143,11 +143,33 @@ describe('the next occurrence of a repeating task', () => {
     ['a year after the 29th of February', 'FREQ=YEARLY', '2028-02-29', '2029-02-28'],
     ['a year after another day', 'FREQ=YEARLY', '2026-03-14', '2027-03-14'],
   ])('repeats from the day it was done: %s', (_, rule, done, next) => {
-    expect(nextOccurrence(rule, day(done), day(done), day(done))).toEqual({ due: day(next), rule });
+    expect(nextOccurrence(rule, day(done), day(done), day(done), { fromDone: true })).toEqual({
+      due: day(next),
+      rule,
+    });
+  });
+
+  it.each([
+    ['a month', 'FREQ=MONTHLY', '2027-01-31', ['2027-03-31', '2027-05-31']],
+    ['a year', 'FREQ=YEARLY', '2028-02-29', ['2032-02-29']],
+  ])(
+    'repeats from the due day by %s on its date, skipping those without it, as RFC 5545 has it',
+    (_, rule, start, expected) => {
+      expect(series(rule, start, expected.length)).toEqual(expected);
+    },
+  );
+
+  it('gives the days of a series from its first, counted in its COUNT', () => {
+    expect([...daysOfRule('FREQ=WEEKLY;BYDAY=TU;COUNT=3', day('2026-12-20'))].map(String)).toEqual([
+      '2026-12-20',
+      '2026-12-22',
+      '2026-12-29',
+    ]);
   });
 
   it.each([
     ['text that is no rule', 'every Tuesday'],
+    ['a rule within the day', 'FREQ=HOURLY'],
     ['a frequency that does not exist', 'FREQ=FORTNIGHTLY'],
   ])('gives none for %s', (_, rule) => {
     expect(

@@ -8,6 +8,7 @@ export interface Occurrence {
   readonly rule: string;
 }
 
+/** The frequencies of the rules a task can repeat by: a task is due on a day, not at an hour. */
 const frequencies = new Set(['DAILY', 'WEEKLY', 'MONTHLY', 'YEARLY']);
 
 /** How far the occurrences are followed before a rule is taken as giving none. */
@@ -29,15 +30,12 @@ export function nextOccurrence(
   start: Temporal.PlainDate,
   after: Temporal.PlainDate,
   notBefore: Temporal.PlainDate,
+  options: { fromDone?: boolean } = {},
 ): Occurrence | null {
-  let recur: ICAL.Recur;
-  try {
-    recur = ICAL.Recur.fromString(rule);
-  } catch {
-    return null;
-  }
-  if (!frequencies.has(recur.freq)) return null;
-  anchorOnDay(recur, start);
+  const recur = readRule(rule);
+  if (recur === null) return null;
+  // From the day it was done, a month (or year) on is that day's date, or the month's last.
+  if (options.fromDone) anchorOnDay(recur, start);
   // The task at `start` is the first of the COUNT; the count is kept here, over the days the
   // rule gives after it.
   const left = recur.count === null ? null : recur.count - 1;
@@ -56,9 +54,47 @@ export function nextOccurrence(
 }
 
 /**
- * A monthly or yearly rule that names no day repeats on the day of `start`, which in a shorter
- * month (or on the 29th of February in other years) is the month's last day: its parts are
- * spelled out so. As written, RFC 5545 would skip those months, and ical.js rolls into the next.
+ * The days of the RFC 5545 rule `rule` from `start` (a day of the series, counted as its first
+ * occurrence, as RFC 5545 counts DTSTART), in order, its COUNT and UNTIL honoured. None for a
+ * rule that cannot be read or repeats within the day.
+ */
+export function* daysOfRule(
+  rule: string,
+  start: Temporal.PlainDate,
+): Generator<Temporal.PlainDate> {
+  const recur = readRule(rule);
+  if (recur === null) return;
+  const count = recur.count;
+  recur.count = null;
+  yield start;
+  let given = 1;
+  for (const day of daysAfter(recur, start)) {
+    if (count !== null && given >= count) return;
+    given++;
+    if (given > longestSearch) return;
+    yield day;
+  }
+}
+
+/** Whether `rule` is one a task can repeat by: readable, and from day to day or longer. */
+export function repeatsByDays(rule: string): boolean {
+  return readRule(rule) !== null;
+}
+
+/** The rule `rule`, read; null when it cannot be, or repeats within a day. */
+function readRule(rule: string): ICAL.Recur | null {
+  try {
+    const recur = ICAL.Recur.fromString(rule);
+    return frequencies.has(recur.freq) ? recur : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A monthly or yearly rule that names no day, taken from the day of `start`, which in a
+ * shorter month (or on the 29th of February in other years) is the month's last day: its parts
+ * are spelled out so.
  */
 function anchorOnDay(recur: ICAL.Recur, start: Temporal.PlainDate): void {
   const named = Object.keys(recur.parts).some((part) => part !== 'BYSETPOS');
@@ -89,8 +125,16 @@ export function monthDayParts(day: number, month: number | null): Record<string,
 function* daysAfter(recur: ICAL.Recur, start: Temporal.PlainDate): Generator<Temporal.PlainDate> {
   const positions = setPositionsToPick(recur);
   if (positions === null) {
+    const namesNoDay = Object.keys(recur.parts).length === 0;
     for (const day of iterate(recur, start)) {
-      if (Temporal.PlainDate.compare(day, start) > 0) yield day;
+      if (Temporal.PlainDate.compare(day, start) <= 0) continue;
+      // A rule that names no day repeats on the day of its start, and skips the months (or
+      // years) without it, as RFC 5545 has it: ical.js rolls into the next month instead.
+      if (namesNoDay && recur.freq === 'MONTHLY' && day.day !== start.day) continue;
+      if (namesNoDay && recur.freq === 'YEARLY' && !day.equals(start.with({ year: day.year }))) {
+        continue;
+      }
+      yield day;
     }
     return;
   }

@@ -21,7 +21,9 @@ export function nextOccurrenceOf(
   if (rule === null || due === null) return null;
   const dueDay = due.toPlainDate();
   const start = task.repeatFromDone ? doneOn : dueDay;
-  const next = nextOccurrence(rule, start, start, now.toPlainDate());
+  const next = nextOccurrence(rule, start, start, now.toPlainDate(), {
+    fromDone: task.repeatFromDone,
+  });
   if (next === null) return null;
   const nextDue = next.due.toPlainDateTime(due.toPlainTime());
   const reminder = task.reminderTime;
