@@ -1,5 +1,6 @@
 import ICAL from 'ical.js';
 import { Temporal } from 'temporal-polyfill';
+import { monthDayParts } from '../models/repeat_rule';
 
 /** The next occurrence of a repeating task: its due day, and the rule it carries on with. */
 export interface Occurrence {
@@ -99,26 +100,10 @@ function readRule(rule: string): ICAL.Recur | null {
 function anchorOnDay(recur: ICAL.Recur, start: Temporal.PlainDate): void {
   const named = Object.keys(recur.parts).some((part) => part !== 'BYSETPOS');
   if (named || (recur.freq !== 'MONTHLY' && recur.freq !== 'YEARLY')) return;
-  Object.assign(
-    recur.parts,
-    monthDayParts(start.day, recur.freq === 'YEARLY' ? start.month : null),
-  );
-}
-
-/**
- * The BYMONTH, BYMONTHDAY and BYSETPOS parts of "on day `day` (of month `month`), or the last
- * day of a month too short for it".
- */
-export function monthDayParts(day: number, month: number | null): Record<string, number[]> {
-  const longest = month === null ? 31 : new Temporal.PlainDate(2000, month, 1).daysInMonth;
-  const inMonth: Record<string, number[]> = month === null ? {} : { BYMONTH: [month] };
-  if (day >= longest) return { ...inMonth, BYMONTHDAY: [-1] };
-  if (day <= 28) return { ...inMonth, BYMONTHDAY: [day] };
-  return {
-    ...inMonth,
-    BYMONTHDAY: Array.from({ length: day - 27 }, (_, i) => 28 + i),
-    BYSETPOS: [-1],
-  };
+  const on = monthDayParts(start.day, recur.freq === 'YEARLY' ? start.month : null);
+  if (on.months.length > 0) recur.parts.BYMONTH = on.months;
+  recur.parts.BYMONTHDAY = on.monthDays;
+  if (on.positions.length > 0) recur.parts.BYSETPOS = on.positions;
 }
 
 /** The days `recur` gives after `start`, in order. */

@@ -51,6 +51,18 @@ describe('a task as plain text', () => {
     ],
     ['empty notes', english, { notes: '' }, 'Task: Buy milk\nPriority: Low'],
     [
+      'a task that repeats every week',
+      english,
+      { dueDate: march9, repeatRule: 'FREQ=WEEKLY;BYDAY=SU' },
+      'Task: Buy milk\nPriority: Low\nDue Date: 2025-03-09\nRepeats: every week on Sun',
+    ],
+    [
+      'a task that repeats every week, in Chinese',
+      chinese,
+      { dueDate: march9, repeatRule: 'FREQ=WEEKLY;BYDAY=SU', repeatFromDone: false },
+      '待辦事項：Buy milk\n優先級: 低\n到期日: 2025-03-09\n重複: 每週日',
+    ],
+    [
       'a due date alone, its day padded and its time left out',
       english,
       { priority: Priority.medium, dueDate: Temporal.PlainDateTime.from('2026-01-02T23:59:59') },

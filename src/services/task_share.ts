@@ -2,6 +2,7 @@ import { nowMillis } from '../core/clock';
 import { log } from '../core/log';
 import { type AppStrings, priorityEnumAt } from '../core/translations';
 import { dayText } from '../models/date_format';
+import { readRepeatRule } from '../models/repeat_rule';
 import type { Task } from '../models/task';
 import { calendarMediaType, escapeText, productId, utcDateTimeAt } from './icalendar_text';
 import { type SharedFile, type ShareOutcome, ShareService } from './share_service';
@@ -16,6 +17,8 @@ export function shareText(task: Task, strings: AppStrings): string {
   lines.push(`${strings.priority}: ${strings.priorityLabel(priorityEnumAt(task.priority))}`);
   const due = task.dueDate;
   if (due !== null) lines.push(`${strings.dueDate}: ${dayText(due, '-')}`);
+  const repeats = task.repeatRule === null ? null : readRepeatRule(task.repeatRule);
+  if (repeats) lines.push(strings.repeatsLine(repeats, task.repeatFromDone));
   if (task.category !== null) lines.push(`${strings.category}: ${task.category}`);
   return lines.join('\n');
 }
