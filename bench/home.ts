@@ -62,6 +62,8 @@ export interface HomeFigures {
   search: InteractionFigures;
   searchByKind: SearchKindFigures[];
   tick: InteractionFigures;
+  /** The task store alone: a tick, and a tick of a repeating task, which adds its next one (medians). */
+  storeTicks: { plainMs: number; repeatingMs: number };
   add: InteractionFigures;
   delete: InteractionFigures;
   scroll: ScrollFigures;
@@ -207,6 +209,10 @@ export async function measureHome(
       memoryAfterStartup,
       memoryAtEnd,
       rawRowBytes: store.rawRowBytes,
+      storeTicks: {
+        plainMs: median(store.tick.map((step) => step.ms)),
+        repeatingMs: median(store.repeatingTick.map((step) => step.ms)),
+      },
       search,
       searchByKind: byKind(search),
       tick,

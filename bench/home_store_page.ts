@@ -82,6 +82,8 @@ const bench = {
   async measure(size: number): Promise<{
     search: StoreStep[];
     tick: StoreTick[];
+    /** The same tasks ticked again once they repeat every week: each adds its next occurrence. */
+    repeatingTick: StoreTick[];
     add: StoreStep[];
     delete: StoreStep[];
     rawRowBytes: number;
@@ -112,12 +114,49 @@ const bench = {
       });
       if (task.id !== null) ticked.push(task.id);
     }
-    // The app then starts from the rows as seeded and ticks the very same tasks.
+    const untick = async () => {
+      for (const id of ticked) {
+        const task = await store.findListedTask(id);
+        if (!task) throw new Error(`task ${id} is no longer listed`);
+        await store.toggleTask(task);
+      }
+    };
+    await untick();
+
+    // The same tasks, made to repeat every week from a due day, ticked again: each tick keeps
+    // the task done and adds its next occurrence in the same transaction. Unticked at once, each
+    // takes its occurrence back, and the rows are as seeded again.
+    const db = await DatabaseService.database;
+    const marks = ticked.map(() => '?').join(', ');
+    const setRule = (rule: string | null, due: string | null) =>
+      db.run(
+        `UPDATE tasks SET repeat_rule = ?, due_date = COALESCE(?, due_date) WHERE id IN (${marks})`,
+        [rule, due, ...ticked],
+      );
+    const dueDates = await db.run(`SELECT id, due_date FROM tasks WHERE id IN (${marks})`, ticked);
+    await setRule('FREQ=WEEKLY', '2025-06-02T00:00:00.000');
+    await store.loadTasks();
+    const repeatingTick: StoreTick[] = [];
     for (const id of ticked) {
       const task = await store.findListedTask(id);
       if (!task) throw new Error(`task ${id} is no longer listed`);
-      await store.toggleTask(task);
+      const ms = await roundTrip(store, () => void store.toggleTask(task));
+      repeatingTick.push({
+        title: task.title,
+        ms,
+        shows: topOf(store),
+        pendingCount: store.listed.openCount,
+      });
     }
+    await untick();
+    await setRule(null, null);
+    for (const row of dueDates.rows) {
+      await db.run('UPDATE tasks SET due_date = ? WHERE id = ?', [
+        row.due_date ?? null,
+        row.id ?? 0,
+      ]);
+    }
+    await store.loadTasks();
 
     // New tasks, each added the way the form adds one; then as many of the first open ones are
     // deleted, and put back as they were (their new ids keep them in the same places).
@@ -139,13 +178,12 @@ const bench = {
       deletions.push({ ms, shows: topOf(store) });
       deleted.push(task);
     }
-    const db = await DatabaseService.database;
     await db.run("DELETE FROM tasks WHERE title LIKE 'Bench task %'");
     for (const task of deleted) await DatabaseService.insertTask(task);
 
     const rawRowBytes = await rowBytes();
     await DatabaseService.closeForTests();
-    return { search, tick, add, delete: deletions, rawRowBytes };
+    return { search, tick, repeatingTick, add, delete: deletions, rawRowBytes };
   },
 };
 

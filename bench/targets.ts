@@ -14,6 +14,8 @@ export const targets = {
   keystroke: { size: 100_000, ms: 100 },
   /** Tick, add and delete at `size`, at most `ratio` times the same at `baseSize`. */
   flatChanges: { size: 100_000, baseSize: 1_000, ratio: 1.2 },
+  /** A tick of a repeating task, which adds its next occurrence, within this of a plain tick, at `size` (the store alone). */
+  repeatingTick: { size: 100_000, ratio: 1.2 },
   /** The main thread's and the database worker's memory together, under this many times the rows' bytes. */
   memory: { size: 100_000, ratio: 3 },
   /** Bringing this many reminders in line, stale ones cancelled or the soonest missing ones scheduled. */

@@ -57,6 +57,16 @@ export function judge(results: BenchResults) {
     };
   });
 
+  const repeatingAt = at(targets.repeatingTick.size);
+  const repeatingRatio = repeatingAt
+    ? repeatingAt.storeTicks.repeatingMs / repeatingAt.storeTicks.plainMs
+    : null;
+  const repeatingTick = {
+    size: targets.repeatingTick.size,
+    ratio: repeatingRatio,
+    met: repeatingRatio === null ? null : repeatingRatio <= targets.repeatingTick.ratio,
+  };
+
   const memoryAt = at(targets.memory.size);
   const memoryRatio = memoryAt ? peakBytes(memoryAt) / memoryAt.rawRowBytes : null;
   const memory = {
@@ -87,7 +97,16 @@ export function judge(results: BenchResults) {
           totalBlockingTime: lh.totalBlockingTimeMs < targets.lighthouse.totalBlockingTimeMs,
         };
 
-  return { startup, longTasks, keystroke, flatChanges, memory, reminders, lighthouse };
+  return {
+    startup,
+    longTasks,
+    keystroke,
+    flatChanges,
+    repeatingTick,
+    memory,
+    reminders,
+    lighthouse,
+  };
 }
 
 /** Prints one table per target, with its figures at every size measured and its verdict. */
@@ -191,6 +210,22 @@ export function printTargets(results: BenchResults, line: Line = (text = '') => 
       ...home.map((h) => (failed(h[v.name]) ? 'failed' : ms(h[v.name].uiMs))),
       v.ratio === null ? '-' : `${v.ratio.toFixed(2)}x`,
       verdictText(v.met),
+    ]),
+  ]);
+
+  const repeating = targets.repeatingTick;
+  line(
+    `\nA tick of a repeating task, which adds its next occurrence, within ${repeating.ratio}x of ` +
+      `a plain tick at ${repeating.size} tasks (the task store alone, medians in ms).\n`,
+  );
+  table(line, [
+    ['tasks', 'plain tick ms', 'repeating tick ms', 'ratio', 'verdict'],
+    ...home.map((h) => [
+      String(h.size),
+      ms(h.storeTicks.plainMs),
+      ms(h.storeTicks.repeatingMs),
+      ratio(h.storeTicks.repeatingMs, h.storeTicks.plainMs),
+      h.size === repeating.size ? verdictText(verdicts.repeatingTick.met) : '-',
     ]),
   ]);
 
