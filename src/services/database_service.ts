@@ -310,28 +310,40 @@ export class DatabaseService {
     query: TaskQuery,
     overdueBefore: string,
   ): Promise<TaskState | null> {
+    return (await DatabaseService.getTaskStates([id], query, overdueBefore))[0] ?? null;
+  }
+
+  /** `getTaskState` of each of the tasks `ids`, in their order, read at once. */
+  static async getTaskStates(
+    ids: readonly number[],
+    query: TaskQuery,
+    overdueBefore: string,
+  ): Promise<(TaskState | null)[]> {
     const { conditions, args } = listConditions(query);
     const inList = conditions.length > 0 ? conditions.join(' AND ') : '1';
     const db = await DatabaseService.database;
     const { rows } = await db.run(
       `SELECT *, (${inList}) AS state_in_list, (${overdueCondition}) AS state_overdue
-       FROM tasks WHERE id = ?`,
-      [...args, overdueBefore, id],
+       FROM tasks WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      [...args, overdueBefore, ...ids],
     );
-    const row = rows[0];
-    if (!row) return null;
-    let task: Task | null;
-    try {
-      task = Task.fromMap(row);
-    } catch {
-      task = null;
-    }
-    return {
-      task,
-      inList: Number(row.state_in_list) === 1,
-      completed: Number(row.completed) === 1,
-      overdue: Number(row.state_overdue) === 1,
-    };
+    const byId = new Map(rows.map((row) => [Number(row.id), row]));
+    return ids.map((id) => {
+      const row = byId.get(id);
+      if (!row) return null;
+      let task: Task | null;
+      try {
+        task = Task.fromMap(row);
+      } catch {
+        task = null;
+      }
+      return {
+        task,
+        inList: Number(row.state_in_list) === 1,
+        completed: Number(row.completed) === 1,
+        overdue: Number(row.state_overdue) === 1,
+      };
+    });
   }
 
   /**
@@ -504,25 +516,40 @@ export class DatabaseService {
 
   /**
    * Marks the repeating task `done` (as stored by its id and creation time) done, with its
-   * time of change, and stores `next`, its next occurrence, in one transaction; the UID the
-   * task came with from another app goes on with the open occurrence. Returns the new task's
-   * id, or null (writing nothing) when `done` is no longer stored as it was read.
+   * time of change, and stores `next`, its next occurrence: both in one statement, so both or
+   * neither are written, and the UID the task came with from another app goes on with the open
+   * occurrence. Returns the new task's id, or null (writing nothing) when `done` is no longer
+   * stored as it was read.
    */
   static async completeAndRepeat(done: Task, next: Task): Promise<number | null> {
+    const nextMap = next.toMap();
+    const columns = DatabaseService.columns.tasks.filter((c) => c !== 'id');
+    const nextValues = columns.map((c) => (c === 'ical_uid' ? 'ical_uid' : '?'));
+    const doneValues = columns.map((c) =>
+      c === 'completed' ? '1' : c === 'updated_at' ? '?' : c === 'ical_uid' ? 'NULL' : c,
+    );
+    const which = 'FROM tasks WHERE id = ? AND created_at = ?';
     const db = await DatabaseService.database;
-    return db.transaction(async (tx) => {
-      const { rows } = await tx.run('SELECT ical_uid FROM tasks WHERE id = ? AND created_at = ?', [
+    // SQLite reads the whole SELECT before it writes a row, so the UID is copied as it was. The
+    // done task's own row meets itself by its id, and the upsert writes what it has changed.
+    const result = await db.run(
+      `INSERT INTO tasks (id, ${columns.join(', ')})
+       SELECT NULL, ${nextValues.join(', ')} ${which}
+       UNION ALL SELECT id, ${doneValues.join(', ')} ${which}
+       ON CONFLICT(id) DO UPDATE SET
+         completed = excluded.completed, updated_at = excluded.updated_at, ical_uid = NULL`,
+      [
+        ...columns
+          .filter((c) => c !== 'ical_uid')
+          .map((c) => (nextMap as Record<string, SqlValue>)[c] ?? null),
         done.id,
         done.createdAtText,
-      ]);
-      if (rows.length === 0) return null;
-      const uid = (rows[0]?.ical_uid as string | null) ?? null;
-      await tx.run(
-        'UPDATE tasks SET completed = 1, updated_at = ?, ical_uid = NULL WHERE id = ? AND created_at = ?',
-        [formatDateTime(done.updatedAt), done.id, done.createdAtText],
-      );
-      return (await tx.run(...taskInsert(next, uid))).lastInsertId;
-    });
+        formatDateTime(done.updatedAt),
+        done.id,
+        done.createdAtText,
+      ],
+    );
+    return result.changes === 2 ? result.lastInsertId : null;
   }
 
   /**

@@ -133,8 +133,9 @@ export class TaskListState {
     await this._readAfterWrite(async () => {
       let stretch = this._stretch;
       let counts = this._counts;
+      const afterStates = await DatabaseService.getTaskStates(changed, query, since);
       for (const [at, id] of changed.entries()) {
-        const after = await DatabaseService.getTaskState(id, query, since);
+        const after = afterStates[at] ?? null;
         const task = after?.task ?? null;
         afterTasks[at] = task;
         if (task) this._tag(task);
