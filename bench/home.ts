@@ -210,7 +210,7 @@ export async function measureHome(
       memoryAtEnd,
       rawRowBytes: store.rawRowBytes,
       storeTicks: {
-        plainMs: median(store.tick.map((step) => step.ms)),
+        plainMs: median(store.plainBeside.map((step) => step.ms)),
         repeatingMs: median(store.repeatingTick.map((step) => step.ms)),
       },
       search,

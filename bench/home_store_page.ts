@@ -82,8 +82,9 @@ const bench = {
   async measure(size: number): Promise<{
     search: StoreStep[];
     tick: StoreTick[];
-    /** The same tasks ticked again once they repeat every week: each adds its next occurrence. */
+    /** Ticks of a task that repeats every week, which add its next occurrence, and plain ticks beside them. */
     repeatingTick: StoreTick[];
+    plainBeside: StoreTick[];
     add: StoreStep[];
     delete: StoreStep[];
     rawRowBytes: number;
@@ -123,40 +124,42 @@ const bench = {
     };
     await untick();
 
-    // The same tasks, made to repeat every week from a due day, ticked again: each tick keeps
-    // the task done and adds its next occurrence in the same transaction. Unticked at once, each
-    // takes its occurrence back, and the rows are as seeded again.
+    // Plain ticks and ticks of repeating tasks side by side, one after the other, on the same
+    // tasks, the first open ones: each is ticked plainly, then made to repeat every week from a
+    // due day and ticked again, which keeps it done and adds its next occurrence. Each is
+    // unticked after each tick, which takes any occurrence back, and left as seeded.
     const db = await DatabaseService.database;
-    const marks = ticked.map(() => '?').join(', ');
-    const setRule = (rule: string | null, due: string | null) =>
-      db.run(
-        `UPDATE tasks SET repeat_rule = ?, due_date = COALESCE(?, due_date) WHERE id IN (${marks})`,
-        [rule, due, ...ticked],
-      );
-    const dueDates = await db.run(`SELECT id, due_date FROM tasks WHERE id IN (${marks})`, ticked);
-    await setRule('FREQ=WEEKLY', '2025-06-02T00:00:00.000');
-    await store.loadTasks();
     const repeatingTick: StoreTick[] = [];
-    for (const id of ticked) {
-      const task = await store.findListedTask(id);
-      if (!task) throw new Error(`task ${id} is no longer listed`);
+    const plainBeside: StoreTick[] = [];
+    const tickAndUndo = async (task: Task, into: StoreTick[]) => {
       const ms = await roundTrip(store, () => void store.toggleTask(task));
-      repeatingTick.push({
+      into.push({
         title: task.title,
         ms,
         shows: topOf(store),
         pendingCount: store.listed.openCount,
       });
+      const done = await store.findListedTask(task.id ?? 0);
+      if (!done) throw new Error(`task ${task.id} is no longer listed`);
+      await store.toggleTask(done);
+    };
+    for (let i = 0; i < tickCount; i++) {
+      const plain = firstOpen(store);
+      await tickAndUndo(plain, plainBeside);
+      const { rows } = await db.run('SELECT due_date FROM tasks WHERE id = ?', [plain.id ?? 0]);
+      const setRule = (rule: string | null, due: unknown) =>
+        db.run('UPDATE tasks SET repeat_rule = ?, due_date = ? WHERE id = ?', [
+          rule,
+          (due as string | null) ?? null,
+          plain.id ?? 0,
+        ]);
+      await setRule('FREQ=WEEKLY', '2025-06-02T00:00:00.000');
+      await store.loadTasks();
+      const repeating = firstOpen(store);
+      await tickAndUndo(repeating, repeatingTick);
+      await setRule(null, rows[0]?.due_date ?? null);
+      await store.loadTasks();
     }
-    await untick();
-    await setRule(null, null);
-    for (const row of dueDates.rows) {
-      await db.run('UPDATE tasks SET due_date = ? WHERE id = ?', [
-        row.due_date ?? null,
-        row.id ?? 0,
-      ]);
-    }
-    await store.loadTasks();
 
     // New tasks, each added the way the form adds one; then as many of the first open ones are
     // deleted, and put back as they were (their new ids keep them in the same places).
@@ -183,7 +186,7 @@ const bench = {
 
     const rawRowBytes = await rowBytes();
     await DatabaseService.closeForTests();
-    return { search, tick, repeatingTick, add, delete: deletions, rawRowBytes };
+    return { search, tick, repeatingTick, plainBeside, add, delete: deletions, rawRowBytes };
   },
 };
 

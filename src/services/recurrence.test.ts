@@ -137,6 +137,22 @@ describe('the next occurrence of a repeating task', () => {
   });
 
   it.each([
+    ['every 2 weeks on Tuesday and Friday', 'FREQ=WEEKLY;INTERVAL=2;BYDAY=TU,FR', '2024-01-02'],
+    ['every 3 days', 'FREQ=DAILY;INTERVAL=3', '2023-05-17'],
+    ['every weekday in March', 'FREQ=DAILY;BYMONTH=3;BYDAY=MO,TU,WE,TH,FR', '2021-03-01'],
+  ])(
+    'comes to the same day %s when years behind, as when followed day by day',
+    (_, rule, start) => {
+      const today = day('2026-12-20');
+      const quick = nextOccurrence(rule, day(start), day(start), today);
+      // With a COUNT, every day from the start is followed, to be counted.
+      const slow = nextOccurrence(`${rule};COUNT=100000`, day(start), day(start), today);
+      expect(quick?.due.toString()).toBe(slow?.due.toString());
+      expect(quick && Temporal.PlainDate.compare(quick.due, today)).toBeGreaterThanOrEqual(0);
+    },
+  );
+
+  it.each([
     ['a month after that day', 'FREQ=MONTHLY', '2026-12-03', '2027-01-03'],
     ['a month after the 31st, in a shorter month', 'FREQ=MONTHLY', '2027-01-31', '2027-02-28'],
     ['two months after the 30th', 'FREQ=MONTHLY;INTERVAL=2', '2026-12-30', '2027-02-28'],

@@ -16,6 +16,30 @@ const frequencies = new Set(['DAILY', 'WEEKLY', 'MONTHLY', 'YEARLY']);
 const longestSearch = 20_000;
 
 /**
+ * A day as the iterations here pass it: its parts and a number that orders days. Making a
+ * Temporal date for each of the hundreds of days a rule can pass costs more than the rest.
+ */
+interface Day {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  /** year × 10 000 + month × 100 + day, which orders days as the calendar does. */
+  readonly key: number;
+}
+
+function dayOf(year: number, month: number, day: number): Day {
+  return { year, month, day, key: year * 10_000 + month * 100 + day };
+}
+
+function dayOfDate(date: Temporal.PlainDate): Day {
+  return dayOf(date.year, date.month, date.day);
+}
+
+function dateOf(day: Day): Temporal.PlainDate {
+  return new Temporal.PlainDate(day.year, day.month, day.day);
+}
+
+/**
  * The occurrence that follows the one at `start` of the RFC 5545 rule `rule`: the first after
  * `after` that is not before `notBefore`. Occurrences passed over on the way (a week away from
  * the phone) are used up, as they would have been. Null when the rule has ended (its COUNT or
@@ -41,15 +65,17 @@ export function nextOccurrence(
   // rule gives after it.
   const left = recur.count === null ? null : recur.count - 1;
   recur.count = null;
+  const afterKey = dayOfDate(after).key;
+  const notBeforeKey = dayOfDate(notBefore).key;
   let passed = 0;
-  for (const day of daysAfter(recur, start)) {
+  const from = left === null ? skippedAhead(recur, start, notBefore) : start;
+  for (const day of daysAfter(recur, dayOfDate(start), dayOfDate(from))) {
     passed++;
     if (left !== null && passed > left) return null;
     if (passed > longestSearch) return null;
-    if (Temporal.PlainDate.compare(day, after) <= 0) continue;
-    if (Temporal.PlainDate.compare(day, notBefore) < 0) continue;
+    if (day.key <= afterKey || day.key < notBeforeKey) continue;
     const rest = left === null ? null : left - passed + 1;
-    return { due: day, rule: rest === null ? rule : withCount(rule, rest) };
+    return { due: dateOf(day), rule: rest === null ? rule : withCount(rule, rest) };
   }
   return null;
 }
@@ -69,11 +95,11 @@ export function* daysOfRule(
   recur.count = null;
   yield start;
   let given = 1;
-  for (const day of daysAfter(recur, start)) {
+  for (const day of daysAfter(recur, dayOfDate(start))) {
     if (count !== null && given >= count) return;
     given++;
     if (given > longestSearch) return;
-    yield day;
+    yield dateOf(day);
   }
 }
 
@@ -106,17 +132,40 @@ function anchorOnDay(recur: ICAL.Recur, start: Temporal.PlainDate): void {
   if (on.positions.length > 0) recur.parts.BYSETPOS = on.positions;
 }
 
-/** The days `recur` gives after `start`, in order. */
-function* daysAfter(recur: ICAL.Recur, start: Temporal.PlainDate): Generator<Temporal.PlainDate> {
+/**
+ * A later start of a daily or weekly rule that gives the same days from there on, whole periods
+ * of it on from `start` and still before `notBefore`: a chore due months ago need not be
+ * followed day by day through all of them. The days before are not counted, so a rule with a
+ * COUNT is followed from its own start.
+ */
+function skippedAhead(
+  recur: ICAL.Recur,
+  start: Temporal.PlainDate,
+  notBefore: Temporal.PlainDate,
+): Temporal.PlainDate {
+  const periodDays = recur.freq === 'DAILY' ? 1 : recur.freq === 'WEEKLY' ? 7 : 0;
+  if (periodDays === 0) return start;
+  const step = periodDays * Math.max(1, recur.interval ?? 1);
+  const behind = start.until(notBefore, { largestUnit: 'day' }).days;
+  const periods = Math.floor(behind / step) - 1;
+  return periods > 0 ? start.add({ days: periods * step }) : start;
+}
+
+/** The days `recur` gives after `start`, in order; the iteration may begin later, at `from`. */
+function* daysAfter(recur: ICAL.Recur, start: Day, from: Day = start): Generator<Day> {
   const positions = setPositionsToPick(recur);
   if (positions === null) {
     const namesNoDay = Object.keys(recur.parts).length === 0;
-    for (const day of iterate(recur, start)) {
-      if (Temporal.PlainDate.compare(day, start) <= 0) continue;
+    for (const day of iterate(recur, from)) {
+      if (day.key <= start.key) continue;
       // A rule that names no day repeats on the day of its start, and skips the months (or
       // years) without it, as RFC 5545 has it: ical.js rolls into the next month instead.
       if (namesNoDay && recur.freq === 'MONTHLY' && day.day !== start.day) continue;
-      if (namesNoDay && recur.freq === 'YEARLY' && !day.equals(start.with({ year: day.year }))) {
+      if (
+        namesNoDay &&
+        recur.freq === 'YEARLY' &&
+        (day.month !== start.month || day.day !== start.day)
+      ) {
         continue;
       }
       yield day;
@@ -126,30 +175,30 @@ function* daysAfter(recur: ICAL.Recur, start: Temporal.PlainDate): Generator<Tem
   // The days of each month (or year) without BYSETPOS, then the positions asked for among them.
   const whole = recur.clone();
   delete whole.parts.BYSETPOS;
-  const periodOf = (day: Temporal.PlainDate) =>
-    recur.freq === 'MONTHLY' ? `${day.year}-${day.month}` : `${day.year}`;
-  let period: string | null = null;
-  let days: Temporal.PlainDate[] = [];
+  const periodOf = (day: Day) => (recur.freq === 'MONTHLY' ? day.year * 100 + day.month : day.year);
+  let period: number | null = null;
+  let days: Day[] = [];
   const picked = function* () {
-    for (const at of positions) {
+    const chosen = positions.flatMap((at) => {
       const day = at > 0 ? days[at - 1] : days[days.length + at];
-      if (day && Temporal.PlainDate.compare(day, start) > 0) yield day;
-    }
+      return day && day.key > start.key ? [day] : [];
+    });
+    yield* chosen.sort((a, b) => a.key - b.key);
   };
   // The period of `start` is read from its first day, so that its earlier days count too.
-  const from = recur.freq === 'MONTHLY' ? start.with({ day: 1 }) : start.with({ month: 1, day: 1 });
-  for (const day of iterate(whole, from)) {
+  const periodStart = dayOf(start.year, recur.freq === 'MONTHLY' ? start.month : 1, 1);
+  for (const day of iterate(whole, periodStart)) {
     // ical.js rolls a day a month lacks (the 29th of February in 2029) over into the next.
     if (!givesDay(recur, day)) continue;
     const of = periodOf(day);
     if (of !== period) {
-      yield* [...picked()].sort(Temporal.PlainDate.compare);
+      yield* picked();
       period = of;
       days = [];
     }
     days.push(day);
   }
-  yield* [...picked()].sort(Temporal.PlainDate.compare);
+  yield* picked();
 }
 
 /** The BYSETPOS positions this module picks itself, or null where ical.js applies them. */
@@ -165,23 +214,24 @@ function setPositionsToPick(recur: ICAL.Recur): number[] | null {
 }
 
 /** Whether `day` is one the BYMONTH and BYMONTHDAY parts of `recur` name. */
-function givesDay(recur: ICAL.Recur, day: Temporal.PlainDate): boolean {
+function givesDay(recur: ICAL.Recur, day: Day): boolean {
   const months = recur.parts.BYMONTH as number[] | undefined;
   if (months && !months.includes(day.month)) return false;
   const monthDays = recur.parts.BYMONTHDAY as number[] | undefined;
   if (!monthDays) return true;
-  return monthDays.some((n) => (n > 0 ? n : day.daysInMonth + n + 1) === day.day);
+  const length = ICAL.Time.daysInMonth(day.month, day.year);
+  return monthDays.some((n) => (n > 0 ? n : length + n + 1) === day.day);
 }
 
 /** ical.js's days of `recur` from `start`, `start` included when the rule gives it. */
-function* iterate(recur: ICAL.Recur, start: Temporal.PlainDate): Generator<Temporal.PlainDate> {
+function* iterate(recur: ICAL.Recur, start: Day): Generator<Day> {
   const iterator = recur.iterator(
     ICAL.Time.fromData({ year: start.year, month: start.month, day: start.day, isDate: true }),
   );
   for (let step = 0; step < longestSearch * 4; step++) {
     const next = iterator.next();
     if (!next) return;
-    yield new Temporal.PlainDate(next.year, next.month, next.day);
+    yield dayOf(next.year, next.month, next.day);
   }
 }
 
