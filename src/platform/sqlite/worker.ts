@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, {
   type Database,
+  type PreparedStatement,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
@@ -53,6 +54,7 @@ serveRequests(scope, {
     return null;
   },
   close({ connection }) {
+    forget(connectionOf(connection));
     connectionOf(connection).close();
     connections.delete(connection);
     appConnections.delete(connection);
@@ -207,24 +209,95 @@ function ownTheFile(fileName: string): Promise<void> {
 
 function exec(connection: Database, sql: string, params: readonly SqlValue[]): ExecReply {
   try {
-    const statement = connection.prepare(sql);
-    try {
-      const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
-      if (names.length > 0 && canReadAsJson(sql, names, statement.pointer)) {
-        statement.finalize();
-        return { rowsJson: readAsJson(connection, sql, names, params), ...counters(connection, 0) };
-      }
+    const read = readPlanOf(connection, sql);
+    if (read.json !== null) {
+      return { rowsJson: readAsJson(connection, read.json, params), ...counters(connection, 0) };
+    }
+    return use(connection, sql, (statement) => {
       if (params.length > 0) statement.bind([...params]);
       const before = totalChanges(connection);
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(statement.get({}) as SqlRow);
       return { rows, ...counters(connection, totalChanges(connection) - before) };
-    } finally {
-      statement.finalize();
-    }
+    });
   } catch (error) {
     throw withCode(error);
   }
+}
+
+/**
+ * How a statement is read: as one JSON text made by SQLite (the SELECT that does so), or row by
+ * row (null). Worked out once for each text of the app's own statements.
+ */
+function readPlanOf(connection: Database, sql: string): { json: string | null } {
+  const known = isOwnFile(connection) ? readPlans.get(sql) : undefined;
+  if (known) return known;
+  const plan = use(connection, sql, (statement) => {
+    const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
+    return {
+      json:
+        names.length > 0 && canReadAsJson(sql, names, statement.pointer)
+          ? jsonOf(sql, names)
+          : null,
+    };
+  });
+  // A side file's tables may have other columns: only the app's own plans are kept.
+  if (isOwnFile(connection) && keeps(sql)) {
+    if (readPlans.size >= statementsKept) readPlans.clear();
+    readPlans.set(sql, plan);
+  }
+  return plan;
+}
+
+function isOwnFile(connection: Database): boolean {
+  for (const id of appConnections) if (connections.get(id) === connection) return true;
+  return false;
+}
+
+const readPlans = new Map<string, { json: string | null }>();
+
+/**
+ * The app runs the same few statements again and again (a tick reads a row, writes it, reads it
+ * again): each is prepared once and kept, which spares SQLite parsing it each time. Only
+ * statements of the app's own connection on its own tables are kept: one naming an attached
+ * file, or a transaction's or a pragma's, is prepared for its one run.
+ */
+const statementsKept = 64;
+const kept = new Map<Database, Map<string, PreparedStatement>>();
+
+function keeps(sql: string): boolean {
+  return /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i.test(sql) && !/\bzarn_side\b/i.test(sql);
+}
+
+/** Runs `work` with the statement of `sql`, prepared or taken from those kept, and resets it after. */
+function use<T>(connection: Database, sql: string, work: (statement: PreparedStatement) => T): T {
+  if (!isOwnFile(connection) || !keeps(sql)) {
+    const statement = connection.prepare(sql);
+    try {
+      return work(statement);
+    } finally {
+      statement.finalize();
+    }
+  }
+  let statement = kept.get(connection)?.get(sql);
+  if (!statement) {
+    if ((kept.get(connection)?.size ?? 0) >= statementsKept) forget(connection);
+    statement = connection.prepare(sql);
+    const room = kept.get(connection) ?? new Map<string, PreparedStatement>();
+    room.set(sql, statement);
+    kept.set(connection, room);
+  }
+  try {
+    return work(statement);
+  } finally {
+    statement.reset(true);
+  }
+}
+
+/** Finalizes the statements kept for `connection`: before it closes, or to make room. */
+function forget(connection: Database): void {
+  for (const statement of kept.get(connection)?.values() ?? []) statement.finalize();
+  kept.delete(connection);
 }
 
 /**
@@ -232,22 +305,18 @@ function exec(connection: Database, sql: string, params: readonly SqlValue[]): E
  * SELECT can instead let SQLite write all its rows as one JSON text. An aggregate over a subquery
  * keeps the subquery's ORDER BY.
  */
-function readAsJson(
-  connection: Database,
-  sql: string,
-  names: string[],
-  params: readonly SqlValue[],
-): string {
-  const pairs = names.map((n) => `'${n.replaceAll("'", "''")}', "${n.replaceAll('"', '""')}"`);
-  const wrapped = `SELECT json_group_array(json_object(${pairs.join(', ')})) FROM (\n${stripEnd(sql)}\n)`;
-  const statement = connection.prepare(wrapped);
-  try {
+function readAsJson(connection: Database, wrapped: string, params: readonly SqlValue[]): string {
+  return use(connection, wrapped, (statement) => {
     if (params.length > 0) statement.bind([...params]);
     statement.step();
     return statement.get(0) as string;
-  } finally {
-    statement.finalize();
-  }
+  });
+}
+
+/** The SELECT that reads all the rows of `sql`, whose columns are `names`, as one JSON text. */
+function jsonOf(sql: string, names: string[]): string {
+  const pairs = names.map((n) => `'${n.replaceAll("'", "''")}', "${n.replaceAll('"', '""')}"`);
+  return `SELECT json_group_array(json_object(${pairs.join(', ')})) FROM (\n${stripEnd(sql)}\n)`;
 }
 
 function canReadAsJson(sql: string, names: string[], pointer: unknown): boolean {
