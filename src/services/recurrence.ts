@@ -108,15 +108,24 @@ export function repeatsByDays(rule: string): boolean {
   return readRule(rule) !== null;
 }
 
-/** The rule `rule`, read; null when it cannot be, or repeats within a day. */
+/** The rule `rule`, read (a copy of its own, to change); null when it cannot be, or repeats within a day. */
 function readRule(rule: string): ICAL.Recur | null {
-  try {
-    const recur = ICAL.Recur.fromString(rule);
-    return frequencies.has(recur.freq) ? recur : null;
-  } catch {
-    return null;
+  let recur = readRules.get(rule);
+  if (recur === undefined) {
+    try {
+      const read = ICAL.Recur.fromString(rule);
+      recur = frequencies.has(read.freq) ? read : null;
+    } catch {
+      recur = null;
+    }
+    if (readRules.size >= 64) readRules.clear();
+    readRules.set(rule, recur);
   }
+  return recur?.clone() ?? null;
 }
+
+/** Rules read lately: the tasks of a list repeat by a handful of rules. */
+const readRules = new Map<string, ICAL.Recur | null>();
 
 /**
  * A monthly or yearly rule that names no day, taken from the day of `start`, which in a
