@@ -19,6 +19,7 @@ import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import { submitDialogsOnEnter } from './ui/dialog_keys';
 import { LazyPage, lazyPageCode, preloadWhenIdle } from './ui/lazy_page';
 import { closeOverlaysOnHistorySteps } from './ui/overlay_back_guard';
+import { keepFocusAcrossPages } from './ui/page_focus';
 import { keepPagesReachable } from './ui/pages_reachable';
 import './theme/global.css';
 
@@ -87,6 +88,7 @@ void startUp({
     // The hardware back button closes sheets and dialogs, then pages (the web has none).
     setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true });
     keepPagesReachable();
+    keepFocusAcrossPages();
     applyTheme();
     submitDialogsOnEnter();
     keepAlertFieldFocus();

@@ -1,4 +1,4 @@
-import { IonIcon, IonPopover, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonIcon, IonPopover, useIonAlert } from '@ionic/react';
 import {
   alarmOutline,
   archiveOutline,
@@ -12,6 +12,7 @@ import type { TaskProvider } from '../../providers/task_provider';
 import { routes } from '../../routes';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { confirmDialog } from '../../ui/confirm_dialog';
+import { useOpenPage } from '../../ui/open_page';
 import { useOpenedOnce } from '../../ui/opened_once';
 import './home_menu.css';
 
@@ -43,7 +44,7 @@ export function HomeMenu({
   onClose: () => void;
   strings: AppStrings;
 }) {
-  const router = useIonRouter();
+  const openPage = useOpenPage(routes.home);
   const store = useTaskStore();
   const [presentAlert] = useIonAlert();
 
@@ -79,7 +80,7 @@ export function HomeMenu({
             label={entry.label(strings)}
             onClick={() => {
               onClose();
-              router.push(entry.route);
+              openPage(entry.route);
             }}
           />
         ))}

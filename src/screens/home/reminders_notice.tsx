@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { close, warningOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { AppStrings } from '../../core/translations';
@@ -6,6 +6,7 @@ import { routes } from '../../routes';
 import { ReminderCheck } from '../../services/reminder_check';
 import type { RiskReason } from '../../services/reminder_health';
 import { ReminderNotice } from '../../services/reminder_notice';
+import { useOpenPage } from '../../ui/open_page';
 import './reminders_notice.css';
 
 /**
@@ -13,7 +14,7 @@ import './reminders_notice.css';
  * reminders page. Once put away, or followed, it stays away until the problem is another one.
  */
 export function RemindersNotice({ strings }: { strings: AppStrings }) {
-  const router = useIonRouter();
+  const openPage = useOpenPage(routes.home);
   const [reason, setReason] = useState<RiskReason | null>(null);
 
   // Looked at when the home screen shows and whenever the app comes back from the settings.
@@ -48,7 +49,7 @@ export function RemindersNotice({ strings }: { strings: AppStrings }) {
         size="small"
         onClick={() => {
           putAway();
-          router.push(routes.reminders);
+          openPage(routes.reminders);
         }}
       >
         {strings.viewReminders}

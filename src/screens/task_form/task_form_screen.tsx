@@ -112,22 +112,29 @@ function TaskForm({
 
   useEffect(() => {
     if (editing) return;
-    // The keyboard opens for a new task's title once the page has slid in.
-    const timer = setTimeout(() => void titleInput.current?.setFocus(), 350);
-    return () => clearTimeout(timer);
+    // A new task's title has the focus as soon as its field is drawn, so that keys typed at
+    // once go there (those typed even sooner are held for it); it does not wait for the page
+    // to slide in, nor scroll the sliding page.
+    let live = true;
+    const field = titleInput.current;
+    if (!field) return;
+    void customElements
+      .whenDefined('ion-input')
+      .then(() => field.getInputElement())
+      .then((input) => {
+        if (live) input.focus({ preventScroll: true });
+      });
+    return () => {
+      live = false;
+    };
   }, [editing]);
 
-  const closePage = usePageClose();
   // Once the page has saved, marked or deleted, a second quick tap does nothing: the first
   // already closes the page.
-  const finished = useRef(false);
-  const close = () => {
-    finished.current = true;
-    closePage();
-  };
+  const { close, closed } = usePageClose();
 
   const save = () => {
-    if (finished.current) return;
+    if (closed()) return;
     const saved = taskFromForm(form, task);
     if (saved === null) {
       showSnackBar(strings.pleaseEnterTitle);
@@ -138,13 +145,13 @@ function TaskForm({
   };
 
   const markDone = () => {
-    if (!task || finished.current) return;
+    if (!task || closed()) return;
     void store.updateTask(task.copyWith({ completed: !task.completed })).catch(() => undefined);
     close();
   };
 
   const confirmDelete = () => {
-    if (!task || finished.current) return;
+    if (!task || closed()) return;
     void presentAlert(
       deleteTaskDialog(strings, task, () => {
         void store.deleteTask(task.id ?? 0).catch(() => undefined);
@@ -240,8 +247,16 @@ function TaskForm({
           placeholder={strings.taskTitle}
           aria-label={strings.taskTitle}
           autocapitalize="sentences"
+          // Enter saves, as Save does: a keyboard's Enter, and a phone keyboard's Go key.
+          enterkeyhint="go"
           value={form.title}
           onIonInput={(e) => dispatch({ type: 'editTitle', value: String(e.detail.value ?? '') })}
+          onKeyDown={(event) => {
+            // Not the Enter that ends the composing of a word.
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            save();
+          }}
         />
 
         <h2 className="form-label">{strings.priority}</h2>
