@@ -107,6 +107,7 @@ function TaskForm({
 
   const [form, dispatch] = useReducer(formReducer, task, initialForm);
   const titleInput = useRef<HTMLIonInputElement>(null);
+  const categoryRow = useRef<HTMLButtonElement>(null);
   const share = useShareAction(task, strings);
   const stage = useStagedMount('task form', 2);
 
@@ -188,6 +189,11 @@ function TaskForm({
 
   const askNewCategory = () => {
     void presentAlert({
+      // The name field takes the keys, and a phone's keyboard, from the start; then the focus
+      // goes back to the category row, which the sheet that led here has left.
+      onDidPresent: (event) =>
+        (event.target as HTMLElement).querySelector('input')?.focus({ preventScroll: true }),
+      onDidDismiss: () => categoryRow.current?.focus({ preventScroll: true }),
       header: strings.newCategory,
       inputs: [
         {
@@ -327,6 +333,7 @@ function TaskForm({
 
             <h2 className="form-label">{strings.category}</h2>
             <button
+              ref={categoryRow}
               type="button"
               className="category-row ion-activatable"
               onClick={() => dispatch({ type: 'openCategorySheet' })}
