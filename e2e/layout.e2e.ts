@@ -26,6 +26,7 @@ const words = {
     backup: 'Backup & Restore',
     share: 'Share',
     sortBy: 'Sort by',
+    sortChip: 'Sort: Created',
     selectCategory: 'Select Category',
     none: 'None',
     newCategory: 'New Category',
@@ -46,6 +47,7 @@ const words = {
     backup: '備份與還原',
     share: '分享',
     sortBy: '排序方式',
+    sortChip: '排序：建立時間',
     selectCategory: '選擇分類',
     none: '無',
     newCategory: '新增分類',
@@ -497,14 +499,14 @@ test.describe('bottom sheets', () => {
       const home = screen(page, w.title);
 
       await page.setViewportSize(smallPhone);
-      await home.getByRole('button', { name: w.sortBy }).click();
+      await home.getByRole('button', { name: w.sortChip }).click();
       let sheet = sheetUnder(page, w.sortBy);
       await expectShown(sheet.getByRole('heading', { name: w.sortBy }));
       await expectAllShown(sheet);
       await closeSheet(page, sheet);
 
       await page.setViewportSize(lowWindow);
-      await home.getByRole('button', { name: w.sortBy }).click();
+      await home.getByRole('button', { name: w.sortChip }).click();
       await expectShown(sheet.getByRole('heading', { name: w.sortBy }));
       await expectScrollsThrough(
         page,

@@ -20,7 +20,7 @@ async function open(page: Page, tasks: StoredTask[]): Promise<void> {
   await recordShownNotifications(page);
   await page.clock.install({ time: today });
   await seedTasks(page, tasks);
-  await expect(page.getByRole('button', { name: 'Sort by' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Sort: / })).toBeVisible();
 }
 
 async function openRemindersPage(page: Page, entry: 'Reminders' | '提醒' = 'Reminders') {

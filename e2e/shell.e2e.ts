@@ -12,8 +12,13 @@ test('starts in English, switches to Chinese, and starts in Chinese after a relo
   await page.getByRole('button', { name: 'Language' }).click();
   const sheet = page.getByRole('dialog', { name: 'Language / 語言' });
   await expect(page.getByRole('heading', { name: 'Language / 語言' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'English ✓' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '中文', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'English', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: '中文', exact: true })).not.toHaveAttribute(
+    'aria-current',
+  );
   await keepScreenshot(page, 'language-sheet-en');
   await page.getByRole('button', { name: '中文', exact: true }).click();
 
@@ -26,8 +31,13 @@ test('starts in English, switches to Chinese, and starts in Chinese after a relo
   await expect(page.getByRole('heading', { name: '待辦清單' })).toBeVisible();
   await expect(page).toHaveTitle('To Do List');
   await page.getByRole('button', { name: '語言' }).click();
-  await expect(page.getByRole('button', { name: '中文 ✓' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'English', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '中文', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'English', exact: true })).not.toHaveAttribute(
+    'aria-current',
+  );
   await keepScreenshot(page, 'language-sheet-zh');
 });
 

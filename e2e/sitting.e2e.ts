@@ -14,7 +14,7 @@ const chores: StoredTask[] = ['Buy milk', 'Call mum', 'Pay rent', 'Water plants'
 async function open(page: Page, tasks: StoredTask[] = []) {
   await page.clock.install({ time: today });
   await seedTasks(page, tasks);
-  await expectShown(page.getByRole('button', { name: 'Sort by' }));
+  await expectShown(page.getByRole('button', { name: /^Sort: / }));
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -30,7 +30,7 @@ async function openNewTask(page: Page) {
 }
 
 async function backHome(page: Page) {
-  await expectShown(page.getByRole('button', { name: 'Sort by' }));
+  await expectShown(page.getByRole('button', { name: /^Sort: / }));
   await expect(heading(page, 'New Task')).toBeHidden();
   await expect(heading(page, 'Edit Task')).toBeHidden();
 }
@@ -214,7 +214,7 @@ test.describe("the browser's Back and Forward", () => {
     await expect(rowOf(page, 'Buy milk').locator('.task-tile-details')).not.toContainText('Mar');
 
     // Forward with the sort sheet open closes the sheet and stays at home.
-    await page.getByRole('button', { name: 'Sort by' }).click();
+    await page.getByRole('button', { name: /^Sort: / }).click();
     await expectShown(page.getByRole('heading', { name: 'Sort by' }));
     await page.goForward();
     await expect(page.getByRole('heading', { name: 'Sort by' })).toBeHidden();

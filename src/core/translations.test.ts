@@ -303,6 +303,12 @@ describe('text table', () => {
       '待辦事項：Buy milk',
     ],
     [
+      'sortedBy Priority',
+      (s: AppStrings) => s.sortedBy('Priority'),
+      'Sort: Priority',
+      '排序：Priority',
+    ],
+    [
       'pendingReminders 1',
       (s: AppStrings) => s.pendingReminders(1),
       '1 reminder pending',

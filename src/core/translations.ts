@@ -775,6 +775,11 @@ export class AppStrings {
     return this.isZh ? `待辦事項：${title}` : `Task: ${title}`;
   }
 
+  /** The Sort chip, naming the list's order. */
+  sortedBy(order: string): string {
+    return this.isZh ? `排序：${order}` : `Sort: ${order}`;
+  }
+
   /** How many reminders are still to come; at least one. */
   pendingReminders(count: number): string {
     if (this.isZh) return `${count} 個提醒待送達`;
