@@ -237,17 +237,19 @@ describe('text table', () => {
     ['backupFileKind', 'To Do List backup', '待辦清單備份'],
     ['calendarFileKind', 'iCalendar file', 'iCalendar 檔案'],
     ['pleaseWait', 'Please wait', '請稍候'],
+    ['reminderTimePassed', 'This time has passed', '此時間已過'],
+    ['goToReminders', 'Go to Reminders', '前往提醒頁面'],
   ])('%s reads %j and %j', (member, en, zh) => {
     expect(english[member as keyof AppStrings]).toBe(en);
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers, thirty-three for reminders and thirty-eight for backups', () => {
+  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers, thirty-five for reminders and thirty-eight for backups', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(134);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(136);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {

@@ -87,6 +87,8 @@ const texts = {
     'Reminders may arrive late: allow alarms & reminders for this app.',
     '提醒可能會延遲：請允許此應用程式使用「鬧鐘與提醒」。',
   ],
+  reminderTimePassed: ['This time has passed', '此時間已過'],
+  goToReminders: ['Go to Reminders', '前往提醒頁面'],
   allow: ['Allow', '允許'],
   couldNotSave: ["Couldn't save your change. Please try again.", '無法儲存變更，請再試一次。'],
   couldNotLoad: ["Couldn't load your tasks", '無法載入任務'],
@@ -441,6 +443,14 @@ export class AppStrings {
   /** Under the reminder switch, when the browser refuses notifications. */
   get notificationsBlocked() {
     return this.text('notificationsBlocked');
+  }
+  /** Under a reminder's time that is already past: no reminder will come. */
+  get reminderTimePassed() {
+    return this.text('reminderTimePassed');
+  }
+  /** The task form's way to the reminders page. */
+  get goToReminders() {
+    return this.text('goToReminders');
   }
   /** When a reminder is turned on and Android lets it come only inexactly. */
   get exactAlarmsRefused() {

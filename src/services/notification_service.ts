@@ -59,6 +59,7 @@ export class NotificationService {
   /** The permission request under way: the platform shows one question at a time. */
   private static _permissionRequest: Promise<boolean> | null = null;
   private static readonly _permissionListeners = new Set<() => void>();
+  private static readonly _reminderChangeListeners = new Set<() => void>();
 
   private static get plugin(): LocalNotifications {
     NotificationService._plugin ??= platform().notifications;
@@ -146,12 +147,28 @@ export class NotificationService {
     log('Test notification: scheduled');
   }
 
+  /**
+   * Calls `listener` each time a task's reminder has been handed to the alarm component or
+   * taken from it, whatever the outcome; returns the function that stops it.
+   */
+  static onReminderChange(listener: () => void): () => void {
+    NotificationService._reminderChangeListeners.add(listener);
+    return () => {
+      NotificationService._reminderChangeListeners.delete(listener);
+    };
+  }
+
+  private static _remindersChanged(): void {
+    for (const listener of NotificationService._reminderChangeListeners) listener();
+  }
+
   /** Forgets the facility, so that the next use takes the adapters now in force. */
   static resetForTests(): void {
     NotificationService._plugin = null;
     NotificationService._explainedExactAlarms = false;
     NotificationService._permissionRequest = null;
     NotificationService._permissionListeners.clear();
+    NotificationService._reminderChangeListeners.clear();
   }
 
   /**
@@ -247,6 +264,8 @@ export class NotificationService {
     } catch (error) {
       log(`Native alarm ${id}: FAILED - ${String(error)}`);
       return false;
+    } finally {
+      NotificationService._remindersChanged();
     }
   }
 
@@ -259,6 +278,8 @@ export class NotificationService {
       log(`Native alarm ${id}: cancelled`);
     } catch (error) {
       log(`Native alarm ${id}: cancel failed - ${String(error)}`);
+    } finally {
+      NotificationService._remindersChanged();
     }
   }
 }

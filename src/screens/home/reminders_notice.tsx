@@ -17,18 +17,28 @@ export function RemindersNotice({ strings }: { strings: AppStrings }) {
   const openPage = useOpenPage(routes.home);
   const [reason, setReason] = useState<RiskReason | null>(null);
 
-  // Looked at when the home screen shows and whenever the app comes back from the settings.
+  // Looked at when the home screen shows, whenever the app comes back from the settings, and
+  // whenever a task's reminder is set or dropped. One look at a time: changes that come while
+  // one is under way (a whole list of reminders dropped at once) are looked at once, after it.
   useEffect(() => {
     let live = true;
-    const check = () =>
-      ReminderNotice.due().then(
-        (due) => {
-          if (live) setReason(due);
-        },
-        () => undefined,
-      );
+    let looking = false;
+    let again = false;
+    const check = async () => {
+      if (looking) {
+        again = true;
+        return;
+      }
+      looking = true;
+      do {
+        again = false;
+        const due = await ReminderNotice.due().catch(() => undefined);
+        if (live && due !== undefined) setReason(due);
+      } while (again && live);
+      looking = false;
+    };
     void check();
-    const stop = ReminderCheck.onResume(() => void check());
+    const stop = ReminderCheck.onChange(() => void check());
     return () => {
       live = false;
       stop();

@@ -10,7 +10,8 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { nowLocal } from '../../core/clock';
+import type { Temporal } from 'temporal-polyfill';
+import { epochMicrosecondsOf, nowLocal, nowMillis } from '../../core/clock';
 import { toolkitTexts } from '../../core/toolkit_texts';
 import { type AppStrings, priorityEnumAt } from '../../core/translations';
 import { monthDayTime, monthDayYear } from '../../models/date_format';
@@ -22,6 +23,7 @@ import { material, priorityColor } from '../../theme/palette';
 import { cssColor } from '../../theme/readable_colors';
 import { useStrings, useTaskProvider } from '../../ui/app_stores';
 import { deleteTaskDialog } from '../../ui/confirm_dialog';
+import { useOpenPage } from '../../ui/open_page';
 import { usePageClose } from '../../ui/page_close';
 import { useSnackBar } from '../../ui/snack_bar';
 import { useStagedMount } from '../../ui/staged_mount';
@@ -29,9 +31,28 @@ import { DateTimePicker } from '../../widgets/date_time_picker';
 import { IonInput, IonTextarea, IonToggle } from '../../widgets/form_controls';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { type CategoryChoice, CategorySheet } from './category_sheet';
+import { ReminderNotes } from './reminder_notes';
 import { formReducer, initialForm, taskFromForm } from './task_form_rules';
 import { useShareAction } from './task_share_sheet';
 import './task_form_screen.css';
+
+/**
+ * Whether `time` is past, followed as the clock goes on: a time that passes while the form is
+ * open says so then.
+ */
+function useHasPassed(time: Temporal.PlainDateTime | null): boolean {
+  const passed = time !== null && epochMicrosecondsOf(time) < nowMillis() * 1000;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (time === null) return;
+    const wait = Math.ceil(epochMicrosecondsOf(time) / 1000 - nowMillis());
+    // Timers take at most about 24 days.
+    if (wait < 0 || wait > 2 ** 31 - 1) return;
+    const timer = setTimeout(redraw, wait + 1);
+    return () => clearTimeout(timer);
+  }, [time]);
+  return passed;
+}
 
 /** The dot of a category name that no category has. */
 const unknownCategoryGrey = material.grey;
@@ -133,6 +154,7 @@ function TaskForm({
   // Once the page has saved, marked or deleted, a second quick tap does nothing: the first
   // already closes the page.
   const { close, closed } = usePageClose();
+  const openPage = useOpenPage(editing ? routes.editTask(task.id ?? 0) : routes.newTask);
 
   const save = () => {
     if (closed()) return;
@@ -164,11 +186,41 @@ function TaskForm({
 
   const today = () => nowLocal().toPlainDate();
 
+  // Where notifications, once blocked, are allowed again: told by the platform.
+  const [remindsWhileClosed, setRemindsWhileClosed] = useState(false);
+  const readPlatform = () =>
+    NotificationService.conditions().then(
+      (conditions) => {
+        setRemindsWhileClosed(conditions.remindsWhileClosed);
+        return conditions;
+      },
+      () => null,
+    );
+
+  // A task that opens with a reminder says at once when notifications are blocked, as when
+  // its reminder was turned on.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the task as opened
+  useEffect(() => {
+    if (task?.reminderTime == null) return;
+    let live = true;
+    void readPlatform().then((conditions) => {
+      if (live && conditions?.permission === 'denied') {
+        dispatch({ type: 'notificationsAnswered', allowed: false });
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const reminderPassed = useHasPassed(form.hasReminder ? form.reminderTime : null);
+
   const turnReminder = async (on: boolean) => {
     dispatch({ type: 'switchReminder', on });
     if (!on) return;
     const allowed = await NotificationService.requestReminderPermission().catch(() => false);
     dispatch({ type: 'notificationsAnswered', allowed });
+    if (!allowed) void readPlatform();
     // Where Android lets reminders come only inexactly, say so once, with the way to allow them.
     if (allowed && (await NotificationService.exactAlarmsNeedExplaining().catch(() => false))) {
       showSnackBar(strings.exactAlarmsRefused, {
@@ -325,10 +377,14 @@ function TaskForm({
                 </IonButton>
               )}
             </div>
-            {form.hasReminder && form.notificationsBlocked && (
-              <p className="form-note" role="status">
-                {strings.notificationsBlocked}
-              </p>
+            {form.hasReminder && (
+              <ReminderNotes
+                strings={strings}
+                passed={reminderPassed}
+                blocked={form.notificationsBlocked}
+                onAndroid={remindsWhileClosed}
+                onOpenReminders={() => openPage(routes.reminders)}
+              />
             )}
 
             <h2 className="form-label">{strings.category}</h2>
