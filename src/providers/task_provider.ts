@@ -162,6 +162,17 @@ export class TaskProvider extends ChangeNotifier {
     return found;
   }
 
+  /**
+   * Where the task `id` stands in the list as it is now, counted as `listed` counts; null when
+   * the list leaves it out (a search or a filter does). The screen brings it into view.
+   */
+  async listedPosition(id: number): Promise<number | null> {
+    const listed = this._listed;
+    const held = listed.tasks.findIndex((task) => task.id === id);
+    if (held >= 0) return listed.start + held;
+    return DatabaseService.getListPosition(this._query(), id);
+  }
+
   async loadTasks(): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
@@ -179,10 +190,12 @@ export class TaskProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async addTask(task: Task): Promise<void> {
+  /** Adds the task; resolves with the id the database gave it. */
+  async addTask(task: Task): Promise<number> {
     const id = await this._changeTask(null, () => DatabaseService.insertTask(task));
     this._scheduleReminder(task.copyWith({ id }));
     this.notifyListeners();
+    return id;
   }
 
   async updateTask(task: Task): Promise<void> {

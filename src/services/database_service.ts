@@ -243,6 +243,25 @@ export class DatabaseService {
     return rows.map((row) => Task.fromMap(row));
   }
 
+  /**
+   * Where the task `id` stands in the home list of `query`, counted from 0 as `getListPage`
+   * counts; null when that list does not hold it.
+   */
+  static async getListPosition(query: TaskQuery, id: number): Promise<number | null> {
+    const { conditions, args } = listConditions(query);
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const order = listOrderByOf(query.sortMode);
+    const db = await DatabaseService.database;
+    const { rows } = await db.run(
+      `SELECT position FROM (
+         SELECT id, ROW_NUMBER() OVER (ORDER BY ${order}) - 1 AS position FROM tasks${where}
+       ) WHERE id = ?`,
+      [...args, id],
+    );
+    const position = rows[0]?.position;
+    return position === undefined || position === null ? null : Number(position);
+  }
+
   /** How many open and completed tasks the list of `query` holds. */
   static async getListedCounts(query: TaskQuery): Promise<ListedCounts> {
     const { conditions, args } = listConditions(query);

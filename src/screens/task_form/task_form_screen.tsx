@@ -25,6 +25,7 @@ import { useStrings, useTaskProvider } from '../../ui/app_stores';
 import { deleteTaskDialog } from '../../ui/confirm_dialog';
 import { useOpenPage } from '../../ui/open_page';
 import { usePageClose } from '../../ui/page_close';
+import { revealNewTask } from '../../ui/revealed_task';
 import { useSnackBar } from '../../ui/snack_bar';
 import { useStagedMount } from '../../ui/staged_mount';
 import { DateTimePicker } from '../../widgets/date_time_picker';
@@ -163,7 +164,9 @@ function TaskForm({
       showSnackBar(strings.pleaseEnterTitle);
       return;
     }
-    void (editing ? store.updateTask(saved) : store.addTask(saved)).catch(() => undefined);
+    if (editing) void store.updateTask(saved).catch(() => undefined);
+    // The list shows where a new task landed, which may be out of sight.
+    else void store.addTask(saved).then(revealNewTask, () => undefined);
     close();
   };
 
