@@ -138,12 +138,18 @@ test.describe('the reminders page', () => {
     expect(await page.evaluate(shownNotifications)).toEqual([]);
     await page.clock.fastForward(5000);
     await expectShownByWorker(page, 'Test notification: Your reminders will arrive like this.');
+    // Once it is due, the line no longer says it is still to come.
+    await expect(page.getByRole('status')).toHaveText(/^It should have arrived at 10:3\d\.$/);
     // A test, not a reminder: it carries no buttons and is no pending alarm.
     expect(await buttonsOf(context, 'Your reminders will arrive like this.')).toEqual([]);
     expect((await page.evaluate(pendingAlarms)).map((a) => a.body)).toEqual(['Call mum', 'Later']);
 
     await toChinese(page);
     await expect(line(page, '通知')).toContainText('已允許');
+    await page.getByRole('button', { name: '傳送測試通知' }).click();
+    await expect(page.getByRole('status')).toHaveText('已傳送，將於 5 秒後送達。');
+    await page.clock.fastForward(5000);
+    await expect(page.getByRole('status')).toHaveText(/^應已於 10:3\d 送達。$/);
     await expect(line(page, '下一個提醒')).toContainText('明天 09:00');
     await expect(line(page, '下一個提醒')).toContainText('2 個提醒待送達');
     await keepScreenshot(page, 'reminders-allowed-zh');

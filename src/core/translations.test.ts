@@ -328,6 +328,12 @@ describe('text table', () => {
       'Sent. It arrives in 5 seconds.',
       '已傳送，將於 5 秒後送達。',
     ],
+    [
+      'testNotificationDue 17:02',
+      (s: AppStrings) => s.testNotificationDue('17:02'),
+      'It should have arrived at 17:02.',
+      '應已於 17:02 送達。',
+    ],
     ['taskCount 1', (s: AppStrings) => s.taskCount(1), '1 task', '1 項任務'],
     ['taskCount 142', (s: AppStrings) => s.taskCount(142), '142 tasks', '142 項任務'],
     [

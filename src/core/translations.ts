@@ -803,6 +803,11 @@ export class AppStrings {
       : `Sent. It arrives in ${seconds} seconds.`;
   }
 
+  /** Once the test notification is due, at `time` (09:30). */
+  testNotificationDue(time: string): string {
+    return this.isZh ? `應已於 ${time} 送達。` : `It should have arrived at ${time}.`;
+  }
+
   taskCount(tasks: number): string {
     if (this.isZh) return `${tasks} 項任務`;
     return tasks === 1 ? '1 task' : `${tasks} tasks`;

@@ -131,9 +131,10 @@ export class NotificationService {
 
   /**
    * Has a notification with this title and body delivered in a few seconds, the way a reminder
-   * is. Rejects when it cannot be set, notifications not being allowed among other reasons.
+   * is; resolves with when it is due, in milliseconds since the epoch. Rejects when it cannot be
+   * set, notifications not being allowed among other reasons.
    */
-  static async sendTestNotification(title: string, body: string): Promise<void> {
+  static async sendTestNotification(title: string, body: string): Promise<number> {
     const permission = await NotificationService.plugin.permissionState();
     if (permission !== 'granted') {
       throw new NotificationsNotAllowedError(
@@ -145,6 +146,7 @@ export class NotificationService {
       channel.invokeMethod('scheduleTestAlarm', { title, body, triggerTimeMillis }),
     );
     log('Test notification: scheduled');
+    return triggerTimeMillis;
   }
 
   /**
