@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
-import { StrictMode, useEffect } from 'react';
+import { memo, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route } from 'react-router-dom';
 import { LocaleProvider } from './providers/locale_provider';
@@ -62,6 +62,14 @@ function Shell() {
       snooze: strings.snoozeTenMinutes,
     });
   }, [strings]);
+  return <Pages />;
+}
+
+/**
+ * The pages, drawn once: each follows the language itself. The router, drawn again with the
+ * same routes, let go of the pages it kept after they closed, which then never opened again.
+ */
+const Pages = memo(function Pages() {
   return (
     <IonApp>
       <AppNotices />
@@ -81,7 +89,7 @@ function Shell() {
       </IonReactRouter>
     </IonApp>
   );
-}
+});
 
 void startUp({
   prepareToolkit() {
