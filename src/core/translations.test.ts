@@ -160,7 +160,6 @@ describe('text table', () => {
     ['restoreHeading', 'Restore', '還原'],
     ['restoreFromFile', 'Restore from a file', '從檔案還原'],
     ['copiesOnDevice', 'Copies on this device', '此裝置上的副本'],
-    ['dailyCopy', 'Daily copy', '每日副本'],
     ['otherAppsHeading', 'Other apps', '其他應用程式'],
     [
       'otherAppsNote',
@@ -244,12 +243,12 @@ describe('text table', () => {
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers, thirty-five for reminders and thirty-eight for backups', () => {
+  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers, thirty-five for reminders and thirty-seven for backups', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(136);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(135);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {
@@ -355,10 +354,10 @@ describe('text table', () => {
       '上次備份：12 天前',
     ],
     [
-      'backupContents 142, 6, 3 Dec 2026',
-      (s: AppStrings) => s.backupContents(142, 6, '3 Dec 2026'),
-      '142 tasks, 6 categories, saved on 3 Dec 2026',
-      '142 項任務、6 個分類，儲存於 3 Dec 2026',
+      'backupContents 142, 6, Dec 3, 2026',
+      (s: AppStrings) => s.backupContents(142, 6, 'Dec 3, 2026'),
+      '142 tasks, 6 categories, saved on Dec 3, 2026',
+      '142 項任務、6 個分類，儲存於 Dec 3, 2026',
     ],
     [
       'backupContents 1, 1, no date',
@@ -367,10 +366,28 @@ describe('text table', () => {
       '1 項任務、1 個分類',
     ],
     [
-      'beforeRestoreOf a file',
-      (s: AppStrings) => s.beforeRestoreOf('old-phone.db'),
-      'Before the restore of old-phone.db',
-      '還原「old-phone.db」之前',
+      'dailyCopyMade',
+      (s: AppStrings) => s.dailyCopyMade('Dec 3, 2026, 09:05'),
+      'Daily copy · Dec 3, 2026, 09:05',
+      '每日副本 · Dec 3, 2026, 09:05',
+    ],
+    [
+      'keptBeforeRestore',
+      (s: AppStrings) => s.keptBeforeRestore('Dec 20, 2026, 17:02'),
+      'Kept before a restore · Dec 20, 2026, 17:02',
+      '還原前保留 · Dec 20, 2026, 17:02',
+    ],
+    [
+      'replacedBy a file',
+      (s: AppStrings) => s.replacedBy('old-phone.db'),
+      'Replaced by old-phone.db',
+      '已由「old-phone.db」取代',
+    ],
+    [
+      'replacedBy a copy',
+      (s: AppStrings) => s.replacedBy(s.copyOf('Dec 19, 2026, 08:00')),
+      'Replaced by the copy of Dec 19, 2026, 08:00',
+      '已由「Dec 19, 2026, 08:00 的副本」取代',
     ],
     [
       'importReport 37, 2',

@@ -170,7 +170,6 @@ const texts = {
   restoreHeading: ['Restore', '還原'],
   restoreFromFile: ['Restore from a file', '從檔案還原'],
   copiesOnDevice: ['Copies on this device', '此裝置上的副本'],
-  dailyCopy: ['Daily copy', '每日副本'],
   otherAppsHeading: ['Other apps', '其他應用程式'],
   otherAppsNote: [
     'Move to-dos to and from calendar and task apps.',
@@ -660,9 +659,6 @@ export class AppStrings {
   get copiesOnDevice() {
     return this.text('copiesOnDevice');
   }
-  get dailyCopy() {
-    return this.text('dailyCopy');
-  }
   get otherAppsHeading() {
     return this.text('otherAppsHeading');
   }
@@ -831,9 +827,24 @@ export class AppStrings {
     return savedOn === null ? kinds : `${kinds}, saved on ${savedOn}`;
   }
 
-  /** The copy kept from before the restore of `what`: a file name, or a copy's date. */
-  beforeRestoreOf(what: string): string {
-    return this.isZh ? `還原「${what}」之前` : `Before the restore of ${what}`;
+  /** A copy the app made on its day's first start, at `when`. */
+  dailyCopyMade(when: string): string {
+    return this.isZh ? `每日副本 · ${when}` : `Daily copy · ${when}`;
+  }
+
+  /** A copy of the tasks the app kept at `when`, just before a restore replaced them. */
+  keptBeforeRestore(when: string): string {
+    return this.isZh ? `還原前保留 · ${when}` : `Kept before a restore · ${when}`;
+  }
+
+  /** What the restore put in place of the tasks a copy holds: a file's name, or `copyOf`. */
+  replacedBy(what: string): string {
+    return this.isZh ? `已由「${what}」取代` : `Replaced by ${what}`;
+  }
+
+  /** One of the copies on the device, by when it was made. */
+  copyOf(when: string): string {
+    return this.isZh ? `${when} 的副本` : `the copy of ${when}`;
   }
 
   importReport(imported: number, skipped: number): string {

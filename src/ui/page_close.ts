@@ -12,10 +12,10 @@ export interface PageClosing {
   closed: () => boolean;
 }
 
-/** The entry of the browser's history shown now, as the router names it. */
+/** The entry of the browser's history shown now, as the router numbers and names it. */
 function shownEntry(): string {
-  const key = (window.history.state as { key?: unknown } | null)?.key;
-  return typeof key === 'string' ? key : '';
+  const state = window.history.state as { idx?: unknown; key?: unknown } | null;
+  return `${String(state?.idx)} ${String(state?.key)}`;
 }
 
 /**
