@@ -56,7 +56,6 @@ export function RemindersNotice({ strings }: { strings: AppStrings }) {
       <span className="reminders-notice-text">{strings.someRemindersMayNotArrive}</span>
       <IonButton
         fill="clear"
-        size="small"
         onClick={() => {
           putAway();
           openPage(routes.reminders);
@@ -66,7 +65,6 @@ export function RemindersNotice({ strings }: { strings: AppStrings }) {
       </IonButton>
       <IonButton
         fill="clear"
-        size="small"
         className="reminders-notice-close"
         aria-label={strings.dismiss}
         title={strings.dismiss}
