@@ -15,6 +15,17 @@ export function keepFocusAcrossPages(doc: Document = document): void {
   /** The pages another page was opened over, which come back when that one closes. */
   const covered = new WeakSet<Element>();
   let leaving: Element | null = null;
+  /** The page shown now, or coming into view. */
+  let shown: HTMLElement | null = null;
+  const giveBack = (page: HTMLElement) => {
+    const last = lastFocused.get(page);
+    if (last?.isConnected && last.getClientRects().length > 0) {
+      last.focus({ preventScroll: true });
+      last.scrollIntoView({ block: 'nearest' });
+    } else {
+      focusTitle(page);
+    }
+  };
   doc.addEventListener('focusin', (event) => {
     const host = event.target;
     // The toolkit's buttons take the focus on a button inside their shadow root.
@@ -22,7 +33,14 @@ export function keepFocusAcrossPages(doc: Document = document): void {
     if (!(host instanceof HTMLElement) || !(focused instanceof HTMLElement)) return;
     if (host.closest(overlays)) return;
     const page = host.closest(routedPage);
-    if (page) lastFocused.set(page, focused);
+    if (!page) return;
+    // A menu or sheet that led to another page gives the focus back, as it closes, to what
+    // opened it on the page left behind: the page shown now takes it instead.
+    if (shown && page !== shown) {
+      giveBack(shown);
+      return;
+    }
+    lastFocused.set(page, focused);
   });
   doc.addEventListener(
     'ionViewWillLeave',
@@ -39,20 +57,17 @@ export function keepFocusAcrossPages(doc: Document = document): void {
       const page = event.target;
       const from = leaving;
       leaving = null;
-      if (!(page instanceof HTMLElement) || !page.matches(routedPage) || !from) return;
+      if (!(page instanceof HTMLElement) || !page.matches(routedPage)) return;
+      shown = page;
+      if (!from) return;
       const back = covered.has(page);
       if (back) covered.delete(page);
       else covered.add(from);
       // Focus that is on neither page is where the user put it (or nowhere): it stays.
       const focused = doc.activeElement;
       if (focused && focused !== doc.body && !from.contains(focused)) return;
-      const last = back ? lastFocused.get(page) : undefined;
-      if (last?.isConnected && last.getClientRects().length > 0) {
-        last.focus({ preventScroll: true });
-        last.scrollIntoView({ block: 'nearest' });
-      } else {
-        focusTitle(page);
-      }
+      if (back) giveBack(page);
+      else focusTitle(page);
     },
     true,
   );

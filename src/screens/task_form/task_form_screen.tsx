@@ -233,10 +233,20 @@ function TaskForm({
     }
   };
 
+  // The New Category dialog opens once the sheet that asked for it has gone: closing, the sheet
+  // gives the focus back to the category row, and so took it from the dialog's field.
+  const newCategoryAsked = useRef(false);
+  const sheetClosed = () => {
+    dispatch({ type: 'closeCategorySheet' });
+    if (!newCategoryAsked.current) return;
+    newCategoryAsked.current = false;
+    askNewCategory();
+  };
+
   const chooseCategory = (choice: CategoryChoice) => {
     dispatch({ type: 'closeCategorySheet' });
     if (choice.kind === 'new') {
-      askNewCategory();
+      newCategoryAsked.current = true;
       return;
     }
     dispatch({ type: 'chooseCategory', category: choice.kind === 'category' ? choice.name : null });
@@ -468,7 +478,7 @@ function TaskForm({
         strings={strings}
         store={store}
         current={form.category}
-        onClose={() => dispatch({ type: 'closeCategorySheet' })}
+        onClose={sheetClosed}
         onChoose={chooseCategory}
       />
     </PageScaffold>
