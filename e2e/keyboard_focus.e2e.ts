@@ -357,3 +357,40 @@ test.describe('the focus', () => {
     expect((await focusRing(page)).ring, 'the + after the page closed by a click').toBeNull();
   });
 });
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('Enter in the title saves, as the Go key of a phone does, and a row lights up under the mouse', async ({
+    page,
+  }) => {
+    await open(page);
+    const colourOf = (title: string) =>
+      row(page, title).evaluate((main) => getComputedStyle(main).backgroundColor);
+    const resting = await colourOf('Buy milk');
+    await row(page, 'Buy milk').hover();
+    await expect.poll(() => colourOf('Buy milk')).not.toBe(resting);
+    expect(await colourOf('Call mum')).toBe(resting);
+    await keepScreenshot(page, 'desktop-row-hover');
+    await page.mouse.move(5, 400);
+    await expect.poll(() => colourOf('Buy milk')).toBe(resting);
+
+    await page.getByRole('button', { name: 'New Task', exact: true }).click();
+    const title = page.getByRole('textbox', { name: 'Task title' });
+    await expect(title).toBeFocused();
+    await expect(title).toHaveAttribute('enterkeyhint', 'go');
+    await page.keyboard.type('Book the car service');
+    await press(page, 'Enter');
+    await expectHome(page);
+    await expect(page.getByRole('checkbox', { name: 'Book the car service' })).toBeVisible();
+    await expect(page.getByText('1 / 4 done')).toBeVisible();
+
+    // A blank title is refused with its notice, and the page stays.
+    await page.getByRole('button', { name: 'New Task', exact: true }).click();
+    await expect(title).toBeFocused();
+    await page.keyboard.type('   ');
+    await press(page, 'Enter');
+    await expect(page.getByText('Please enter a task title')).toBeVisible();
+    await expect(heading(page, 'New Task')).toBeVisible();
+  });
+});
