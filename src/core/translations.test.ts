@@ -237,18 +237,20 @@ describe('text table', () => {
     ['calendarFileKind', 'iCalendar file', 'iCalendar 檔案'],
     ['pleaseWait', 'Please wait', '請稍候'],
     ['reminderTimePassed', 'This time has passed', '此時間已過'],
+    ['useThisTab', 'Use it in this tab', '改在此分頁使用'],
+    ['askingOtherTab', 'Waiting for the other tab to let go.', '正在等待另一個分頁釋出。'],
     ['goToReminders', 'Go to Reminders', '前往提醒頁面'],
   ])('%s reads %j and %j', (member, en, zh) => {
     expect(english[member as keyof AppStrings]).toBe(en);
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, eight for the platforms and failures, five for screen readers, thirty-five for reminders and thirty-seven for backups', () => {
+  it('has fifty texts without arguments, ten for the platforms and failures, five for screen readers, thirty-five for reminders and thirty-seven for backups', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(135);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(137);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {

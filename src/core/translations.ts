@@ -96,6 +96,8 @@ const texts = {
     'To Do List is open in another tab. It will continue here when that tab is closed.',
     '待辦清單已在另一個分頁開啟。關閉該分頁後，將在此繼續。',
   ],
+  useThisTab: ['Use it in this tab', '改在此分頁使用'],
+  askingOtherTab: ['Waiting for the other tab to let go.', '正在等待另一個分頁釋出。'],
   loading: ['Loading', '載入中'],
   menu: ['Menu', '選單'],
   pickTime: ['Pick time', '選擇時間'],
@@ -470,6 +472,14 @@ export class AppStrings {
   /** While another browser tab holds the database. */
   get openInOtherTab() {
     return this.text('openInOtherTab');
+  }
+  /** The other-tab notice's way to have the app here instead. */
+  get useThisTab() {
+    return this.text('useThisTab');
+  }
+  /** Once asked, until the other tab has let go. */
+  get askingOtherTab() {
+    return this.text('askingOtherTab');
   }
   /** A spinner's name for screen readers, while something is being read. */
   get loading() {

@@ -92,6 +92,14 @@ export class DatabaseService {
     };
   };
 
+  /**
+   * Asks the app in another browser tab, which holds the file, to let go of it for this one:
+   * it finishes what it is writing, lets go, and waits in its turn.
+   */
+  static askForTheFile(): void {
+    platform().sqlite.askToTakeOver?.(DatabaseService.fileName);
+  }
+
   /** The open database. Callers that arrive while it is opening wait for the same open. */
   static get database(): Promise<SqliteConnection> {
     if (!DatabaseService._handle) {
