@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { type StoredTask, seedTasks } from './seed';
-import { expect, expectShown, keepScreenshot, test } from './support';
+import {
+  expect,
+  expectNoSeriousAccessibilityFaults,
+  expectShown,
+  keepScreenshot,
+  test,
+} from './support';
 
 // Where the keyboard is, in one sitting: every page, sheet, menu and dialog gives the focus back
 // to what opened it when it closes, and every control shows a ring when the keyboard reaches it.
@@ -302,6 +308,7 @@ test.describe('the focus', () => {
     await page.locator('body').focus();
     await expectRingsAllRound(page, 'the home screen');
     await keepScreenshot(page, 'focus-ring-home');
+    await expectNoSeriousAccessibilityFaults(page, { alsoRules: ['region'] });
     await page.getByRole('button', { name: 'New Task', exact: true }).focus();
     await press(page, 'Enter');
     await expectShown(heading(page, 'New Task'));

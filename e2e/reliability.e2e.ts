@@ -6,7 +6,13 @@ import {
   type StoredTask,
   seedTasks,
 } from './seed';
-import { expect, expectShown, keepScreenshot, test } from './support';
+import {
+  expect,
+  expectNoSeriousAccessibilityFaults,
+  expectShown,
+  keepScreenshot,
+  test,
+} from './support';
 
 async function addThroughForm(page: Page, title: string) {
   await page.getByRole('button', { name: 'New Task' }).click();
@@ -169,6 +175,7 @@ test.describe('two tabs, taking turns', () => {
     await second.goto('/');
     await expect(noticeOf(second)).toBeVisible();
     await keepScreenshot(second, 'other-tab-notice-take-over');
+    await expectNoSeriousAccessibilityFaults(second, { alsoRules: ['region'] });
 
     // A change made in the first tab just before the second asks for the file is not lost.
     await page.getByRole('button', { name: 'New Task', exact: true }).click();

@@ -297,6 +297,7 @@ test.describe('the task form and the home notice, as reminders change in one sit
     await expect(page.getByText('This time has passed')).toBeVisible();
     await expect(blocked).toBeVisible();
     await keepScreenshot(page, 'form-reminder-passed-blocked-en');
+    await expectNoSeriousAccessibilityFaults(page, { alsoRules: ['region'] });
     await page.getByRole('button', { name: 'Back' }).click();
 
     // A new reminder, saved while notifications are blocked: the notice comes at once.

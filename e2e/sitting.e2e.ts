@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { type StoredTask, seedTasks } from './seed';
-import { expect, expectShown, keepScreenshot, test } from './support';
+import {
+  expect,
+  expectNoSeriousAccessibilityFaults,
+  expectShown,
+  keepScreenshot,
+  test,
+} from './support';
 
 // Whole sittings: one page, many steps, never a reload between them, as a person uses the app.
 
@@ -364,6 +370,7 @@ test.describe('a task just saved as new', () => {
     await expect(tick(page, 'Ninth')).toBeInViewport({ ratio: 1 });
     expect(await rowColour(page, 'Ninth')).not.toBe(await rowColour(page, 'Errand 8'));
     await keepScreenshot(page, 'sitting-new-task-marked-360');
+    await expectNoSeriousAccessibilityFaults(page, { alsoRules: ['region'] });
     await expect
       .poll(() => rowColour(page, 'Ninth'), { timeout: 5000 })
       .toBe(await rowColour(page, 'Errand 8'));
