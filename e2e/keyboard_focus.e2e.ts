@@ -95,9 +95,14 @@ function focusRing(page: Page, walk = ''): Promise<FocusRing> {
     };
     const near: Element[] = [focused];
     for (let at = parentOf(focused), up = 0; at && up < 3; at = parentOf(at), up++) near.push(at);
-    near.push(...focused.querySelectorAll('*'));
-    // A toolkit's button is named by its own element, around the button it focuses.
+    // What draws the ring may lie inside the control, down in the toolkit's shadow roots too.
+    const inside = (element: Element): Element[] => [
+      ...element.querySelectorAll('*'),
+      ...(element.shadowRoot ? [...element.shadowRoot.querySelectorAll('*')] : []),
+    ];
     const root = focused.getRootNode();
+    near.push(...inside(focused), ...(root instanceof ShadowRoot ? inside(root.host) : []));
+    // A toolkit's button is named by its own element, around the button it focuses.
     const named = root instanceof ShadowRoot ? root.host : focused;
     const name =
       focused.getAttribute('aria-label') ??
