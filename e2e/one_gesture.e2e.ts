@@ -169,4 +169,24 @@ test.describe('one gesture opens one page', () => {
     await expect(page.getByRole('checkbox')).toHaveCount(7);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
+
+  test("a page shown again by the browser's Forward closes and saves as a page just opened", async ({
+    page,
+  }) => {
+    await open(page);
+    for (const closing of ['Save', 'Escape', 'Back'] as const) {
+      await newTaskButton(page).click();
+      await expectShown(pageTitle(page, 'New Task'));
+      await page.goBack();
+      await expectHome(page);
+      await page.goForward();
+      await expectShown(pageTitle(page, 'New Task'));
+      await titleField(page).fill(`Forward, then ${closing}`);
+      if (closing === 'Escape') await page.keyboard.press('Escape');
+      else await page.getByRole('button', { name: closing, exact: true }).click();
+      await expectHome(page);
+    }
+    await expect(tick(page, 'Forward, then Save')).toBeVisible();
+    await expect(page.getByRole('checkbox')).toHaveCount(4);
+  });
 });
