@@ -8,7 +8,7 @@ import {
   flag,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { Temporal } from 'temporal-polyfill';
 import { epochMicrosecondsOf, nowLocal, nowMillis } from '../../core/clock';
@@ -33,7 +33,7 @@ import { IonInput, IonTextarea, IonToggle } from '../../widgets/form_controls';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { type CategoryChoice, CategorySheet } from './category_sheet';
 import { ReminderNotes } from './reminder_notes';
-import { formReducer, initialForm, taskFromForm } from './task_form_rules';
+import { type FormAction, formReducer, initialForm, taskFromForm } from './task_form_rules';
 import { useShareAction } from './task_share_sheet';
 import './task_form_screen.css';
 
@@ -127,7 +127,14 @@ function TaskForm({
   const editing = task !== null;
   const toolkit = toolkitTexts(strings);
 
-  const [form, dispatch] = useReducer(formReducer, task, initialForm);
+  const [form, dispatchToForm] = useReducer(formReducer, task, initialForm);
+  // The form as the last key left it, which Save reads: Enter right after a key comes before
+  // the page is drawn again with that key, and saved the title without it.
+  const latestForm = useRef(form);
+  const dispatch = useCallback((action: FormAction) => {
+    latestForm.current = formReducer(latestForm.current, action);
+    dispatchToForm(action);
+  }, []);
   const titleInput = useRef<HTMLIonInputElement>(null);
   const categoryRow = useRef<HTMLButtonElement>(null);
   const share = useShareAction(task, strings);
@@ -159,7 +166,7 @@ function TaskForm({
 
   const save = () => {
     if (closed()) return;
-    const saved = taskFromForm(form, task);
+    const saved = taskFromForm(latestForm.current, task);
     if (saved === null) {
       showSnackBar(strings.pleaseEnterTitle);
       return;
