@@ -16,6 +16,7 @@ const languages = [
     showMenu: 'Show menu',
     menu: 'Menu',
     sortBy: 'Sort by',
+    sortChip: 'Sort: Created',
     clearDone: 'Clear Done',
     newTask: 'New Task',
     editTask: 'Edit Task',
@@ -72,6 +73,7 @@ const languages = [
     showMenu: '顯示選單',
     menu: '選單',
     sortBy: '排序方式',
+    sortChip: '排序：建立時間',
     clearDone: '清除已完成',
     newTask: '新任務',
     editTask: '編輯任務',
@@ -153,14 +155,14 @@ async function open(page: Page, texts: Texts, { realClock = false } = {}) {
     { title: '買牛奶', priority: 2, category: 'Shopping' },
     { title: '交水費', completed: 1 },
   ]);
-  await expect(page.getByRole('button', { name: 'Sort by' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Sort: / })).toBeVisible();
   if (texts.code === 'zh') await chooseLanguage(page, texts);
 }
 
 async function chooseLanguage(page: Page, texts: Texts) {
   await page.getByRole('button', { name: /^(Language|語言)$/ }).click();
   await page.getByRole('button', { name: texts.choice, exact: true }).click();
-  await expect(page.getByRole('button', { name: texts.sortBy })).toBeVisible();
+  await expect(page.getByRole('button', { name: texts.sortChip })).toBeVisible();
 }
 
 /** No serious fault and no content outside a landmark or dialog; in Chinese, no English left. */
@@ -226,7 +228,7 @@ for (const texts of languages) {
       await closeWithEscape(page, languageSheet);
 
       // Named when the page was first drawn in English: the name follows the new language.
-      await page.getByRole('button', { name: texts.sortBy }).click();
+      await page.getByRole('button', { name: texts.sortChip }).click();
       const sortSheet = modalNamed(page, texts.sortBy);
       await expect(sortSheet).toBeVisible();
       await expectAccessible(page, texts, 'sort-sheet');
@@ -356,7 +358,7 @@ for (const texts of languages) {
       await expect(page.getByRole('progressbar', { name: texts.loading })).toBeVisible();
       await expectAccessible(page, texts, 'loading');
       letThrough();
-      await expect(page.getByRole('button', { name: texts.sortBy })).toBeVisible();
+      await expect(page.getByRole('button', { name: texts.sortChip })).toBeVisible();
       await expect(page.getByRole('progressbar', { name: texts.loading })).toHaveCount(0);
     });
 

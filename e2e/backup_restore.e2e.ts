@@ -173,15 +173,15 @@ test.describe('backup and restore', () => {
     const dialog = second.getByRole('alertdialog');
     await expect(dialog.getByText('Replace all your tasks with this backup?')).toBeVisible();
     await expect(
-      dialog.getByText(/^3 tasks, 5 categories, saved on \d{1,2}\s\w{3}\s\d{4}$/),
+      dialog.getByText(/^3 tasks, 5 categories, saved on \w{3}\s\d{1,2},\s\d{4}$/),
     ).toBeVisible();
     await expect(dialog.getByText(/kept as a copy on this device first/)).toBeVisible();
     await keepScreenshot(second, 'backup-confirm-en');
     await dialog.getByRole('button', { name: 'Replace' }).click();
     await expect(second.getByText('Backup restored')).toBeVisible();
-    const safetyCopy = second.getByRole('button', { name: `Before the restore of ${name}` });
+    const safetyCopy = second.getByRole('button', { name: /^Kept before a restore · / });
     await expect(safetyCopy).toBeVisible();
-    await expect(safetyCopy).toContainText('1 task');
+    await expect(safetyCopy).toContainText(`1 task · Replaced by ${name}`);
 
     await second.getByRole('button', { name: 'Back', exact: true }).click();
     await expectShown(second.getByText('Buy milk 🥛 and 蘋果', { exact: true }));
@@ -191,7 +191,7 @@ test.describe('backup and restore', () => {
     // The copy kept from before the restore brings the second profile's own task back.
     await second.goto('/');
     await openBackupPage(second);
-    await second.getByRole('button', { name: `Before the restore of ${name}` }).click();
+    await second.getByRole('button', { name: /^Kept before a restore · / }).click();
     await expect(
       second.getByRole('alertdialog').getByText(/^1 task, 4 categories, saved on /),
     ).toBeVisible();
@@ -234,10 +234,10 @@ test.describe('backup and restore', () => {
     await pickFile(tab, 'Restore from a file', path);
     await tab.getByRole('alertdialog').getByRole('button', { name: 'Replace' }).click();
     await expect(tab.getByText('Backup restored')).toBeVisible({ timeout: 20_000 });
-    const copies = tab.getByRole('button', { name: /^Before the restore of / });
+    const copies = tab.getByRole('button', { name: /^Kept before a restore · / });
     await expect(copies.first()).toBeVisible();
     expect(await copies.count()).toBeLessThanOrEqual(3);
-    for (const copy of await copies.all()) await expect(copy).toContainText(/ · \d+ tasks?$/);
+    for (const copy of await copies.all()) await expect(copy).toContainText(/\d+ tasks?/);
     await tab.getByRole('button', { name: 'Back', exact: true }).click();
     await expectShown(tab.getByText('Restored task 1', { exact: true }));
     expect((await readStoredRows(tab)).tasks).toHaveLength(4000);
@@ -341,9 +341,9 @@ test.describe('backup and restore', () => {
     await keepScreenshot(page, 'backup-confirm-zh');
     await dialog.getByRole('button', { name: '取代' }).click();
     await expect(page.getByText('已還原備份')).toBeVisible();
-    await expect(
-      page.getByRole('button', { name: `還原「${file.suggestedFilename()}」之前` }),
-    ).toBeVisible();
+    await expect(page.getByRole('button', { name: /^還原前保留 · / })).toContainText(
+      `2 項任務 · 已由「${file.suggestedFilename()}」取代`,
+    );
 
     await pickFile(page, '從 iCalendar 匯入', path);
     await expect(
@@ -547,4 +547,119 @@ test.describe('to-dos in and out', () => {
       await expectShown(page.getByText(words.untitled, { exact: true }));
     });
   }
+});
+
+test.describe('the page in one sitting', () => {
+  /** Nothing lies over the middle of the control: a tap there reaches it. */
+  async function expectUncovered(page: Page, name: string) {
+    const control = page.getByRole('button', { name, exact: true });
+    await expect(control).toBeInViewport({ ratio: 1 });
+    const reached = await control.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      let hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(
+          box.x + box.width / 2,
+          box.y + box.height / 2,
+        );
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      const host = (element.getRootNode() as ShadowRoot).host ?? element;
+      return !!hit && (host.contains(hit) || element.contains(hit) || hit === host);
+    });
+    expect(reached, `${name} is not covered`).toBe(true);
+  }
+
+  async function scrollToEnd(page: Page) {
+    const size = page.viewportSize();
+    await page.mouse.move((size?.width ?? 360) / 2, (size?.height ?? 640) / 2);
+    for (let turn = 0; turn < 6; turn++) await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(300);
+  }
+
+  test('names each copy by what it is and when it was made, shows the import report, and keeps snack bars off the last buttons', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    await withoutSaveDialog(context);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.clock.install({ time: new Date(2025, 2, 10, 10, 30) });
+    await seedTasks(page, [{ title: 'Water the plants' }, { title: 'Pay rent', completed: 1 }]);
+    await openBackupPage(page);
+    mkdirSync(testInfo.outputDir, { recursive: true });
+    const backup = await backUpToFile(page, testInfo.outputDir);
+    await expect(page.getByText(/^Mar\s10,\s2025,\s10:3\d · 2 tasks$/)).toBeVisible();
+
+    // A snack bar over the end of the page leaves its buttons to be tapped.
+    await scrollToEnd(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export as iCalendar' }).click();
+    await download;
+    await expect(page.getByText('Exported 2 to-dos')).toBeVisible();
+    await expectUncovered(page, 'Export as iCalendar');
+    await expectUncovered(page, 'Import from iCalendar');
+    await keepScreenshot(page, 'backup-snack-bar-360');
+
+    // Two restores: the file, then the copy kept before it, a few minutes on.
+    await pickFile(page, 'Restore from a file', backup.path);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Replace' }).click();
+    await expect(page.getByText('Backup restored')).toBeVisible();
+    const copies = page.getByRole('button', { name: /^Kept before a restore · / });
+    await expect(copies).toHaveCount(1);
+    await page.clock.fastForward(180_000);
+    await copies.click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Replace' }).click();
+    await expect(copies).toHaveCount(2);
+
+    // Each named once by what it is and when it was made; what replaced it says which is which.
+    const first = copies.nth(1);
+    const second = copies.nth(0);
+    const made = async (copy: typeof first) =>
+      /Kept before a restore · (Mar\s10,\s2025,\s\d\d:\d\d)/.exec(
+        (await copy.textContent()) ?? '',
+      )?.[1];
+    const firstMade = await made(first);
+    expect(firstMade).toMatch(/^Mar\s10,\s2025,\s10:3\d$/);
+    expect(await made(second)).not.toBe(firstMade);
+    await expect(first).toContainText(`2 tasks · Replaced by ${backup.name}`);
+    await expect(second).toContainText(`2 tasks · Replaced by the copy of ${firstMade}`);
+    for (const copy of [first, second]) {
+      const text = (await copy.textContent()) ?? '';
+      expect(text.match(/\d\d:\d\d/g)?.length, `${text}: its own time, once`).toBeLessThanOrEqual(
+        copy === second ? 2 : 1,
+      );
+    }
+    await copies.first().scrollIntoViewIfNeeded();
+    await keepScreenshot(page, 'backup-copies-en-360');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await keepScreenshot(page, 'backup-copies-en-1280');
+
+    // An import's report comes into view, below the last button.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const calendar = testInfo.outputPath('one.ics');
+    writeFileSync(
+      calendar,
+      'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//Test//EN\r\nBEGIN:VTODO\r\nUID:one@test\r\nSUMMARY:From elsewhere\r\nEND:VTODO\r\nBEGIN:VEVENT\r\nUID:ev@test\r\nSUMMARY:A meeting\r\nDTSTART:20250310T090000Z\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n',
+    );
+    await page.getByRole('button', { name: 'Restore from a file' }).scrollIntoViewIfNeeded();
+    await pickFile(page, 'Import from iCalendar', calendar);
+    const report = page.getByRole('status').filter({ hasText: 'Imported 1 to-do, skipped 1' });
+    await expect(report).toBeInViewport({ ratio: 1 });
+    await keepScreenshot(page, 'backup-import-report-360');
+
+    // In Chinese the copies read the same way, with the same dates.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('button', { name: '中文', exact: true }).click();
+    await openBackupPage(page, '備份與還原');
+    const copiesZh = page.getByRole('button', { name: /^還原前保留 · / });
+    await expect(copiesZh).toHaveCount(2);
+    await expect(copiesZh.nth(1)).toContainText(`2 項任務 · 已由「${backup.name}」取代`);
+    await expect(copiesZh.nth(0)).toContainText(`已由「${firstMade} 的副本」取代`);
+    await copiesZh.first().scrollIntoViewIfNeeded();
+    await keepScreenshot(page, 'backup-copies-zh-360');
+    await expectNoSeriousAccessibilityFaults(page);
+  });
 });

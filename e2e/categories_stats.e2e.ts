@@ -11,7 +11,7 @@ async function open(
 ) {
   await page.clock.install({ time: today });
   await seedTasks(page, tasks, extra);
-  await expect(page.getByRole('button', { name: 'Sort by' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Sort: / })).toBeVisible();
 }
 
 async function goTo(page: Page, entry: 'Categories' | 'Statistics' | '分類管理' | '統計') {

@@ -121,7 +121,7 @@ test.describe('home screen', () => {
     await openWith(page, []);
     await expect(page.getByText('Tap + to add one')).toBeVisible();
     await expect(page.locator('.stats-bar')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Sort by' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Sort: / })).toBeVisible();
     await keepScreenshot(page, 'home-empty-en');
     await expectNoSeriousAccessibilityFaults(page);
     await page.getByRole('button', { name: 'Language' }).click();
@@ -222,6 +222,71 @@ test.describe('home screen', () => {
     await expect(rowTitles(page)).toHaveCount(6);
   });
 
+  test('searches Chinese once a word is composed; while composing the list stays as it was', async ({
+    page,
+  }) => {
+    await openWith(page, [
+      ...week,
+      { title: '麻婆豆腐', created_at: '2025-03-06T08:00:00.000' },
+      { title: '買麵包', created_at: '2025-03-07T08:00:00.000' },
+    ]);
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('button', { name: '中文', exact: true }).click();
+    await page.getByRole('button', { name: '搜尋任務' }).click();
+    const field = page.getByRole('searchbox', { name: '搜尋任務...' });
+    await expect(field).toBeFocused();
+    const everything = [
+      'Buy milk',
+      'Call the dentist',
+      '準備會議報告',
+      '麻婆豆腐',
+      '買麵包',
+      'Water the plants',
+      'Pay rent',
+    ];
+    await expect(rowTitles(page)).toHaveText(everything);
+
+    // An input method's keys, as the browser gets them: a composition, then the committed text.
+    const cdp = await page.context().newCDPSession(page);
+    const compose = (text: string) =>
+      cdp.send('Input.imeSetComposition', {
+        text,
+        selectionStart: text.length,
+        selectionEnd: text.length,
+      });
+    const commit = (text: string) => cdp.send('Input.insertText', { text });
+    const expectAsBefore = async (titles: string[], stats: string) => {
+      // Long enough for a search to have been read and drawn.
+      await page.waitForTimeout(400);
+      await expect(rowTitles(page)).toHaveText(titles);
+      await expect(page.getByText(stats)).toBeVisible();
+      await expect(page.getByText('暫無任務')).toHaveCount(0);
+    };
+
+    for (const syllable of ['ㄇ', 'ㄇㄚ', 'ㄇㄚˊ', '麻']) {
+      await compose(syllable);
+      await expect(field).toHaveValue(syllable);
+      await expectAsBefore(everything, '2 / 7 已完成');
+    }
+    await keepScreenshot(page, 'home-search-composing-zh');
+    await commit('麻');
+    await expect(rowTitles(page)).toHaveText(['麻婆豆腐']);
+
+    for (const syllable of ['ㄆ', 'ㄆㄛ', '婆']) {
+      await compose(syllable);
+      await expect(field).toHaveValue(`麻${syllable}`);
+      await expectAsBefore(['麻婆豆腐'], '2 / 7 已完成');
+    }
+    await commit('婆');
+    await expect(field).toHaveValue('麻婆');
+    await expect(rowTitles(page)).toHaveText(['麻婆豆腐']);
+
+    // Keys typed with no input method are searched at once, as before.
+    await field.fill('');
+    await field.pressSequentially('Buy');
+    await expect(rowTitles(page)).toHaveText(['Buy milk']);
+  });
+
   test('filters by one priority at a time and hides completed tasks on request', async ({
     page,
   }) => {
@@ -264,17 +329,20 @@ test.describe('home screen', () => {
       ],
       ['A-Z', ['Buy milk', 'Call the dentist', '準備會議報告', 'Pay rent', 'Water the plants']],
     ] as const) {
-      test(`sorts by ${label}, with the check mark on it`, async ({ page }) => {
+      test(`sorts by ${label}, which the Sort chip names and the sheet marks as current`, async ({
+        page,
+      }) => {
         await openWith(page, [...week].reverse());
-        await page.getByRole('button', { name: 'Sort by' }).click();
-        await expect(page.getByRole('button', { name: 'Created ✓' })).toBeVisible();
-        await page
-          .getByRole('button', { name: label, exact: true })
-          .or(page.getByRole('button', { name: `${label} ✓` }))
-          .click();
+        const order = (name: string) => page.getByRole('button', { name, exact: true });
+        await page.getByRole('button', { name: 'Sort: Created', exact: true }).click();
+        await expect(order('Created')).toHaveAttribute('aria-current', 'true');
+        await order(label).click();
         await expect(rowTitles(page)).toHaveText([...titles]);
-        await page.getByRole('button', { name: 'Sort by' }).click();
-        await expect(page.getByRole('button', { name: `${label} ✓` })).toBeVisible();
+        await page.getByRole('button', { name: `Sort: ${label}`, exact: true }).click();
+        for (const other of ['Created', 'Priority', 'Due Date', 'A-Z']) {
+          if (other === label) await expect(order(other)).toHaveAttribute('aria-current', 'true');
+          else await expect(order(other)).not.toHaveAttribute('aria-current');
+        }
       });
     }
   });
@@ -307,7 +375,7 @@ test.describe('home screen', () => {
     const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.getByRole('button', { name: 'Search tasks' }).click();
     await page.getByRole('searchbox').fill('milk');
-    await page.getByRole('button', { name: 'Sort by' }).click();
+    await page.getByRole('button', { name: /^Sort: / }).click();
     await expect(page.getByRole('heading', { name: 'Sort by' })).toBeVisible();
     await back();
     await expect(page.getByRole('heading', { name: 'Sort by' })).toBeHidden();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectTouchTarget, tapReach } from './reach';
 import { type StoredTask, seedTasks } from './seed';
 import { expect, expectShown, keepScreenshot, test } from './support';
 
@@ -26,6 +27,7 @@ const words = {
     backup: 'Backup & Restore',
     share: 'Share',
     sortBy: 'Sort by',
+    sortChip: 'Sort: Created',
     selectCategory: 'Select Category',
     none: 'None',
     newCategory: 'New Category',
@@ -46,6 +48,7 @@ const words = {
     backup: '備份與還原',
     share: '分享',
     sortBy: '排序方式',
+    sortChip: '排序：建立時間',
     selectCategory: '選擇分類',
     none: '無',
     newCategory: '新增分類',
@@ -303,61 +306,6 @@ async function closeSheet(page: Page, sheet: Locator) {
   await expect(sheet).toBeHidden();
 }
 
-/**
- * What a tap at the middle of `target` and along the lines through it would reach: how far the
- * target takes taps to each side, found by asking the page which element is under each point,
- * down through the toolkit's shadow trees.
- */
-async function tapReach(target: Locator) {
-  return target.evaluate((found) => {
-    // A toolkit button draws its native button inside itself; the whole element takes taps.
-    const root = found.getRootNode();
-    const element =
-      root instanceof ShadowRoot && /^ION-(BACK-|FAB-)?BUTTON$/.test(root.host.tagName)
-        ? root.host
-        : found;
-    const deepest = (x: number, y: number) => {
-      let hit = document.elementFromPoint(x, y);
-      while (hit?.shadowRoot) {
-        const inner = hit.shadowRoot.elementFromPoint(x, y);
-        if (!inner || inner === hit) break;
-        hit = inner;
-      }
-      return hit;
-    };
-    const takes = (x: number, y: number) => {
-      for (let node: Node | null = deepest(x, y); node; ) {
-        if (node === element) return true;
-        node =
-          (node as Element).assignedSlot ??
-          node.parentNode ??
-          (node instanceof ShadowRoot ? node.host : null);
-        if (node instanceof ShadowRoot) node = node.host;
-      }
-      return false;
-    };
-    const box = element.getBoundingClientRect();
-    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
-    // In quarter pixels: the last point that hits lies at most a quarter short of the edge.
-    const reach = (dx: number, dy: number) => {
-      let distance = 0;
-      while (distance < 80 && takes(cx + dx * (distance + 0.25), cy + dy * (distance + 0.25))) {
-        distance += 0.25;
-      }
-      return distance + 0.25;
-    };
-    const [left, right, up, down] = [reach(-1, 0), reach(1, 0), reach(0, -1), reach(0, 1)];
-    return { width: left + right, height: up + down, left, right, up, down, cx, cy };
-  });
-}
-
-async function expectTouchTarget(target: Locator, what: string) {
-  const reach = await tapReach(target);
-  expect(reach.width, `${what}: width of the touch target`).toBeGreaterThanOrEqual(48);
-  expect(reach.height, `${what}: height of the touch target`).toBeGreaterThanOrEqual(48);
-  return reach;
-}
-
 test.describe('titles', () => {
   /**
    * The title's text lies whole in the room it is given, inside the bar, at least 8 px clear
@@ -497,14 +445,14 @@ test.describe('bottom sheets', () => {
       const home = screen(page, w.title);
 
       await page.setViewportSize(smallPhone);
-      await home.getByRole('button', { name: w.sortBy }).click();
+      await home.getByRole('button', { name: w.sortChip }).click();
       let sheet = sheetUnder(page, w.sortBy);
       await expectShown(sheet.getByRole('heading', { name: w.sortBy }));
       await expectAllShown(sheet);
       await closeSheet(page, sheet);
 
       await page.setViewportSize(lowWindow);
-      await home.getByRole('button', { name: w.sortBy }).click();
+      await home.getByRole('button', { name: w.sortChip }).click();
       await expectShown(sheet.getByRole('heading', { name: w.sortBy }));
       await expectScrollsThrough(
         page,

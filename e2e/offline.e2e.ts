@@ -134,9 +134,9 @@ test.describe('installed web app', () => {
 
       await page.getByRole('button', { name: 'Language' }).click();
       await expect(page.getByRole('heading', { name: 'Language / 語言' })).toBeVisible();
-      await page.getByRole('button', { name: 'English ✓' }).click();
+      await page.getByRole('button', { name: 'English', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Language / 語言' })).toBeHidden();
-      await page.getByRole('button', { name: 'Sort by' }).click();
+      await page.getByRole('button', { name: /^Sort: / }).click();
       await page.getByRole('button', { name: 'A-Z', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Sort by' })).toBeHidden();
 

@@ -6,7 +6,13 @@ import {
   type StoredTask,
   seedTasks,
 } from './seed';
-import { expect, expectShown, keepScreenshot, test } from './support';
+import {
+  expect,
+  expectNoSeriousAccessibilityFaults,
+  expectShown,
+  keepScreenshot,
+  test,
+} from './support';
 
 async function addThroughForm(page: Page, title: string) {
   await page.getByRole('button', { name: 'New Task' }).click();
@@ -110,13 +116,15 @@ test.describe('two tabs', () => {
 
     const focusInApp = () =>
       second.evaluate(() => !!document.querySelector('ion-app')?.contains(document.activeElement));
+    // Keys typed at the notice go nowhere; Tab reaches its one button, and stays there.
+    await second.keyboard.type('Typed behind the notice');
+    await second.keyboard.press('Enter');
+    await second.keyboard.press('Space');
     for (let i = 0; i < 30; i++) {
       await second.keyboard.press('Tab');
       expect(await focusInApp(), `focus after ${i + 1} Tabs`).toBe(false);
     }
-    await second.keyboard.type('Typed behind the notice');
-    await second.keyboard.press('Enter');
-    await second.keyboard.press('Space');
+    await expect(notice.getByRole('button', { name: 'Use it in this tab' })).toBeFocused();
     // Where the New Task button and the toolbar's buttons are.
     const controls = second.locator('ion-fab-button, ion-buttons ion-button');
     await expect(controls).toHaveCount(4);
@@ -147,6 +155,58 @@ test.describe('two tabs', () => {
       'Shared task',
       'Written in the second tab',
     ]);
+  });
+});
+
+test.describe('two tabs, taking turns', () => {
+  test('the tab asked to give way finishes its change, lets go and says so; it takes the file back the same way, and continues when the other closes', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await seedTasks(page, [{ title: 'Shared task' }]);
+    const noticeOf = (tab: typeof page) =>
+      tab.getByRole('alertdialog', { name: /open in another tab/ });
+    const takeOver = (tab: typeof page) =>
+      noticeOf(tab).getByRole('button', { name: 'Use it in this tab' });
+    await expect(page.getByRole('checkbox', { name: 'Shared task' })).toBeVisible();
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(noticeOf(second)).toBeVisible();
+    await keepScreenshot(second, 'other-tab-notice-take-over');
+    await expectNoSeriousAccessibilityFaults(second, { alsoRules: ['region'] });
+
+    // A change made in the first tab just before the second asks for the file is not lost.
+    await page.getByRole('button', { name: 'New Task', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Task title' }).fill('Saved as the file was asked for');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await takeOver(second).click();
+    await expect(noticeOf(second)).toBeHidden({ timeout: 15_000 });
+    await expect(noticeOf(page)).toBeVisible();
+    await expect(
+      second.getByRole('checkbox', { name: 'Saved as the file was asked for' }),
+    ).toBeVisible();
+    await expect(second.getByText('0 / 2 done')).toBeVisible();
+
+    // The second tab works as usual; the first shows nothing of the app meanwhile.
+    await second.getByRole('checkbox', { name: 'Shared task' }).click();
+    await expect(second.getByText('1 / 2 done')).toBeVisible();
+    await keepScreenshot(page, 'other-tab-notice-after-giving-way');
+
+    // The first takes it back, and shows what the second wrote.
+    await takeOver(page).click();
+    await expect(noticeOf(page)).toBeHidden({ timeout: 15_000 });
+    await expect(noticeOf(second)).toBeVisible();
+    await expect(page.getByText('1 / 2 done')).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: 'Shared task' })).toBeChecked();
+
+    // Closed, the first lets the second continue, with the first's last change.
+    await page.getByRole('checkbox', { name: 'Saved as the file was asked for' }).click();
+    await expect(page.getByText('2 / 2 done')).toBeVisible();
+    await page.close();
+    await expect(noticeOf(second)).toBeHidden({ timeout: 15_000 });
+    await expect(second.getByText('2 / 2 done')).toBeVisible();
   });
 });
 

@@ -20,7 +20,7 @@ async function open(page: Page, tasks: StoredTask[]): Promise<void> {
   await recordShownNotifications(page);
   await page.clock.install({ time: today });
   await seedTasks(page, tasks);
-  await expect(page.getByRole('button', { name: 'Sort by' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Sort: / })).toBeVisible();
 }
 
 async function openRemindersPage(page: Page, entry: 'Reminders' | '提醒' = 'Reminders') {
@@ -138,12 +138,18 @@ test.describe('the reminders page', () => {
     expect(await page.evaluate(shownNotifications)).toEqual([]);
     await page.clock.fastForward(5000);
     await expectShownByWorker(page, 'Test notification: Your reminders will arrive like this.');
+    // Once it is due, the line no longer says it is still to come.
+    await expect(page.getByRole('status')).toHaveText(/^It should have arrived at 10:3\d\.$/);
     // A test, not a reminder: it carries no buttons and is no pending alarm.
     expect(await buttonsOf(context, 'Your reminders will arrive like this.')).toEqual([]);
     expect((await page.evaluate(pendingAlarms)).map((a) => a.body)).toEqual(['Call mum', 'Later']);
 
     await toChinese(page);
     await expect(line(page, '通知')).toContainText('已允許');
+    await page.getByRole('button', { name: '傳送測試通知' }).click();
+    await expect(page.getByRole('status')).toHaveText('已傳送，將於 5 秒後送達。');
+    await page.clock.fastForward(5000);
+    await expect(page.getByRole('status')).toHaveText(/^應已於 10:3\d 送達。$/);
     await expect(line(page, '下一個提醒')).toContainText('明天 09:00');
     await expect(line(page, '下一個提醒')).toContainText('2 個提醒待送達');
     await keepScreenshot(page, 'reminders-allowed-zh');
@@ -299,6 +305,111 @@ test.describe('the notice on the home screen', () => {
     await expect(page.locator('.task-tile-title')).toHaveText(['Call mum']);
     await page.waitForTimeout(500);
     await expect(page.locator('.reminders-notice')).toHaveCount(0);
+  });
+});
+
+test.describe('the task form and the home notice, as reminders change in one sitting', () => {
+  const notice = (page: Page) =>
+    page.getByRole('status').filter({ hasText: 'Some reminders may not arrive' });
+  const pickerButton = (page: Page, name: string) =>
+    page.getByRole('button', { name, exact: true });
+
+  test('with notifications blocked, the form says what to do and leads to the page, and the notice follows every save', async ({
+    page,
+  }) => {
+    await open(page, [{ title: 'Past call', reminder_time: '2025-03-10T09:00:00.000' }]);
+    expect(await page.evaluate(() => Notification.requestPermission())).toBe('denied');
+    const blocked = page.getByRole('status').filter({
+      hasText:
+        "Notifications are blocked; reminders can't be shown. Allow notifications for this site in the browser's site settings.",
+    });
+
+    // A reminder already past: nothing is to come, so nothing is at risk.
+    await page.waitForTimeout(500);
+    await expect(notice(page)).toHaveCount(0);
+    await page.getByRole('button', { name: /^Past call/ }).click();
+    await expectShown(page.getByRole('heading', { name: 'Edit Task', level: 1 }));
+    await expect(page.getByText('This time has passed')).toBeVisible();
+    await expect(blocked).toBeVisible();
+    await keepScreenshot(page, 'form-reminder-passed-blocked-en');
+    await expectNoSeriousAccessibilityFaults(page, { alsoRules: ['region'] });
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // A new reminder, saved while notifications are blocked: the notice comes at once.
+    await page.getByRole('button', { name: 'New Task', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Task title' }).fill('Call mum');
+    await page.getByRole('switch', { name: '⏰ Reminder' }).click();
+    await expect(blocked).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Go to Reminders' })).toBeVisible();
+    await page.getByRole('button', { name: 'Set time' }).click();
+    await pickerButton(page, 'OK').click();
+    await pickerButton(page, 'OK').click();
+    await expect(page.getByRole('button', { name: 'Mar 11, 09:00' })).toBeVisible();
+    await expect(page.getByText('This time has passed')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(notice(page)).toBeVisible();
+    await keepScreenshot(page, 'reminders-notice-after-save-en');
+
+    // Opened again, the task says the same, and its link leads to the page and back.
+    await page.getByRole('button', { name: /^Call mum/ }).click();
+    await expectShown(page.getByRole('heading', { name: 'Edit Task', level: 1 }));
+    await expect(blocked).toBeVisible();
+    await page.getByRole('button', { name: 'Go to Reminders' }).click();
+    await expectShown(page.getByRole('heading', { name: 'Reminders', level: 1 }));
+    await expect(page.getByRole('heading', { name: 'Edit Task', level: 1 })).toBeHidden();
+    await expect(page.locator('.at-risk').getByRole('listitem')).toHaveText([
+      'Call mum Tomorrow 09:00',
+    ]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectShown(page.getByRole('heading', { name: 'Edit Task', level: 1 }));
+
+    // Its reminder turned off and saved: nothing is at risk, and the notice goes at once.
+    await page.getByRole('switch', { name: '⏰ Reminder' }).click();
+    await expect(blocked).toHaveCount(0);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expectShown(page.getByRole('button', { name: 'New Task', exact: true }));
+    await expect(notice(page)).toHaveCount(0);
+
+    // On again from the home screen's own form, then the task deleted from the list.
+    await page.getByRole('button', { name: /^Call mum/ }).click();
+    await page.getByRole('switch', { name: '⏰ Reminder' }).click();
+    await page.getByRole('button', { name: 'Set time' }).click();
+    await pickerButton(page, 'OK').click();
+    await pickerButton(page, 'OK').click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(notice(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Delete: Call mum' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('checkbox', { name: 'Call mum' })).toHaveCount(0);
+    await expect(notice(page)).toHaveCount(0);
+
+    // In Chinese too.
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('button', { name: '中文', exact: true }).click();
+    await page.getByRole('button', { name: /^Past call/ }).click();
+    await expect(page.getByText('此時間已過')).toBeVisible();
+    await expect(
+      page.getByText('通知已被封鎖，無法顯示提醒。請在瀏覽器的網站設定中允許此網站的通知。'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: '前往提醒頁面' })).toBeVisible();
+    await keepScreenshot(page, 'form-reminder-passed-blocked-zh');
+  });
+
+  test('a reminder time that passes while the form is open says so then', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await open(page, [{ title: 'Soon', reminder_time: '2025-03-10T10:31:00.000' }]);
+    await page.getByRole('button', { name: /^Soon/ }).click();
+    await expect(page.getByRole('button', { name: 'Mar 10, 10:31' })).toBeVisible();
+    await expect(page.getByText('This time has passed')).toHaveCount(0);
+    await page.clock.fastForward(61_000);
+    await expect(page.getByText('This time has passed')).toBeVisible();
+    await expect(
+      page.getByText("Notifications are blocked; reminders can't be shown."),
+    ).toHaveCount(0);
   });
 });
 

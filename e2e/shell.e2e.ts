@@ -1,4 +1,4 @@
-import { expect, keepScreenshot, test } from './support';
+import { expect, expectShown, keepScreenshot, test } from './support';
 
 test('starts in English, switches to Chinese, and starts in Chinese after a reload', async ({
   page,
@@ -12,8 +12,13 @@ test('starts in English, switches to Chinese, and starts in Chinese after a relo
   await page.getByRole('button', { name: 'Language' }).click();
   const sheet = page.getByRole('dialog', { name: 'Language / 語言' });
   await expect(page.getByRole('heading', { name: 'Language / 語言' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'English ✓' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '中文', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'English', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: '中文', exact: true })).not.toHaveAttribute(
+    'aria-current',
+  );
   await keepScreenshot(page, 'language-sheet-en');
   await page.getByRole('button', { name: '中文', exact: true }).click();
 
@@ -26,8 +31,13 @@ test('starts in English, switches to Chinese, and starts in Chinese after a relo
   await expect(page.getByRole('heading', { name: '待辦清單' })).toBeVisible();
   await expect(page).toHaveTitle('To Do List');
   await page.getByRole('button', { name: '語言' }).click();
-  await expect(page.getByRole('button', { name: '中文 ✓' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'English', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '中文', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'English', exact: true })).not.toHaveAttribute(
+    'aria-current',
+  );
   await keepScreenshot(page, 'language-sheet-zh');
 });
 
@@ -55,4 +65,33 @@ test('shows the list while the browser is still fetching the service worker, whi
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
     .toBe('activated');
+});
+
+test('every page opened before a change of language opens again after it, in the new language', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await expect(page.getByText('No tasks')).toBeVisible({ timeout: 20_000 });
+  const pages = [
+    ['Categories', '分類管理'],
+    ['Statistics', '統計'],
+    ['Reminders', '提醒'],
+    ['Backup & Restore', '備份與還原'],
+  ] as const;
+  const visit = async (menu: string, entry: string, back: string) => {
+    await page.getByRole('button', { name: menu, exact: true }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
+    await expectShown(page.getByRole('heading', { name: entry, level: 1 }));
+    await page.getByRole('button', { name: back, exact: true }).click();
+    await expect(page.getByRole('heading', { name: entry, level: 1 })).toBeHidden();
+  };
+  for (const [english] of pages) await visit('Show menu', english, 'Back');
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: '中文', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '待辦清單' })).toBeVisible();
+  for (const [, chinese] of pages) await visit('顯示選單', chinese, '返回');
+  await page.getByRole('button', { name: '語言' }).click();
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  for (const [english] of pages) await visit('Show menu', english, 'Back');
 });

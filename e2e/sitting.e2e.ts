@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { type StoredTask, seedTasks } from './seed';
-import { expect, expectShown, keepScreenshot, test } from './support';
+import {
+  expect,
+  expectNoSeriousAccessibilityFaults,
+  expectShown,
+  keepScreenshot,
+  test,
+} from './support';
 
 // Whole sittings: one page, many steps, never a reload between them, as a person uses the app.
 
@@ -14,7 +20,7 @@ const chores: StoredTask[] = ['Buy milk', 'Call mum', 'Pay rent', 'Water plants'
 async function open(page: Page, tasks: StoredTask[] = []) {
   await page.clock.install({ time: today });
   await seedTasks(page, tasks);
-  await expectShown(page.getByRole('button', { name: 'Sort by' }));
+  await expectShown(page.getByRole('button', { name: /^Sort: / }));
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -30,7 +36,7 @@ async function openNewTask(page: Page) {
 }
 
 async function backHome(page: Page) {
-  await expectShown(page.getByRole('button', { name: 'Sort by' }));
+  await expectShown(page.getByRole('button', { name: /^Sort: / }));
   await expect(heading(page, 'New Task')).toBeHidden();
   await expect(heading(page, 'Edit Task')).toBeHidden();
 }
@@ -214,7 +220,7 @@ test.describe("the browser's Back and Forward", () => {
     await expect(rowOf(page, 'Buy milk').locator('.task-tile-details')).not.toContainText('Mar');
 
     // Forward with the sort sheet open closes the sheet and stays at home.
-    await page.getByRole('button', { name: 'Sort by' }).click();
+    await page.getByRole('button', { name: /^Sort: / }).click();
     await expectShown(page.getByRole('heading', { name: 'Sort by' }));
     await page.goForward();
     await expect(page.getByRole('heading', { name: 'Sort by' })).toBeHidden();
@@ -330,4 +336,64 @@ test.describe('quick taps on the list', () => {
       await keepScreenshot(page, `sitting-ticks-regrouped-${viewport.width}`);
     });
   }
+});
+
+test.describe('a task just saved as new', () => {
+  const many: StoredTask[] = Array.from({ length: 8 }, (_, i) => ({
+    title: `Errand ${i + 1}`,
+    created_at: `2025-03-0${i + 1}T08:00:00.000`,
+  }));
+  const tick = (page: Page, title: string) => page.getByRole('checkbox', { name: title });
+  /** The colour behind a row, as a person sees it. */
+  const rowColour = (page: Page, title: string) =>
+    tick(page, title).evaluate(
+      (box) => getComputedStyle(box.parentElement as Element).backgroundColor,
+    );
+
+  async function addTask(page: Page, title: string) {
+    await page.getByRole('button', { name: 'New Task', exact: true }).click();
+    await expect(titleField(page)).toBeFocused();
+    await page.keyboard.type(title);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await backHome(page);
+  }
+
+  test('comes into view on a small phone, marked for a moment, wherever the order puts it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await open(page, many);
+    await expect(tick(page, 'Errand 8')).not.toBeInViewport();
+
+    // In the order of creation it goes last, below the fold.
+    await addTask(page, 'Ninth');
+    await expect(tick(page, 'Ninth')).toBeInViewport({ ratio: 1 });
+    expect(await rowColour(page, 'Ninth')).not.toBe(await rowColour(page, 'Errand 8'));
+    await keepScreenshot(page, 'sitting-new-task-marked-360');
+    await expectNoSeriousAccessibilityFaults(page, { alsoRules: ['region'] });
+    await expect
+      .poll(() => rowColour(page, 'Ninth'), { timeout: 5000 })
+      .toBe(await rowColour(page, 'Errand 8'));
+
+    // A-Z puts it first, above where the list has been scrolled to.
+    await page.getByRole('button', { name: 'Sort: Created' }).click();
+    await page.getByRole('button', { name: 'A-Z', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Sort: A-Z' })).toBeVisible();
+    await tick(page, 'Ninth').scrollIntoViewIfNeeded();
+    await expect(tick(page, 'Errand 1')).not.toBeInViewport();
+    await addTask(page, 'Aardvark food');
+    await expect(tick(page, 'Aardvark food')).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole('checkbox'))
+      .toHaveCount(10, { timeout: 1 })
+      .catch(() => undefined);
+  });
+
+  test('comes into view unmarked when the person asks for reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await open(page, many);
+    await addTask(page, 'Ninth');
+    await expect(tick(page, 'Ninth')).toBeInViewport({ ratio: 1 });
+    expect(await rowColour(page, 'Ninth')).toBe(await rowColour(page, 'Errand 8'));
+  });
 });

@@ -8,7 +8,7 @@ const today = new Date(2025, 2, 10, 10, 30);
 async function open(page: Page, tasks: StoredTask[] = []) {
   await page.clock.install({ time: today });
   await seedTasks(page, tasks);
-  await expect(page.getByRole('button', { name: 'Sort by' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Sort: / })).toBeVisible();
 }
 
 async function openNewTask(page: Page) {

@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
-import { StrictMode, useEffect } from 'react';
+import { memo, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route } from 'react-router-dom';
 import { LocaleProvider } from './providers/locale_provider';
@@ -19,6 +19,7 @@ import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import { submitDialogsOnEnter } from './ui/dialog_keys';
 import { LazyPage, lazyPageCode, preloadWhenIdle } from './ui/lazy_page';
 import { closeOverlaysOnHistorySteps } from './ui/overlay_back_guard';
+import { keepFocusAcrossPages } from './ui/page_focus';
 import { keepPagesReachable } from './ui/pages_reachable';
 import './theme/global.css';
 
@@ -62,6 +63,14 @@ function Shell() {
       snooze: strings.snoozeTenMinutes,
     });
   }, [strings]);
+  return <Pages />;
+}
+
+/**
+ * The pages, drawn once: each follows the language itself. The router, drawn again with the
+ * same routes, let go of the pages it kept after they closed, which then never opened again.
+ */
+const Pages = memo(function Pages() {
   return (
     <IonApp>
       <AppNotices />
@@ -81,13 +90,14 @@ function Shell() {
       </IonReactRouter>
     </IonApp>
   );
-}
+});
 
 void startUp({
   prepareToolkit() {
     // The hardware back button closes sheets and dialogs, then pages (the web has none).
     setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true });
     keepPagesReachable();
+    keepFocusAcrossPages();
     applyTheme();
     submitDialogsOnEnter();
     keepAlertFieldFocus();

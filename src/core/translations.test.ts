@@ -170,7 +170,6 @@ describe('text table', () => {
     ['restoreHeading', 'Restore', '還原'],
     ['restoreFromFile', 'Restore from a file', '從檔案還原'],
     ['copiesOnDevice', 'Copies on this device', '此裝置上的副本'],
-    ['dailyCopy', 'Daily copy', '每日副本'],
     ['otherAppsHeading', 'Other apps', '其他應用程式'],
     [
       'otherAppsNote',
@@ -259,17 +258,21 @@ describe('text table', () => {
       '檔案不是 UTF-8 編碼，因此改以西歐語系編碼（Windows-1252）讀取。',
     ],
     ['pleaseWait', 'Please wait', '請稍候'],
+    ['reminderTimePassed', 'This time has passed', '此時間已過'],
+    ['useThisTab', 'Use it in this tab', '改在此分頁使用'],
+    ['askingOtherTab', 'Waiting for the other tab to let go.', '正在等待另一個分頁釋出。'],
+    ['goToReminders', 'Go to Reminders', '前往提醒頁面'],
   ])('%s reads %j and %j', (member, en, zh) => {
     expect(english[member as keyof AppStrings]).toBe(en);
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has fifty texts without arguments, ten for the platforms and failures, five for screen readers, thirty-three for reminders and forty-two for backups and imports', () => {
+  it('has 143 texts without arguments', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(140);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(143);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {
@@ -325,6 +328,12 @@ describe('text table', () => {
       '待辦事項：Buy milk',
     ],
     [
+      'sortedBy Priority',
+      (s: AppStrings) => s.sortedBy('Priority'),
+      'Sort: Priority',
+      '排序：Priority',
+    ],
+    [
       'pendingReminders 1',
       (s: AppStrings) => s.pendingReminders(1),
       '1 reminder pending',
@@ -354,6 +363,12 @@ describe('text table', () => {
       'Sent. It arrives in 5 seconds.',
       '已傳送，將於 5 秒後送達。',
     ],
+    [
+      'testNotificationDue 17:02',
+      (s: AppStrings) => s.testNotificationDue('17:02'),
+      'It should have arrived at 17:02.',
+      '應已於 17:02 送達。',
+    ],
     ['taskCount 1', (s: AppStrings) => s.taskCount(1), '1 task', '1 項任務'],
     ['taskCount 142', (s: AppStrings) => s.taskCount(142), '142 tasks', '142 項任務'],
     [
@@ -375,10 +390,10 @@ describe('text table', () => {
       '上次備份：12 天前',
     ],
     [
-      'backupContents 142, 6, 3 Dec 2026',
-      (s: AppStrings) => s.backupContents(142, 6, '3 Dec 2026'),
-      '142 tasks, 6 categories, saved on 3 Dec 2026',
-      '142 項任務、6 個分類，儲存於 3 Dec 2026',
+      'backupContents 142, 6, Dec 3, 2026',
+      (s: AppStrings) => s.backupContents(142, 6, 'Dec 3, 2026'),
+      '142 tasks, 6 categories, saved on Dec 3, 2026',
+      '142 項任務、6 個分類，儲存於 Dec 3, 2026',
     ],
     [
       'backupContents 1, 1, no date',
@@ -387,10 +402,28 @@ describe('text table', () => {
       '1 項任務、1 個分類',
     ],
     [
-      'beforeRestoreOf a file',
-      (s: AppStrings) => s.beforeRestoreOf('old-phone.db'),
-      'Before the restore of old-phone.db',
-      '還原「old-phone.db」之前',
+      'dailyCopyMade',
+      (s: AppStrings) => s.dailyCopyMade('Dec 3, 2026, 09:05'),
+      'Daily copy · Dec 3, 2026, 09:05',
+      '每日副本 · Dec 3, 2026, 09:05',
+    ],
+    [
+      'keptBeforeRestore',
+      (s: AppStrings) => s.keptBeforeRestore('Dec 20, 2026, 17:02'),
+      'Kept before a restore · Dec 20, 2026, 17:02',
+      '還原前保留 · Dec 20, 2026, 17:02',
+    ],
+    [
+      'replacedBy a file',
+      (s: AppStrings) => s.replacedBy('old-phone.db'),
+      'Replaced by old-phone.db',
+      '已由「old-phone.db」取代',
+    ],
+    [
+      'replacedBy a copy',
+      (s: AppStrings) => s.replacedBy(s.copyOf('Dec 19, 2026, 08:00')),
+      'Replaced by the copy of Dec 19, 2026, 08:00',
+      '已由「Dec 19, 2026, 08:00 的副本」取代',
     ],
     [
       'problemBadEntry of task 12',

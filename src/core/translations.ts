@@ -158,6 +158,8 @@ const texts = {
     'Reminders may arrive late: allow alarms & reminders for this app.',
     '提醒可能會延遲：請允許此應用程式使用「鬧鐘與提醒」。',
   ],
+  reminderTimePassed: ['This time has passed', '此時間已過'],
+  goToReminders: ['Go to Reminders', '前往提醒頁面'],
   allow: ['Allow', '允許'],
   couldNotSave: ["Couldn't save your change. Please try again.", '無法儲存變更，請再試一次。'],
   changeAfterRestore: [
@@ -173,6 +175,8 @@ const texts = {
     'To Do List is open in another tab. It will continue here when that tab is closed.',
     '待辦清單已在另一個分頁開啟。關閉該分頁後，將在此繼續。',
   ],
+  useThisTab: ['Use it in this tab', '改在此分頁使用'],
+  askingOtherTab: ['Waiting for the other tab to let go.', '正在等待另一個分頁釋出。'],
   loading: ['Loading', '載入中'],
   menu: ['Menu', '選單'],
   pickTime: ['Pick time', '選擇時間'],
@@ -247,7 +251,6 @@ const texts = {
   restoreHeading: ['Restore', '還原'],
   restoreFromFile: ['Restore from a file', '從檔案還原'],
   copiesOnDevice: ['Copies on this device', '此裝置上的副本'],
-  dailyCopy: ['Daily copy', '每日副本'],
   otherAppsHeading: ['Other apps', '其他應用程式'],
   otherAppsNote: [
     'Move to-dos to and from calendar and task apps.',
@@ -530,6 +533,14 @@ export class AppStrings {
   get notificationsBlocked() {
     return this.text('notificationsBlocked');
   }
+  /** Under a reminder's time that is already past: no reminder will come. */
+  get reminderTimePassed() {
+    return this.text('reminderTimePassed');
+  }
+  /** The task form's way to the reminders page. */
+  get goToReminders() {
+    return this.text('goToReminders');
+  }
   /** When a reminder is turned on and Android lets it come only inexactly. */
   get exactAlarmsRefused() {
     return this.text('exactAlarmsRefused');
@@ -557,6 +568,14 @@ export class AppStrings {
   /** While another browser tab holds the database. */
   get openInOtherTab() {
     return this.text('openInOtherTab');
+  }
+  /** The other-tab notice's way to have the app here instead. */
+  get useThisTab() {
+    return this.text('useThisTab');
+  }
+  /** Once asked, until the other tab has let go. */
+  get askingOtherTab() {
+    return this.text('askingOtherTab');
   }
   /** A spinner's name for screen readers, while something is being read. */
   get loading() {
@@ -745,9 +764,6 @@ export class AppStrings {
   }
   get copiesOnDevice() {
     return this.text('copiesOnDevice');
-  }
-  get dailyCopy() {
-    return this.text('dailyCopy');
   }
   get otherAppsHeading() {
     return this.text('otherAppsHeading');
@@ -975,6 +991,11 @@ export class AppStrings {
     return this.isZh ? `待辦事項：${title}` : `Task: ${title}`;
   }
 
+  /** The Sort chip, naming the list's order. */
+  sortedBy(order: string): string {
+    return this.isZh ? `排序：${order}` : `Sort: ${order}`;
+  }
+
   /** How many reminders are still to come; at least one. */
   pendingReminders(count: number): string {
     if (this.isZh) return `${count} 個提醒待送達`;
@@ -995,6 +1016,11 @@ export class AppStrings {
     return this.isZh
       ? `已傳送，將於 ${seconds} 秒後送達。`
       : `Sent. It arrives in ${seconds} seconds.`;
+  }
+
+  /** Once the test notification is due, at `time` (09:30). */
+  testNotificationDue(time: string): string {
+    return this.isZh ? `應已於 ${time} 送達。` : `It should have arrived at ${time}.`;
   }
 
   taskCount(tasks: number): string {
@@ -1035,9 +1061,24 @@ export class AppStrings {
     return this.isZh ? `正在讀取待辦事項... ${percent}%` : `Reading the to-dos... ${percent}%`;
   }
 
-  /** The copy kept from before the restore of `what`: a file name, or a copy's date. */
-  beforeRestoreOf(what: string): string {
-    return this.isZh ? `還原「${what}」之前` : `Before the restore of ${what}`;
+  /** A copy the app made on its day's first start, at `when`. */
+  dailyCopyMade(when: string): string {
+    return this.isZh ? `每日副本 · ${when}` : `Daily copy · ${when}`;
+  }
+
+  /** A copy of the tasks the app kept at `when`, just before a restore replaced them. */
+  keptBeforeRestore(when: string): string {
+    return this.isZh ? `還原前保留 · ${when}` : `Kept before a restore · ${when}`;
+  }
+
+  /** What the restore put in place of the tasks a copy holds: a file's name, or `copyOf`. */
+  replacedBy(what: string): string {
+    return this.isZh ? `已由「${what}」取代` : `Replaced by ${what}`;
+  }
+
+  /** One of the copies on the device, by when it was made. */
+  copyOf(when: string): string {
+    return this.isZh ? `${when} 的副本` : `the copy of ${when}`;
   }
 
   importReport(imported: number, skipped: number): string {

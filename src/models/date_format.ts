@@ -1,8 +1,8 @@
 /**
- * Dates as the app shows them, with fixed patterns and US English month names in every
- * language: "Mar 7" (MMM d), "Mar 7, 2027" (MMM d, yyyy), "Mar 7, 09:30" (MMM d, HH:mm),
- * "7 Mar 2027" (d MMM yyyy) and "7 Mar 2027, 09:30", and the plain day "2025-03-07" or
- * "20250307" of texts and calendar files.
+ * Dates as the app shows them, in one style on every page, with fixed patterns and US English
+ * month names in every language: "Mar 7" (MMM d), "Mar 7, 2027" (MMM d, yyyy), "Mar 7, 09:30"
+ * (MMM d, HH:mm) and "Mar 7, 2027, 09:30" (MMM d, yyyy, HH:mm), and the plain day
+ * "2025-03-07" or "20250307" of texts and calendar files.
  */
 
 /** A calendar day; Temporal's dates and date-times are such days too. */
@@ -35,14 +35,14 @@ const monthAbbreviations = [
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-/** "Mar 7". */
-export function monthDay({ month, day }: CalendarDay): string {
-  return `${monthAbbreviations[month - 1]} ${day}`;
+/** "Mar 7"; `space` may be a no-break space, so that a line never parts a date. */
+export function monthDay({ month, day }: CalendarDay, space = ' '): string {
+  return `${monthAbbreviations[month - 1]}${space}${day}`;
 }
 
 /** "Mar 7, 2027". */
-export function monthDayYear(date: CalendarDay): string {
-  return `${monthDay(date)}, ${String(date.year).padStart(4, '0')}`;
+export function monthDayYear(date: CalendarDay, space = ' '): string {
+  return `${monthDay(date, space)},${space}${String(date.year).padStart(4, '0')}`;
 }
 
 /** "Mar 7, 09:30". */
@@ -50,15 +50,9 @@ export function monthDayTime(date: DayAndTime): string {
   return `${monthDay(date)}, ${twoDigits(date.hour)}:${twoDigits(date.minute)}`;
 }
 
-/** "7 Mar 2027"; `space` may be a no-break space, so that a line never parts day and month. */
-export function dayMonthYear(date: CalendarDay, space = ' '): string {
-  const { day, month, year } = date;
-  return [day, monthAbbreviations[month - 1], String(year).padStart(4, '0')].join(space);
-}
-
-/** "7 Mar 2027, 09:30". */
-export function dayMonthYearTime(date: DayAndTime, space = ' '): string {
-  return `${dayMonthYear(date, space)}, ${twoDigits(date.hour)}:${twoDigits(date.minute)}`;
+/** "Mar 7, 2027, 09:30". */
+export function monthDayYearTime(date: DayAndTime, space = ' '): string {
+  return `${monthDayYear(date, space)},${space}${twoDigits(date.hour)}:${twoDigits(date.minute)}`;
 }
 
 /** "2025-03-07" with "-", "20250307" with "". */

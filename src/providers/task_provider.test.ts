@@ -2,7 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDateTimeOf } from '../core/clock';
 import { Priority, Task } from '../models/task';
-import { sortByTitle } from '../services/database_service';
+import { DatabaseService, sortByTitle } from '../services/database_service';
 import { stopClockAt } from '../testing/clock';
 import { useReminders } from '../testing/reminders';
 import { insertRow, useTaskDatabase } from '../testing/task_database';
@@ -82,6 +82,26 @@ describe('task store', () => {
     await store.clearCompleted();
     expect(seen).toEqual([['one'], ['one', 'two'], ['two', 'one'], ['two'], ['two']]);
     expect(notifications).toBe(5);
+  });
+
+  it('gives a new task its id, and tells where it stands in the list, held or not, or that the list leaves it out', async () => {
+    for (let i = 0; i < 40; i++) {
+      await DatabaseService.insertTask(task(`t${String(i).padStart(2, '0')}`));
+    }
+    const few = new TaskProvider({ rowsAround: 2 });
+    await few.loadTasks();
+    expect(await few.addTask(task('t40'))).toBe(41);
+    await few.showRows(30, 32);
+    expect(few.listed.find(1)).toBeUndefined();
+    expect(few.listed.find(31)).toBeDefined();
+    const ids = Array.from({ length: 41 }, (_, i) => i + 1);
+    expect(await Promise.all(ids.map((id) => few.listedPosition(id)))).toEqual(
+      ids.map((id) => id - 1),
+    );
+    few.setSearchQuery('t40');
+    await nextNotification(few);
+    expect(await few.listedPosition(41)).toBe(0);
+    expect(await few.listedPosition(1)).toBeNull();
   });
 
   it('hides completed tasks when asked, while the counts still cover every task', async () => {

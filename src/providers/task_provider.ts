@@ -146,6 +146,17 @@ export class TaskProvider extends ChangeNotifier {
     return found;
   }
 
+  /**
+   * Where the task `id` stands in the list as it is now, counted as `listed` counts; null when
+   * the list leaves it out (a search or a filter does). The screen brings it into view.
+   */
+  async listedPosition(id: number): Promise<number | null> {
+    const listed = this._list.stretch;
+    const held = listed.tasks.findIndex((task) => task.id === id);
+    if (held >= 0) return listed.start + held;
+    return DatabaseService.getListPosition(this._query(), id);
+  }
+
   async loadTasks(): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
@@ -164,13 +175,14 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   /**
-   * Adds a new task. One added while a restore runs is added to the restored tasks: it is none
-   * of the tasks the restore replaced.
+   * Adds a new task; resolves with the id the database gave it. One added while a restore runs
+   * is added to the restored tasks: it is none of the tasks the restore replaced.
    */
-  async addTask(task: Task): Promise<void> {
+  async addTask(task: Task): Promise<number> {
     const { id } = await this._change(null, null, () => DatabaseService.insertTask(task));
     handOverReminder(task.copyWith({ id }));
     this.notifyListeners();
+    return id;
   }
 
   /** Writes every field of the task to the stored task of its id. */

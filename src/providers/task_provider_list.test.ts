@@ -197,7 +197,7 @@ describe('the task list kept up to date by changed rows', () => {
       const first = Math.floor(rng.next() * (store.listed.count + 1));
       return ['scroll', () => showRows(store, first), 0];
     }
-    if (roll < 0.3) return ['add', () => store.addTask(newTask(rng)), 1];
+    if (roll < 0.3) return ['add', () => store.addTask(newTask(rng)).then(() => undefined), 1];
     if (roll < 0.45 && listed.length > 0) {
       const task = anyListed();
       const name = task.repeatRule !== null && !task.completed ? 'tick a repeating task' : 'toggle';

@@ -7,7 +7,7 @@ import {
   shieldCheckmarkOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 import { nowLocal } from '../core/clock';
 import { log } from '../core/log';
@@ -35,7 +35,7 @@ import { useStrings, useTaskStore } from '../ui/app_stores';
 import { useSnackBar } from '../ui/snack_bar';
 import { PageScaffold } from '../widgets/page_scaffold';
 import './backup_screen.css';
-import { dayMonthYear, dayMonthYearTime } from '../models/date_format';
+import { monthDayYear, monthDayYearTime } from '../models/date_format';
 
 /** What the page is doing; while it does one thing, it starts no other. */
 type Work = 'backUp' | 'restore' | 'export' | 'import';
@@ -264,7 +264,9 @@ export function BackupScreen() {
                       />
                       <span className="backup-copy-text">
                         <span className="backup-copy-title">{copyTitle(strings, copy)}</span>
-                        <span className="backup-copy-detail">{copyDetail(strings, copy)}</span>
+                        {copyDetail(strings, copy) !== '' && (
+                          <span className="backup-copy-detail">{copyDetail(strings, copy)}</span>
+                        )}
                       </span>
                     </button>
                   </li>
@@ -362,8 +364,14 @@ function LastBackupLines({
 
 function ImportReportLines({ strings, report }: { strings: AppStrings; report: ImportReport }) {
   const skipped = report.skipped.reduce((sum, s) => sum + s.count, 0);
+  // It comes below the last button, at the bottom edge of a phone's screen or past it.
+  const shown = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    shown.current?.scrollIntoView({ block: 'nearest', behavior: still ? 'auto' : 'smooth' });
+  }, []);
   return (
-    <div className="import-report" role="status">
+    <div ref={shown} className="import-report" role="status">
       <p className="import-report-title">{strings.importReport(report.imported, skipped)}</p>
       {report.encoding === 'windows-1252' && (
         <p className="import-report-note">{strings.readAsWindows1252}</p>
@@ -379,18 +387,25 @@ function ImportReportLines({ strings, report }: { strings: AppStrings; report: I
   );
 }
 
+/** What the copy is and when it was made, once. */
 function copyTitle(strings: AppStrings, copy: LocalCopy): string {
-  if (copy.kind === 'daily' || copy.restored === null) return dateTimeText(copy.madeAt);
-  return strings.beforeRestoreOf(sourceText(copy.restored));
+  const made = dateTimeText(copy.madeAt);
+  return copy.kind === 'daily' ? strings.dailyCopyMade(made) : strings.keptBeforeRestore(made);
 }
 
+/** What it holds, and, for a copy kept before a restore, what replaced the tasks it holds. */
 function copyDetail(strings: AppStrings, copy: LocalCopy): string {
-  const made = copy.kind === 'daily' ? strings.dailyCopy : dateTimeText(copy.madeAt);
-  return copy.tasks === null ? made : `${made} · ${strings.taskCount(copy.tasks)}`;
+  const parts = [
+    copy.tasks === null ? null : strings.taskCount(copy.tasks),
+    copy.kind === 'beforeRestore' && copy.restored !== null
+      ? strings.replacedBy(sourceText(strings, copy.restored))
+      : null,
+  ];
+  return parts.filter((part) => part !== null).join(' · ');
 }
 
-function sourceText(source: RestoredSource): string {
-  return source.kind === 'file' ? source.name : dateTimeText(source.madeAt);
+function sourceText(strings: AppStrings, source: RestoredSource): string {
+  return source.kind === 'file' ? source.name : strings.copyOf(dateTimeText(source.madeAt));
 }
 
 function problemText(strings: AppStrings, rejected: BackupRejected): string {
@@ -407,14 +422,11 @@ function problemText(strings: AppStrings, rejected: BackupRejected): string {
   return texts[rejected.problem];
 }
 
-/**
- * Dates are written with US English month names in both languages, and held together: a line
- * never breaks between the day and its month.
- */
+/** Dates are written as everywhere in the app, and held together: a line never breaks inside one. */
 function dateTimeText(value: Temporal.PlainDateTime): string {
-  return dayMonthYearTime(value, '\u00a0');
+  return monthDayYearTime(value, '\u00a0');
 }
 
 function dayText(value: Temporal.PlainDateTime): string {
-  return dayMonthYear(value, '\u00a0');
+  return monthDayYear(value, '\u00a0');
 }

@@ -17,7 +17,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { localDateTimeOf } from '../core/clock';
+import { localDateTimeOf, nowMillis } from '../core/clock';
 import { toolkitTexts } from '../core/toolkit_texts';
 import type { AppStrings } from '../core/translations';
 import { formatDueDate } from '../models/due_day';
@@ -37,7 +37,8 @@ import './reminders_screen.css';
 /** How a line's state reads at a glance. */
 type Tone = 'good' | 'warning' | 'info';
 
-type TestState = 'idle' | 'sending' | 'sent' | 'failed';
+/** Where the test notification is: `dueAt` is when it comes, in milliseconds since the epoch. */
+type TestState = { step: 'idle' | 'sending' | 'failed' } | { step: 'sent' | 'due'; dueAt: number };
 
 /**
  * Whether reminders will reach the user: permission to notify, exact alarms and battery saving
@@ -49,7 +50,7 @@ export function RemindersScreen() {
   const strings = useStrings();
   const store = useTaskStore();
   const [health, setHealth] = useState<ReminderHealth | null>(null);
-  const [test, setTest] = useState<TestState>('idle');
+  const [test, setTest] = useState<TestState>({ step: 'idle' });
   const shown = useRef(false);
   const latest = useRef(0);
 
@@ -67,7 +68,7 @@ export function RemindersScreen() {
   // The router keeps the page after it closes: it follows changes only while it is shown.
   useIonViewWillEnter(() => {
     shown.current = true;
-    setTest('idle');
+    setTest({ step: 'idle' });
     void refresh();
   });
   useIonViewDidLeave(() => {
@@ -94,17 +95,27 @@ export function RemindersScreen() {
     await refresh();
   };
   const sendTest = async () => {
-    setTest('sending');
+    setTest({ step: 'sending' });
     try {
-      await NotificationService.sendTestNotification(
+      const dueAt = await NotificationService.sendTestNotification(
         strings.testNotificationTitle,
         strings.testNotificationBody,
       );
-      setTest('sent');
+      setTest({ step: 'sent', dueAt });
     } catch {
-      setTest('failed');
+      setTest({ step: 'failed' });
     }
   };
+  // Once it is due the line says so, rather than that it is still to come.
+  useEffect(() => {
+    if (test.step !== 'sent') return;
+    const { dueAt } = test;
+    const timer = setTimeout(
+      () => setTest({ step: 'due', dueAt }),
+      Math.max(0, dueAt - nowMillis()),
+    );
+    return () => clearTimeout(timer);
+  }, [test]);
 
   return (
     <PageScaffold title={strings.reminders} backLabel={toolkitTexts(strings).back}>
@@ -232,18 +243,19 @@ function LineView({
     case 'test':
       return (
         <Line icon={paperPlaneOutline} label={strings.sendTestNotification} tone="info" hideLabel>
-          <LineButton onClick={onSendTest} disabled={!line.ready || test === 'sending'} solid>
+          <LineButton onClick={onSendTest} disabled={!line.ready || test.step === 'sending'} solid>
             {strings.sendTestNotification}
           </LineButton>
           {!line.ready && <Detail>{strings.testNeedsPermission}</Detail>}
           <p className="health-detail" role="status">
-            {test === 'sent' &&
+            {test.step === 'sent' &&
               sentences(
                 strings,
                 strings.testNotificationSent(testNotificationDelayMillis / 1000),
                 line.arrivesInBackground ? strings.testInBackground : '',
               )}
-            {test === 'failed' && strings.testNotificationFailed}
+            {test.step === 'due' && strings.testNotificationDue(clockTime(test.dueAt))}
+            {test.step === 'failed' && strings.testNotificationFailed}
           </p>
         </Line>
       );
@@ -356,9 +368,13 @@ function AtRisk({ strings, groups }: { strings: AppStrings; groups: readonly Rem
 
 /** The day as the task rows write it (Today, Tomorrow, Mar 7) and the time, as 09:30. */
 function reminderMoment(at: number, strings: AppStrings): string {
+  return `${formatDueDate(localDateTimeOf(at), strings)} ${clockTime(at)}`;
+}
+
+/** The time of day of a moment, as 09:30. */
+function clockTime(at: number): string {
   const time = localDateTimeOf(at);
-  const hhmm = `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
-  return `${formatDueDate(time, strings)} ${hhmm}`;
+  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
 }
 
 /** Sentences one after the other: a space between them in English, none in Chinese. */

@@ -508,6 +508,28 @@ describe('the home list, a part at a time', () => {
     },
   );
 
+  it.each(sortModes)(
+    'tells where each task stands in the list of sort mode %i, and that a task left out has no place',
+    async (sortMode) => {
+      await fixture();
+      for (const query of [
+        { sortMode },
+        { sortMode, search: 'p' },
+        { sortMode, completed: false },
+      ]) {
+        const expected = await grouped(query);
+        const everyId = (await DatabaseService.getTasks()).map((t) => t.id ?? 0);
+        for (const id of everyId) {
+          const place = expected.indexOf(id);
+          expect(await DatabaseService.getListPosition(query, id), JSON.stringify(query)).toBe(
+            place < 0 ? null : place,
+          );
+        }
+      }
+      expect(await DatabaseService.getListPosition({ sortMode }, 9999)).toBeNull();
+    },
+  );
+
   /** SQLite's plan for the statement the service ran last. */
   function planOfLast(): string {
     const sql = db.statements.at(-1) as string;

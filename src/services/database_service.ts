@@ -141,6 +141,14 @@ export class DatabaseService {
     };
   };
 
+  /**
+   * Asks the app in another browser tab, which holds the file, to let go of it for this one:
+   * it finishes what it is writing, lets go, and waits in its turn.
+   */
+  static askForTheFile(): void {
+    platform().sqlite.askToTakeOver?.(DatabaseService.fileName);
+  }
+
   /** The open database. Callers that arrive while it is opening wait for the same open. */
   static get database(): Promise<SqliteConnection> {
     if (!DatabaseService._handle) {
@@ -286,6 +294,25 @@ export class DatabaseService {
     const db = await DatabaseService.database;
     const { rows } = await db.run(`${sql} LIMIT ? OFFSET ?`, [...args, limit, offset]);
     return rows.map((row) => Task.fromMap(row));
+  }
+
+  /**
+   * Where the task `id` stands in the home list of `query`, counted from 0 as `getListPage`
+   * counts; null when that list does not hold it.
+   */
+  static async getListPosition(query: TaskQuery, id: number): Promise<number | null> {
+    const { conditions, args } = listConditions(query);
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const order = listOrderByOf(query.sortMode);
+    const db = await DatabaseService.database;
+    const { rows } = await db.run(
+      `SELECT position FROM (
+         SELECT id, ROW_NUMBER() OVER (ORDER BY ${order}) - 1 AS position FROM tasks${where}
+       ) WHERE id = ?`,
+      [...args, id],
+    );
+    const position = rows[0]?.position;
+    return position === undefined || position === null ? null : Number(position);
   }
 
   /** How many open and completed tasks the list of `query` holds. */

@@ -59,6 +59,22 @@ describe('reminder service', () => {
     ]);
   });
 
+  it('tells of every reminder set or dropped once the request has ended, failed or not', async () => {
+    const told: string[] = [];
+    const stop = NotificationService.onReminderChanged(() =>
+      told.push(reminders.alarmCalls().length.toString()),
+    );
+    await NotificationService.scheduleReminder(5, at('2025-03-02T09:00:00'), 'Tomorrow');
+    await NotificationService.cancelReminder(5);
+    reminders.failAlarms(new Error('no alarm component'));
+    await NotificationService.scheduleReminder(6, at('2025-03-02T09:00:00'), 'Failed');
+    await NotificationService.cancelReminder(6);
+    stop();
+    await NotificationService.cancelReminder(7);
+    // Each told after its own request: the count of calls the channel had seen by then.
+    expect(told).toEqual(['1', '2', '3', '4']);
+  });
+
   describe('scheduleReminder', () => {
     it('skips a time one second in the past and sends nothing', async () => {
       expect(await NotificationService.scheduleReminder(5, at('2025-03-01T08:59:59'), 'Late')).toBe(

@@ -40,7 +40,7 @@ export const confirmationId = 9999;
 export const testNotificationDelayMillis = 5000;
 
 /** What became of a task's reminder at the alarm component. */
-export type ReminderChange = 'scheduled' | 'cancelled';
+export type ReminderChange = 'scheduled' | 'cancelled' | 'failed';
 
 /** What decides whether reminders reach the user, as the platform tells it now. */
 export interface ReminderConditions {
@@ -150,9 +150,10 @@ export class NotificationService {
 
   /**
    * Has a notification with this title and body delivered in a few seconds, the way a reminder
-   * is. Rejects when it cannot be set, notifications not being allowed among other reasons.
+   * is; resolves with when it is due, in milliseconds since the epoch. Rejects when it cannot be
+   * set, notifications not being allowed among other reasons.
    */
-  static async sendTestNotification(title: string, body: string): Promise<void> {
+  static async sendTestNotification(title: string, body: string): Promise<number> {
     const permission = await NotificationService.plugin.permissionState();
     if (permission !== 'granted') {
       throw new NotificationsNotAllowedError(
@@ -164,6 +165,7 @@ export class NotificationService {
       channel.invokeMethod('scheduleTestAlarm', { title, body, triggerTimeMillis }),
     );
     log('Test notification: scheduled');
+    return triggerTimeMillis;
   }
 
   /** Forgets the facility, so that the next use takes the adapters now in force. */
@@ -178,8 +180,9 @@ export class NotificationService {
   }
 
   /**
-   * Calls `listener` after each reminder of a task the alarm component accepted or dropped;
-   * returns the function that stops it. The set of reminders it holds may then want mending.
+   * Calls `listener` after each reminder of a task handed to the alarm component or taken from
+   * it, with the outcome; returns the function that stops it. The set of reminders it holds may
+   * then want mending, and whether reminders will come may have changed.
    */
   static onReminderChanged(listener: (change: ReminderChange) => void): () => void {
     NotificationService._reminderListeners.add(listener);
@@ -288,6 +291,7 @@ export class NotificationService {
       return true;
     } catch (error) {
       log(`Native alarm ${id}: FAILED - ${String(error)}`);
+      NotificationService._reminderChanged('failed');
       return false;
     }
   }
@@ -302,6 +306,7 @@ export class NotificationService {
       NotificationService._reminderChanged('cancelled');
     } catch (error) {
       log(`Native alarm ${id}: cancel failed - ${String(error)}`);
+      NotificationService._reminderChanged('failed');
     }
   }
 }

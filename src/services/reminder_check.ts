@@ -38,4 +38,20 @@ export class ReminderCheck {
   static onResume(listener: () => void): () => void {
     return platform().lifecycle.onResume(listener);
   }
+
+  /**
+   * Calls `listener` whenever what `run` reads may have changed: the app came back to the
+   * foreground, the user allowed notifications, or a task's reminder was set or dropped.
+   * Returns the function that stops it.
+   */
+  static onChange(listener: () => void): () => void {
+    const stops = [
+      ReminderCheck.onResume(listener),
+      NotificationService.onPermissionGranted(listener),
+      NotificationService.onReminderChanged(listener),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { layersOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { DatabaseService } from '../services/database_service';
 import { useStrings, useTaskStore } from './app_stores';
 import { useSnackBar } from './snack_bar';
@@ -54,12 +54,14 @@ export function OtherTabGuard({ children }: { children: ReactNode }) {
 
 /**
  * Shown over the app while the database belongs to another tab; it goes by itself when that tab
- * closes. It holds the keyboard: keys pressed while it shows must not reach the handlers the
- * app has on the whole document, nor Tab leave it for the browser's own controls.
+ * closes, or lets go when asked from here. It holds the keyboard: keys pressed while it shows
+ * must not reach the handlers the app has on the whole document, nor Tab leave it for the
+ * browser's own controls.
  */
 function OtherTabNotice() {
   const strings = useStrings();
   const notice = useRef<HTMLDivElement>(null);
+  const [asked, setAsked] = useState(false);
   useEffect(() => notice.current?.focus(), []);
   return (
     <div
@@ -71,12 +73,28 @@ function OtherTabNotice() {
       tabIndex={-1}
       onKeyDown={(event) => {
         event.stopPropagation();
-        if (event.key === 'Tab') event.preventDefault();
+        if (event.key !== 'Tab') return;
+        // Tab goes to the one button and stays there.
+        event.preventDefault();
+        notice.current?.querySelector('button')?.focus();
       }}
     >
       <div className="other-tab-card">
         <IonIcon icon={layersOutline} aria-hidden="true" />
         <p id="other-tab-text">{strings.openInOtherTab}</p>
+        <button
+          type="button"
+          className="other-tab-take"
+          onClick={() => {
+            setAsked(true);
+            DatabaseService.askForTheFile();
+          }}
+        >
+          {strings.useThisTab}
+        </button>
+        <p className="other-tab-status" role="status">
+          {asked ? strings.askingOtherTab : ''}
+        </p>
       </div>
     </div>
   );

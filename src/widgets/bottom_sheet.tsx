@@ -1,5 +1,5 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { toolkitTexts } from '../core/toolkit_texts';
 import { useStrings } from '../ui/app_stores';
 import { useDialogName } from '../ui/dialog_name';
@@ -33,9 +33,29 @@ export function BottomSheet({
       breakpoints={[0, 1]}
       handle
     >
-      <div className="ion-page">{children}</div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the keys are the choices', which are buttons; this only keeps Tab among them */}
+      <div className="ion-page" onKeyDown={keepTabWithin}>
+        {children}
+      </div>
     </IonModal>
   );
+}
+
+/**
+ * Tab goes round the sheet's choices: from the last to the first, and back. The toolkit only
+ * brings the focus back when it lands on the page beneath, so Tab from the last choice left
+ * the sheet for the browser's own controls.
+ */
+function keepTabWithin(event: KeyboardEvent<HTMLElement>) {
+  if (event.key !== 'Tab') return;
+  const choices = [...event.currentTarget.querySelectorAll<HTMLElement>('button:not(:disabled)')];
+  const first = choices[0];
+  const last = choices.at(-1);
+  const at = document.activeElement;
+  const to = event.shiftKey ? (at === first ? last : null) : at === last ? first : null;
+  if (!to) return;
+  event.preventDefault();
+  to.focus();
 }
 
 /** A heading at the top of a bottom sheet, above a thin divider. */
@@ -54,17 +74,22 @@ export function SheetOptions({ className, children }: { className?: string; chil
   );
 }
 
-/** One choice of a bottom sheet: an optional leading icon, the label, an optional trailing mark. */
+/**
+ * One choice of a bottom sheet: an optional leading icon, the label, an optional trailing mark.
+ * The one `current` is the choice in force, and says so to screen readers.
+ */
 export function SheetOption({
   leading,
   label,
   trailing,
+  current = false,
   onClick,
   className,
 }: {
   leading?: ReactNode;
   label: ReactNode;
   trailing?: ReactNode;
+  current?: boolean;
   onClick: () => void;
   className?: string;
 }) {
@@ -72,6 +97,7 @@ export function SheetOption({
     <button
       type="button"
       className={`sheet-option ion-activatable ${className ?? ''}`}
+      aria-current={current || undefined}
       onClick={onClick}
     >
       {leading !== undefined && <span className="sheet-option-leading">{leading}</span>}

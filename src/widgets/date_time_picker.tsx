@@ -67,6 +67,17 @@ export function DateTimePicker({
   );
 
   const opened = useOpenedOnce(request !== null);
+  // The time after the day is a new picker in the dialog already open: the focus was on the
+  // day's picker, which is gone, so the new one takes it, on its first wheel.
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    const showing = request !== null;
+    const stepAfterAnother = showing && shownBefore.current;
+    shownBefore.current = showing;
+    const element = datetime.current;
+    if (!stepAfterAnother || !element) return;
+    return focusWhenDrawn(element);
+  }, [request]);
 
   const cancel = () => {
     finished.current = true;
@@ -113,6 +124,38 @@ export function DateTimePicker({
       )}
     </IonModal>
   );
+}
+
+/** How long a picker is given to draw something that takes the focus. */
+const drawingFrames = 60;
+
+/** Gives the focus to the picker's first wheel, or else its first button, once it has drawn them. */
+function focusWhenDrawn(element: HTMLElement): () => void {
+  let frames = 0;
+  let frame = 0;
+  const attempt = () => {
+    const target =
+      deepQuery(element, '[role="slider"][tabindex]') ??
+      deepQuery(element, 'button:not(:disabled)');
+    if (target) target.focus({ preventScroll: true });
+    else if (frames++ < drawingFrames) frame = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => cancelAnimationFrame(frame);
+}
+
+/** The first element matching `selector` inside `root`, down through the shadow roots. */
+function deepQuery(root: Element, selector: string): HTMLElement | null {
+  const search = (node: ParentNode): HTMLElement | null => {
+    const found = node.querySelector<HTMLElement>(selector);
+    if (found) return found;
+    for (const child of node.querySelectorAll('*')) {
+      const inner = child.shadowRoot && search(child.shadowRoot);
+      if (inner) return inner;
+    }
+    return null;
+  };
+  return search(root.shadowRoot ?? root);
 }
 
 function valueFor(request: PickerRequest): string {

@@ -19,16 +19,20 @@ export function FilterChip({
   onClick: () => void;
 }) {
   const leading = selected ? checkmark : icon;
+  // The chip is drawn 32 px tall, as Material draws it, inside a button 48 px tall: the whole
+  // button takes taps, Material's smallest touch target.
   return (
     <button
       type="button"
-      className={`chip ion-activatable${selected ? ' selected' : ''}${small ? ' small' : ''}`}
+      className={`chip${selected ? ' selected' : ''}${small ? ' small' : ''}`}
       aria-pressed={selected}
       onClick={onClick}
     >
-      {leading && <IonIcon icon={leading} aria-hidden="true" />}
-      <span>{label}</span>
-      <IonRippleEffect />
+      <span className="chip-face ion-activatable">
+        {leading && <IonIcon icon={leading} aria-hidden="true" />}
+        <span>{label}</span>
+        <IonRippleEffect />
+      </span>
     </button>
   );
 }

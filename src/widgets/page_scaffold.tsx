@@ -32,7 +32,7 @@ export function PageScaffold({
   children: ReactNode;
 }) {
   const ownClose = usePageClose();
-  const close = onClose ?? ownClose;
+  const close = onClose ?? ownClose.close;
   const page = useRef<HTMLDivElement>(null);
   useEscapeCloses(page, close);
   return (

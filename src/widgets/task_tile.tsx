@@ -25,12 +25,15 @@ const slideMs = 200;
  */
 export function TaskTile({
   task,
+  justSaved = false,
   onToggle,
   onDelete,
   onTap,
   confirmDelete: askToDelete,
 }: {
   task: Task;
+  /** Marked for a moment: the task was just saved as new. */
+  justSaved?: boolean;
   onToggle: () => void;
   /** Deletes the task; a promise it returns rejects when the task could not be deleted. */
   onDelete: () => Promise<void> | void;
@@ -103,7 +106,7 @@ export function TaskTile({
   };
 
   return (
-    <div className="task-tile" data-task-id={task.id ?? ''}>
+    <div className={`task-tile${justSaved ? ' just-saved' : ''}`} data-task-id={task.id ?? ''}>
       <div className="task-tile-behind" aria-hidden="true">
         <TrashGlyph />
       </div>

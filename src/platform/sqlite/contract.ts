@@ -49,6 +49,11 @@ export interface SqliteDriver {
    * true while an open waits for that copy to let go, and false once the file is this one's.
    */
   onWaitingForOtherTab?(listener: (waiting: boolean) => void): void;
+  /**
+   * Asks the copy of the app that holds the file `fileName` to let go of it, so that this one
+   * can have it. That copy finishes what it is writing, lets go, and waits in its turn.
+   */
+  askToTakeOver?(fileName: string): void;
 }
 
 /**

@@ -13,3 +13,8 @@ export const exclusiveLocking = 'PRAGMA locking_mode = EXCLUSIVE';
 
 /** The owner writes through a write-ahead log, set once the file's schema is up to date. */
 export const writeAheadLog = 'PRAGMA journal_mode = WAL';
+
+/** Where a tab asks the tab that owns `fileName` to let go of it. */
+export function takeOverChannelName(fileName: string): string {
+  return `zarn:${fileName}:take-over`;
+}

@@ -7,6 +7,7 @@ import {
   SqliteError,
   type SqlRow,
 } from './contract';
+import { fileLockName, takeOverChannelName } from './file_owner';
 import { WorkerClient, type WorkerNotice } from './protocol';
 import { SerialConnection } from './serial_connection';
 
@@ -44,6 +45,12 @@ export class WebSqliteDriver implements SqliteDriver {
     this.waitingListeners.push(listener);
   }
 
+  askToTakeOver(fileName: string): void {
+    const channel = new BroadcastChannel(takeOverChannelName(fileName));
+    channel.postMessage('take');
+    channel.close();
+  }
+
   async open(fileName: string, prepare?: PrepareConnection): Promise<SqliteConnection> {
     this.worker ??= this.startWorker();
     const worker = this.worker;
@@ -56,14 +63,22 @@ export class WebSqliteDriver implements SqliteDriver {
       throw error;
     }
     const { client } = worker;
+    // What the connection is doing, for handing the file over between two changes.
+    const activity = { running: 0, started: 0 };
     const serial = new SerialConnection({
       exec: async (sql, params) => {
-        const reply = await client.send({ op: 'exec', connection, sql, params });
-        const rows =
-          reply.rowsJson !== undefined
-            ? (JSON.parse(reply.rowsJson) as SqlRow[])
-            : (reply.rows ?? []);
-        return { rows, lastInsertId: reply.lastInsertId, changes: reply.changes };
+        activity.started++;
+        activity.running++;
+        try {
+          const reply = await client.send({ op: 'exec', connection, sql, params });
+          const rows =
+            reply.rowsJson !== undefined
+              ? (JSON.parse(reply.rowsJson) as SqlRow[])
+              : (reply.rows ?? []);
+          return { rows, lastInsertId: reply.lastInsertId, changes: reply.changes };
+        } finally {
+          activity.running--;
+        }
       },
       close: async () => {
         document.removeEventListener('visibilitychange', onHidden);
@@ -82,10 +97,44 @@ export class WebSqliteDriver implements SqliteDriver {
       serial.run('PRAGMA wal_checkpoint(TRUNCATE)').catch(() => undefined);
     };
     document.addEventListener('visibilitychange', onHidden);
-    return prepared(serial, async (db) => {
+    const opened = await prepared(serial, async (db) => {
       await prepare?.(db);
       await client.send({ op: 'switchToWriteAheadLog', connection });
     });
+    // The first file is the app's own: another tab may ask for it.
+    if (worker.open === 1) this.handOverWhenAsked(worker, serial, activity, fileName);
+    return opened;
+  }
+
+  /**
+   * Lets go of the app's file when the app in another tab asks for it (`askToTakeOver`): once
+   * the connection has finished what it is doing, it is closed and the worker ends, which lets
+   * go of the files and the lock; the app here then says that it is open in another tab, and
+   * starts afresh once the file is free again, so that it reads what the other tab wrote.
+   */
+  private handOverWhenAsked(
+    worker: { client: WorkerClient; stop: () => void; open: number },
+    serial: SerialConnection,
+    activity: { running: number; started: number },
+    fileName: string,
+  ): void {
+    const channel = new BroadcastChannel(takeOverChannelName(fileName));
+    channel.onmessage = () => {
+      channel.close();
+      void (async () => {
+        await quiet(activity);
+        await serial.close().catch(() => undefined);
+        worker.client.fail(new SqliteError('the database was handed to the app in another tab'));
+        worker.stop();
+        if (this.worker === worker) this.worker = null;
+        for (const listener of this.waitingListeners) listener(true);
+        void navigator.locks.request(fileLockName(fileName), () => {
+          window.location.reload();
+          // Held until the page goes, so that the app started afresh finds the file free.
+          return new Promise<never>(() => undefined);
+        });
+      })();
+    };
   }
 
   private startWorker(): { client: WorkerClient; stop: () => void; open: number } {
@@ -118,5 +167,22 @@ export class WebSqliteDriver implements SqliteDriver {
   private client(): WorkerClient {
     if (!this.worker) throw new SqliteError('the database is not open');
     return this.worker.client;
+  }
+}
+
+/** How long, at most, a file being handed over waits for its connection to go quiet. */
+const quietLooks = 100;
+const quietLookMs = 20;
+
+/**
+ * Settles once the connection has run nothing for a moment. A change of several statements
+ * sends the next as the one before answers, so an empty queue at one instant is not the end of
+ * it; a connection that keeps busy is handed over after about two seconds all the same.
+ */
+async function quiet(activity: { running: number; started: number }): Promise<void> {
+  for (let look = 0; look < quietLooks; look++) {
+    const started = activity.started;
+    await new Promise((resolve) => setTimeout(resolve, quietLookMs));
+    if (activity.running === 0 && activity.started === started) return;
   }
 }

@@ -72,13 +72,23 @@ function searchLabel(strings: AppStrings): string {
 
 /**
  * The search field holds its own text: a keystroke goes straight to the store, without drawing
- * the page again. Leaving search mode removes the field, and with it the text.
+ * the page again. Leaving search mode removes the field, and with it the text. While a word is
+ * being composed (Chinese by its phonetic keys, say) the list stays as it was: only the text
+ * the input method commits is searched, not each half-typed syllable.
  */
 function SearchField({ hint, onChange }: { hint: string; onChange: (text: string) => void }) {
   const input = useRef<HTMLInputElement>(null);
+  const composing = useRef(false);
+  const searched = useRef('');
   useEffect(() => {
     input.current?.focus();
   }, []);
+  const search = (text: string) => {
+    // Some browsers tell of the committed text twice: at the end of composing and as input.
+    if (text === searched.current) return;
+    searched.current = text;
+    onChange(text);
+  };
   return (
     <input
       ref={input}
@@ -87,7 +97,17 @@ function SearchField({ hint, onChange }: { hint: string; onChange: (text: string
       enterKeyHint="search"
       placeholder={hint}
       aria-label={hint}
-      onChange={(e) => onChange(e.target.value)}
+      onCompositionStart={() => {
+        composing.current = true;
+      }}
+      onCompositionEnd={(e) => {
+        composing.current = false;
+        search(e.currentTarget.value);
+      }}
+      onChange={(e) => {
+        if (composing.current || (e.nativeEvent as InputEvent).isComposing) return;
+        search(e.target.value);
+      }}
     />
   );
 }

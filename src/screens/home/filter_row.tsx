@@ -7,6 +7,7 @@ import { type Priority, priorities } from '../../models/task';
 import type { TaskProvider } from '../../providers/task_provider';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { FilterChip } from '../../widgets/filter_chip';
+import { sortOrderLabel } from './sort_orders';
 import './filter_row.css';
 
 function filtersOf(store: TaskProvider) {
@@ -14,10 +15,11 @@ function filtersOf(store: TaskProvider) {
     showCompleted: store.showCompleted,
     filterPriority: store.filterPriority,
     hasActiveFilters: store.hasActiveFilters,
+    sortMode: store.sortMode,
   };
 }
 
-/** The chips above the list: Clear (while a filter is set), the order, Done and the priorities. */
+/** The chips above the list: Clear (while a filter is set), the order in force, Done and the priorities. */
 export function FilterRow({
   strings,
   onSort,
@@ -28,7 +30,7 @@ export function FilterRow({
   onClear: () => void;
 }) {
   const store = useTaskStore();
-  const { showCompleted, filterPriority, hasActiveFilters } = useTaskProvider(
+  const { showCompleted, filterPriority, hasActiveFilters, sortMode } = useTaskProvider(
     filtersOf,
     shallowEqual,
   );
@@ -43,7 +45,12 @@ export function FilterRow({
       {hasActiveFilters && (
         <FilterChip icon={close} label={strings.clear} onClick={onClear} small />
       )}
-      <FilterChip icon={swapVertical} label={strings.sortBy} onClick={onSort} small />
+      <FilterChip
+        icon={swapVertical}
+        label={strings.sortedBy(sortOrderLabel(strings, sortMode))}
+        onClick={onSort}
+        small
+      />
       <FilterChip
         label={strings.done}
         selected={showCompleted}

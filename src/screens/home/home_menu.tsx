@@ -1,4 +1,4 @@
-import { IonIcon, IonPopover, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonIcon, IonPopover, useIonAlert } from '@ionic/react';
 import {
   alarmOutline,
   archiveOutline,
@@ -7,11 +7,13 @@ import {
   informationCircleOutline,
   trashBinOutline,
 } from 'ionicons/icons';
+import type { KeyboardEvent } from 'react';
 import type { AppStrings } from '../../core/translations';
 import type { TaskProvider } from '../../providers/task_provider';
 import { routes } from '../../routes';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { confirmDialog } from '../../ui/confirm_dialog';
+import { useOpenPage } from '../../ui/open_page';
 import { useOpenedOnce } from '../../ui/opened_once';
 import './home_menu.css';
 
@@ -43,7 +45,7 @@ export function HomeMenu({
   onClose: () => void;
   strings: AppStrings;
 }) {
-  const router = useIonRouter();
+  const openPage = useOpenPage(routes.home);
   const store = useTaskStore();
   const [presentAlert] = useIonAlert();
 
@@ -67,11 +69,12 @@ export function HomeMenu({
       isOpen={event !== null}
       event={event ?? undefined}
       onDidDismiss={onClose}
+      onDidPresent={(event) => menuItems(event.target as HTMLElement)[0]?.focus()}
       className="home-menu"
       // The toolkit marks the menu modal but gives it no role that may be modal, and no name.
       htmlAttributes={{ role: 'dialog', 'aria-label': strings.menu }}
     >
-      <div role="menu" className="menu-entries">
+      <div role="menu" className="menu-entries" onKeyDown={moveAmongItems}>
         {pageEntries.map((entry) => (
           <MenuEntry
             key={entry.route}
@@ -79,7 +82,7 @@ export function HomeMenu({
             label={entry.label(strings)}
             onClick={() => {
               onClose();
-              router.push(entry.route);
+              openPage(entry.route);
             }}
           />
         ))}
@@ -102,6 +105,26 @@ export function HomeMenu({
       </div>
     </IonPopover>
   );
+}
+
+/** The entries that can be chosen, in order. */
+function menuItems(menu: HTMLElement): HTMLElement[] {
+  return [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]:not(:disabled)')];
+}
+
+/** A menu's keys: the arrows go to the next and the previous entry, round; Home and End to the ends. */
+function moveAmongItems(event: KeyboardEvent<HTMLElement>) {
+  const items = menuItems(event.currentTarget);
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next = {
+    ArrowDown: (at + 1) % items.length,
+    ArrowUp: (at - 1 + items.length) % items.length,
+    Home: 0,
+    End: items.length - 1,
+  }[event.key];
+  if (next === undefined) return;
+  event.preventDefault();
+  items[next]?.focus();
 }
 
 function completedListedOf(store: TaskProvider): number {

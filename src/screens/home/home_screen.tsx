@@ -16,7 +16,9 @@ import type { Task } from '../../models/task';
 import type { TaskProvider } from '../../providers/task_provider';
 import { routes } from '../../routes';
 import { useStrings, useTaskProvider, useTaskStore } from '../../ui/app_stores';
+import { useOpenPage } from '../../ui/open_page';
 import { useStagedMount } from '../../ui/staged_mount';
+import { holdTypingForNextField } from '../../ui/typed_ahead';
 import { AppBar } from './app_bar';
 import { EmptyState } from './empty_state';
 import { FilterRow } from './filter_row';
@@ -43,10 +45,12 @@ export function HomeScreen() {
   // of its own. The page stays unseen until it is whole, and the page's own first frame
   // (index.html), which lies underneath, shows meanwhile.
   const stage = useStagedMount('home', 4);
-  const openTask = useCallback(
-    (task: Task) => router.push(routes.editTask(task.id ?? 0)),
-    [router],
-  );
+  const openPage = useOpenPage(routes.home);
+  const openTask = useCallback((task: Task) => openPage(routes.editTask(task.id ?? 0)), [openPage]);
+  const openNewTask = useCallback(() => {
+    holdTypingForNextField();
+    openPage(routes.newTask);
+  }, [openPage]);
 
   // The categories are asked for once the first frame is on screen, so they never hold it up.
   useEffect(() => {
@@ -105,7 +109,7 @@ export function HomeScreen() {
           rather than after every row; where it shows is the same. */}
       {stage >= 3 && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton title={strings.newTask} onClick={() => router.push(routes.newTask)}>
+          <IonFabButton title={strings.newTask} onClick={openNewTask}>
             <IonIcon icon={add} aria-hidden="true" />
             {/* Named by its content: the toolkit copies an aria-label once and never follows a new language. */}
             <span className="visually-hidden">{strings.newTask}</span>

@@ -21,6 +21,7 @@ export function LanguageSheet({ isOpen, onClose }: { isOpen: boolean; onClose: (
             key={language.code}
             leading={<span aria-hidden="true">{language.flag}</span>}
             label={language.name}
+            current={current === language.code}
             trailing={current === language.code ? checkMark : undefined}
             onClick={() => {
               void localeProvider.setLocale({ languageCode: language.code }).catch(() => undefined);

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { close, warningOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { AppStrings } from '../../core/translations';
@@ -6,6 +6,7 @@ import { routes } from '../../routes';
 import { ReminderCheck } from '../../services/reminder_check';
 import type { RiskReason } from '../../services/reminder_health';
 import { ReminderNotice } from '../../services/reminder_notice';
+import { useOpenPage } from '../../ui/open_page';
 import './reminders_notice.css';
 
 /**
@@ -13,21 +14,31 @@ import './reminders_notice.css';
  * reminders page. Once put away, or followed, it stays away until the problem is another one.
  */
 export function RemindersNotice({ strings }: { strings: AppStrings }) {
-  const router = useIonRouter();
+  const openPage = useOpenPage(routes.home);
   const [reason, setReason] = useState<RiskReason | null>(null);
 
-  // Looked at when the home screen shows and whenever the app comes back from the settings.
+  // Looked at when the home screen shows, whenever the app comes back from the settings, and
+  // whenever a task's reminder is set or dropped. One look at a time: changes that come while
+  // one is under way (a whole list of reminders dropped at once) are looked at once, after it.
   useEffect(() => {
     let live = true;
-    const check = () =>
-      ReminderNotice.due().then(
-        (due) => {
-          if (live) setReason(due);
-        },
-        () => undefined,
-      );
+    let looking = false;
+    let again = false;
+    const check = async () => {
+      if (looking) {
+        again = true;
+        return;
+      }
+      looking = true;
+      do {
+        again = false;
+        const due = await ReminderNotice.due().catch(() => undefined);
+        if (live && due !== undefined) setReason(due);
+      } while (again && live);
+      looking = false;
+    };
     void check();
-    const stop = ReminderCheck.onResume(() => void check());
+    const stop = ReminderCheck.onChange(() => void check());
     return () => {
       live = false;
       stop();
@@ -45,17 +56,15 @@ export function RemindersNotice({ strings }: { strings: AppStrings }) {
       <span className="reminders-notice-text">{strings.someRemindersMayNotArrive}</span>
       <IonButton
         fill="clear"
-        size="small"
         onClick={() => {
           putAway();
-          router.push(routes.reminders);
+          openPage(routes.reminders);
         }}
       >
         {strings.viewReminders}
       </IonButton>
       <IonButton
         fill="clear"
-        size="small"
         className="reminders-notice-close"
         aria-label={strings.dismiss}
         title={strings.dismiss}

@@ -1,16 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { calendarOutline, flagOutline, textOutline, timeOutline } from 'ionicons/icons';
 import type { AppStrings } from '../../core/translations';
 import type { TaskProvider } from '../../providers/task_provider';
-import {
-  sortByCreated,
-  sortByDueDate,
-  sortByPriority,
-  sortByTitle,
-} from '../../services/database_service';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../../widgets/bottom_sheet';
 import { checkMark } from './sheet_check';
+import { sortOrders } from './sort_orders';
 
 function sortModeOf(store: TaskProvider): number {
   return store.sortMode;
@@ -28,21 +22,16 @@ export function SortSheet({
 }) {
   const store = useTaskStore();
   const current = useTaskProvider(sortModeOf);
-  const options = [
-    { mode: sortByCreated, icon: timeOutline, label: strings.created },
-    { mode: sortByPriority, icon: flagOutline, label: strings.priority },
-    { mode: sortByDueDate, icon: calendarOutline, label: strings.dueDate },
-    { mode: sortByTitle, icon: textOutline, label: strings.aToZ },
-  ];
   return (
     <BottomSheet isOpen={isOpen} onClose={onClose} label={strings.sortBy}>
       <SheetHeading>{strings.sortBy}</SheetHeading>
       <SheetOptions>
-        {options.map((option) => (
+        {sortOrders(strings).map((option) => (
           <SheetOption
             key={option.mode}
             leading={<IonIcon icon={option.icon} aria-hidden="true" />}
             label={option.label}
+            current={current === option.mode}
             trailing={current === option.mode ? checkMark : undefined}
             onClick={() => {
               store.setSortMode(option.mode);

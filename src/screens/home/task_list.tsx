@@ -1,5 +1,5 @@
 import { useIonAlert } from '@ionic/react';
-import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { shallowEqual } from '../../core/selection';
 import type { AppStrings } from '../../core/translations';
 import type { Task } from '../../models/task';
@@ -7,6 +7,7 @@ import type { TaskProvider } from '../../providers/task_provider';
 import type { ListStretch } from '../../providers/task_store/list_stretch';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { deleteTaskDialog } from '../../ui/confirm_dialog';
+import { onNewTaskRevealed } from '../../ui/revealed_task';
 import { useHeldRows } from '../../widgets/held_rows';
 import { rowHeight, rowTop, totalHeight, useRowWindow } from '../../widgets/row_window';
 import { TaskTile } from '../../widgets/task_tile';
@@ -96,6 +97,26 @@ function positionsIn(groups: readonly ListGroup[], first: number, last: number) 
   return from < to ? { first: from, last: to } : { first: 0, last: 0 };
 }
 
+/** The row, headers counted, of the task at `position` of the store's list; null past its end. */
+function rowOfPosition(groups: readonly ListGroup[], position: number): number | null {
+  let row = 0;
+  for (const group of groups) {
+    if (position >= group.first && position < group.first + group.count) {
+      return row + 1 + position - group.first;
+    }
+    row += group.count + 1;
+  }
+  return null;
+}
+
+/** Each group's header row, then its task rows. */
+function runsOf(groups: readonly ListGroup[]) {
+  return groups.flatMap((group) => [
+    { count: 1, height: headerRowHeight },
+    { count: group.count, height: taskRowHeight },
+  ]);
+}
+
 /** Heights of the list's rows, in CSS pixels. */
 const headerRowHeight = 44;
 const taskRowHeight = 88;
@@ -126,14 +147,8 @@ export function TaskList({
   const counts = { pending: listed.openCount, completed: listed.completedCount };
   // Rows have fixed heights (a task row has room for a two-line title), so where each row goes
   // follows from the counts alone.
-  const runs = useMemo(
-    () =>
-      groups.flatMap((group) => [
-        { count: 1, height: headerRowHeight },
-        { count: group.count, height: taskRowHeight },
-      ]),
-    [groups],
-  );
+  const runs = useMemo(() => runsOf(groups), [groups]);
+  const justSaved = useNewTaskRevealed(scroller, store, strings);
   const range = useRowWindow(scroller, runs, rowsBeyondView * taskRowHeight);
   const positions = positionsIn(groups, range.first, range.last);
   useEffect(() => {
@@ -194,7 +209,11 @@ export function TaskList({
         {item.kind === 'header' ? (
           <SectionHeader text={item.text} count={item.count} />
         ) : task ? (
-          <TaskRow task={held.shownRow(task.id ?? 0) ?? task} actions={actions} />
+          <TaskRow
+            task={held.shownRow(task.id ?? 0) ?? task}
+            actions={actions}
+            justSaved={task.id === justSaved}
+          />
         ) : null}
       </div>,
     );
@@ -213,6 +232,72 @@ export function TaskList({
   );
 }
 
+/** How long a task just saved stays marked, once it is in view. */
+const justSavedMs = 2000;
+/** How many frames the list waits for its page to be shown again before it gives up. */
+const framesToShow = 60;
+
+/**
+ * A task just saved as new is brought into view, wherever the list's order put it (the end of
+ * the open tasks, in the order of creation), and marked for a moment: otherwise, on a small
+ * phone with a few tasks, nothing seemed to happen. Gives the task marked now. With reduced
+ * motion the list moves there at once and marks nothing.
+ */
+function useNewTaskRevealed(
+  scroller: RefObject<HTMLDivElement | null>,
+  store: TaskProvider,
+  strings: AppStrings,
+): number | null {
+  const [marked, setMarked] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    let frame = 0;
+    let unmark = 0;
+    const reveal = (id: number, position: number, framesLeft: number) => {
+      const element = scroller.current;
+      if (!live || !element) return;
+      // The page comes back as the task is saved, and its list has no size until it is shown.
+      if (element.clientHeight === 0) {
+        if (framesLeft > 0)
+          frame = requestAnimationFrame(() => reveal(id, position, framesLeft - 1));
+        return;
+      }
+      const groups = listGroups(store.listed, strings);
+      const row = rowOfPosition(groups, position);
+      if (row === null) return;
+      const top = rowTop(runsOf(groups), row);
+      const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+      const shown =
+        top >= element.scrollTop && top + taskRowHeight <= element.scrollTop + element.clientHeight;
+      if (!shown) {
+        element.scrollTo({
+          top: top - (element.clientHeight - taskRowHeight) / 2,
+          behavior: still ? 'auto' : 'smooth',
+        });
+      }
+      if (still) return;
+      setMarked(id);
+      clearTimeout(unmark);
+      unmark = window.setTimeout(() => setMarked(null), justSavedMs);
+    };
+    const stop = onNewTaskRevealed((id) => {
+      void store.listedPosition(id).then(
+        (position) => {
+          if (position !== null) reveal(id, position, framesToShow);
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      stop();
+      cancelAnimationFrame(frame);
+      clearTimeout(unmark);
+    };
+  }, [scroller, store, strings]);
+  return marked;
+}
+
 interface RowActions {
   toggle: (task: Task) => void;
   delete: (task: Task) => Promise<void>;
@@ -225,10 +310,19 @@ interface RowActions {
  * its own): a full read gives every task anew, but most rows look exactly as before.
  */
 const TaskRow = memo(
-  function TaskRow({ task, actions }: { task: Task; actions: RowActions }) {
+  function TaskRow({
+    task,
+    actions,
+    justSaved,
+  }: {
+    task: Task;
+    actions: RowActions;
+    justSaved: boolean;
+  }) {
     return (
       <TaskTile
         task={task}
+        justSaved={justSaved}
         onToggle={() => actions.toggle(task)}
         onDelete={() => actions.delete(task)}
         onTap={() => actions.open(task)}
@@ -236,7 +330,10 @@ const TaskRow = memo(
       />
     );
   },
-  (before, after) => before.actions === after.actions && before.task.sameAs(after.task),
+  (before, after) =>
+    before.actions === after.actions &&
+    before.justSaved === after.justSaved &&
+    before.task.sameAs(after.task),
 );
 
 function SectionHeader({ text, count }: { text: string; count: number }) {

@@ -8,9 +8,10 @@ import {
   flag,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { nowLocal } from '../../core/clock';
+import type { Temporal } from 'temporal-polyfill';
+import { epochMicrosecondsOf, nowLocal, nowMillis } from '../../core/clock';
 import { toolkitTexts } from '../../core/toolkit_texts';
 import { type AppStrings, priorityEnumAt } from '../../core/translations';
 import { monthDayTime, monthDayYear } from '../../models/date_format';
@@ -22,16 +23,37 @@ import { material, priorityColor } from '../../theme/palette';
 import { cssColor } from '../../theme/readable_colors';
 import { useStrings, useTaskProvider } from '../../ui/app_stores';
 import { deleteTaskDialog } from '../../ui/confirm_dialog';
+import { useOpenPage } from '../../ui/open_page';
 import { usePageClose } from '../../ui/page_close';
+import { revealNewTask } from '../../ui/revealed_task';
 import { useSnackBar } from '../../ui/snack_bar';
 import { useStagedMount } from '../../ui/staged_mount';
 import { DateTimePicker } from '../../widgets/date_time_picker';
 import { IonInput, IonTextarea, IonToggle } from '../../widgets/form_controls';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { type CategoryChoice, CategorySheet } from './category_sheet';
-import { formReducer, initialForm, taskFromForm } from './task_form_rules';
+import { ReminderNotes } from './reminder_notes';
+import { type FormAction, formReducer, initialForm, taskFromForm } from './task_form_rules';
 import { useShareAction } from './task_share_sheet';
 import './task_form_screen.css';
+
+/**
+ * Whether `time` is past, followed as the clock goes on: a time that passes while the form is
+ * open says so then.
+ */
+function useHasPassed(time: Temporal.PlainDateTime | null): boolean {
+  const passed = time !== null && epochMicrosecondsOf(time) < nowMillis() * 1000;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (time === null) return;
+    const wait = Math.ceil(epochMicrosecondsOf(time) / 1000 - nowMillis());
+    // Timers take at most about 24 days.
+    if (wait < 0 || wait > 2 ** 31 - 1) return;
+    const timer = setTimeout(redraw, wait + 1);
+    return () => clearTimeout(timer);
+  }, [time]);
+  return passed;
+}
 
 /** The dot of a category name that no category has. */
 const unknownCategoryGrey = material.grey;
@@ -105,48 +127,66 @@ function TaskForm({
   const editing = task !== null;
   const toolkit = toolkitTexts(strings);
 
-  const [form, dispatch] = useReducer(formReducer, task, initialForm);
+  const [form, dispatchToForm] = useReducer(formReducer, task, initialForm);
+  // The form as the last key left it, which Save reads: Enter right after a key comes before
+  // the page is drawn again with that key, and saved the title without it.
+  const latestForm = useRef(form);
+  const dispatch = useCallback((action: FormAction) => {
+    latestForm.current = formReducer(latestForm.current, action);
+    dispatchToForm(action);
+  }, []);
   const titleInput = useRef<HTMLIonInputElement>(null);
+  const categoryRow = useRef<HTMLButtonElement>(null);
   const share = useShareAction(task, strings);
   const stage = useStagedMount('task form', 2);
 
   useEffect(() => {
     if (editing) return;
-    // The keyboard opens for a new task's title once the page has slid in.
-    const timer = setTimeout(() => void titleInput.current?.setFocus(), 350);
-    return () => clearTimeout(timer);
+    // A new task's title has the focus as soon as its field is drawn, so that keys typed at
+    // once go there (those typed even sooner are held for it); it does not wait for the page
+    // to slide in, nor scroll the sliding page.
+    let live = true;
+    const field = titleInput.current;
+    if (!field) return;
+    void customElements
+      .whenDefined('ion-input')
+      .then(() => field.getInputElement())
+      .then((input) => {
+        if (live) input.focus({ preventScroll: true });
+      });
+    return () => {
+      live = false;
+    };
   }, [editing]);
 
-  const closePage = usePageClose();
   // Once the page has saved, marked or deleted, a second quick tap does nothing: the first
   // already closes the page.
-  const finished = useRef(false);
-  const close = () => {
-    finished.current = true;
-    closePage();
-  };
+  const { close, closed } = usePageClose();
+  const openPage = useOpenPage(editing ? routes.editTask(task.id ?? 0) : routes.newTask);
 
   const save = () => {
-    if (finished.current) return;
-    const saved = taskFromForm(form, task);
+    if (closed()) return;
+    const saved = taskFromForm(latestForm.current, task);
     if (saved === null) {
       showSnackBar(strings.pleaseEnterTitle);
       return;
     }
     // Only what the user changed is written, so a change made meanwhile (Done or Snooze from
     // the task's reminder) stays; the store refuses it for a task a restore has replaced since.
-    void (task ? store.saveEdits(task, saved) : store.addTask(saved)).catch(() => undefined);
+    if (task) void store.saveEdits(task, saved).catch(() => undefined);
+    // The list shows where a new task landed, which may be out of sight.
+    else void store.addTask(saved).then(revealNewTask, () => undefined);
     close();
   };
 
   const markDone = () => {
-    if (!task || finished.current) return;
+    if (!task || closed()) return;
     void store.toggleTask(task).catch(() => undefined);
     close();
   };
 
   const confirmDelete = () => {
-    if (!task || finished.current) return;
+    if (!task || closed()) return;
     void presentAlert(
       deleteTaskDialog(strings, task, () => {
         void store.deleteTask(task.id ?? 0, task).catch(() => undefined);
@@ -158,11 +198,41 @@ function TaskForm({
 
   const today = () => nowLocal().toPlainDate();
 
+  // Where notifications, once blocked, are allowed again: told by the platform.
+  const [remindsWhileClosed, setRemindsWhileClosed] = useState(false);
+  const readPlatform = () =>
+    NotificationService.conditions().then(
+      (conditions) => {
+        setRemindsWhileClosed(conditions.remindsWhileClosed);
+        return conditions;
+      },
+      () => null,
+    );
+
+  // A task that opens with a reminder says at once when notifications are blocked, as when
+  // its reminder was turned on.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the task as opened
+  useEffect(() => {
+    if (task?.reminderTime == null) return;
+    let live = true;
+    void readPlatform().then((conditions) => {
+      if (live && conditions?.permission === 'denied') {
+        dispatch({ type: 'notificationsAnswered', allowed: false });
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const reminderPassed = useHasPassed(form.hasReminder ? form.reminderTime : null);
+
   const turnReminder = async (on: boolean) => {
     dispatch({ type: 'switchReminder', on });
     if (!on) return;
     const allowed = await NotificationService.requestReminderPermission().catch(() => false);
     dispatch({ type: 'notificationsAnswered', allowed });
+    if (!allowed) void readPlatform();
     // Where Android lets reminders come only inexactly, say so once, with the way to allow them.
     if (allowed && (await NotificationService.exactAlarmsNeedExplaining().catch(() => false))) {
       showSnackBar(strings.exactAlarmsRefused, {
@@ -172,10 +242,20 @@ function TaskForm({
     }
   };
 
+  // The New Category dialog opens once the sheet that asked for it has gone: closing, the sheet
+  // gives the focus back to the category row, and so took it from the dialog's field.
+  const newCategoryAsked = useRef(false);
+  const sheetClosed = () => {
+    dispatch({ type: 'closeCategorySheet' });
+    if (!newCategoryAsked.current) return;
+    newCategoryAsked.current = false;
+    askNewCategory();
+  };
+
   const chooseCategory = (choice: CategoryChoice) => {
     dispatch({ type: 'closeCategorySheet' });
     if (choice.kind === 'new') {
-      askNewCategory();
+      newCategoryAsked.current = true;
       return;
     }
     dispatch({ type: 'chooseCategory', category: choice.kind === 'category' ? choice.name : null });
@@ -183,6 +263,11 @@ function TaskForm({
 
   const askNewCategory = () => {
     void presentAlert({
+      // The name field takes the keys, and a phone's keyboard, from the start; then the focus
+      // goes back to the category row, which the sheet that led here has left.
+      onDidPresent: (event) =>
+        (event.target as HTMLElement).querySelector('input')?.focus({ preventScroll: true }),
+      onDidDismiss: () => categoryRow.current?.focus({ preventScroll: true }),
       header: strings.newCategory,
       inputs: [
         {
@@ -242,8 +327,16 @@ function TaskForm({
           placeholder={strings.taskTitle}
           aria-label={strings.taskTitle}
           autocapitalize="sentences"
+          // Enter saves, as Save does: a keyboard's Enter, and a phone keyboard's Go key.
+          enterkeyhint="go"
           value={form.title}
           onIonInput={(e) => dispatch({ type: 'editTitle', value: String(e.detail.value ?? '') })}
+          onKeyDown={(event) => {
+            // Not the Enter that ends the composing of a word.
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            save();
+          }}
         />
 
         <h2 className="form-label">{strings.priority}</h2>
@@ -306,14 +399,19 @@ function TaskForm({
                 </IonButton>
               )}
             </div>
-            {form.hasReminder && form.notificationsBlocked && (
-              <p className="form-note" role="status">
-                {strings.notificationsBlocked}
-              </p>
+            {form.hasReminder && (
+              <ReminderNotes
+                strings={strings}
+                passed={reminderPassed}
+                blocked={form.notificationsBlocked}
+                onAndroid={remindsWhileClosed}
+                onOpenReminders={() => openPage(routes.reminders)}
+              />
             )}
 
             <h2 className="form-label">{strings.category}</h2>
             <button
+              ref={categoryRow}
               type="button"
               className="category-row ion-activatable"
               onClick={() => dispatch({ type: 'openCategorySheet' })}
@@ -389,7 +487,7 @@ function TaskForm({
         strings={strings}
         store={store}
         current={form.category}
-        onClose={() => dispatch({ type: 'closeCategorySheet' })}
+        onClose={sheetClosed}
         onChoose={chooseCategory}
       />
     </PageScaffold>
