@@ -1,5 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { listWindow } from '../../core/list_window';
 import { shallowEqual } from '../../core/selection';
 import type { AppStrings } from '../../core/translations';
 import type { Task } from '../../models/task';
@@ -11,6 +12,15 @@ import { onNewTaskRevealed } from '../../ui/revealed_task';
 import { useHeldRows } from '../../widgets/held_rows';
 import { rowHeight, rowTop, totalHeight, useRowWindow } from '../../widgets/row_window';
 import { TaskTile } from '../../widgets/task_tile';
+import {
+  itemAt,
+  listGroups,
+  positionsIn,
+  rowOfPosition,
+  runsOf,
+  spaceBelowLastRow,
+  taskRowHeight,
+} from './list_rows';
 import './task_list.css';
 
 /** What the list shows of the store: its counts and the rows the store holds. */
@@ -33,97 +43,6 @@ function listedOf(store: TaskProvider): Listed {
     ),
   };
 }
-
-type ListItem =
-  | { kind: 'header'; key: string; text: string; count: number }
-  | { kind: 'task'; key: string; position: number };
-
-/** A part of the list: its header, then its tasks, from `first` on in the store's list. */
-interface ListGroup {
-  key: string;
-  text: string;
-  first: number;
-  count: number;
-}
-
-/** Open tasks first, then completed ones, each group in the store's order, under a header. */
-function listGroups(listed: ListStretch, strings: AppStrings): ListGroup[] {
-  return [
-    { key: 'pending', text: strings.pending, first: 0, count: listed.openCount },
-    {
-      key: 'completed',
-      text: strings.completed,
-      first: listed.openCount,
-      count: listed.completedCount,
-    },
-  ].filter((group) => group.count > 0);
-}
-
-/** The row at `index` of the groups, header rows included; made only for rows on screen. */
-function itemAt(
-  groups: readonly ListGroup[],
-  index: number,
-  counts: Record<string, number>,
-): ListItem | null {
-  let rest = index;
-  for (const group of groups) {
-    if (rest === 0) {
-      const count = counts[group.key] ?? group.count;
-      return { kind: 'header', key: `header-${group.key}`, text: group.text, count };
-    }
-    if (rest <= group.count) {
-      const position = group.first + rest - 1;
-      return { kind: 'task', key: `position-${position}`, position };
-    }
-    rest -= group.count + 1;
-  }
-  return null;
-}
-
-/** The positions in the store's list of the task rows among rows `first` up to `last`. */
-function positionsIn(groups: readonly ListGroup[], first: number, last: number) {
-  let from = Number.POSITIVE_INFINITY;
-  let to = 0;
-  let row = 0;
-  for (const group of groups) {
-    const start = Math.max(first, row + 1);
-    const end = Math.min(last, row + 1 + group.count);
-    if (start < end) {
-      from = Math.min(from, group.first + start - row - 1);
-      to = Math.max(to, group.first + end - row - 1);
-    }
-    row += group.count + 1;
-  }
-  return from < to ? { first: from, last: to } : { first: 0, last: 0 };
-}
-
-/** The row, headers counted, of the task at `position` of the store's list; null past its end. */
-function rowOfPosition(groups: readonly ListGroup[], position: number): number | null {
-  let row = 0;
-  for (const group of groups) {
-    if (position >= group.first && position < group.first + group.count) {
-      return row + 1 + position - group.first;
-    }
-    row += group.count + 1;
-  }
-  return null;
-}
-
-/** Each group's header row, then its task rows. */
-function runsOf(groups: readonly ListGroup[]) {
-  return groups.flatMap((group) => [
-    { count: 1, height: headerRowHeight },
-    { count: group.count, height: taskRowHeight },
-  ]);
-}
-
-/** Heights of the list's rows, in CSS pixels. */
-const headerRowHeight = 44;
-const taskRowHeight = 88;
-/** Room below the last row, so that the add button never covers it. */
-const spaceBelowLastRow = 80;
-/** Rows drawn beyond the view, above and below it, ready for the next frames of a scroll. */
-const rowsBeyondView = 3;
 
 /**
  * The listed tasks under their group headers, only the rows in view drawn; a ticked row stays
@@ -149,7 +68,7 @@ export function TaskList({
   // follows from the counts alone.
   const runs = useMemo(() => runsOf(groups), [groups]);
   const justSaved = useNewTaskRevealed(scroller, store, strings);
-  const range = useRowWindow(scroller, runs, rowsBeyondView * taskRowHeight);
+  const range = useRowWindow(scroller, runs, listWindow.rowsDrawnBeyondView * taskRowHeight);
   const positions = positionsIn(groups, range.first, range.last);
   useEffect(() => {
     // Rows not held are asked for once the list has stayed put for two frames: a fling passes
