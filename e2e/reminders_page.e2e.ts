@@ -440,6 +440,35 @@ test.describe('the buttons of a reminder', () => {
     );
   });
 
+  test('Done on a weekly task marks this week done and sets next week, its reminder at the same time', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await open(page, [
+      {
+        title: 'Put the bins out',
+        due_date: '2025-03-10T00:00:00.000',
+        reminder_time: '2025-03-10T10:31:00.000',
+        repeat_rule: 'FREQ=WEEKLY;BYDAY=MO',
+      },
+    ]);
+    await expect.poll(async () => (await page.evaluate(pendingAlarms)).length).toBe(1);
+    await page.clock.fastForward('01:00');
+    await expectShownByWorker(page, 'Task Reminder: Put the bins out');
+
+    await tapButton(context, 'Put the bins out', 'done');
+
+    await expect(page.locator('.section-header')).toHaveText(['Pending1', 'Completed1']);
+    const bins = page.locator('.task-tile', { hasText: 'Put the bins out' });
+    await expect(bins.first().locator('.due-date')).toHaveText('Mar 17');
+    await expect(bins.first().getByRole('checkbox')).not.toBeChecked();
+    await expect(bins.last().getByRole('checkbox')).toBeChecked();
+    await expect
+      .poll(async () => (await page.evaluate(pendingAlarms)).map((a) => a.triggerTimeMillis))
+      .toEqual([new Date(2025, 2, 17, 10, 31).getTime()]);
+  });
+
   test('Snooze 10 min stores the reminder ten minutes on and brings it back then', async ({
     page,
     context,

@@ -12,6 +12,8 @@ export interface StoredTask {
   due_date?: string | null;
   reminder_time?: string | null;
   notes?: string | null;
+  repeat_rule?: string | null;
+  repeat_from_done?: 0 | 1;
   created_at?: string;
   updated_at?: string;
 }

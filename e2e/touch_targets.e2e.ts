@@ -122,6 +122,14 @@ for (const size of [
     await expect(heading(page, 'To Do List')).toBeHidden();
     await expectAllReachable(page, 'the task form');
     await keepScreenshot(page, `touch-targets-form-${size.width}`);
+    await page.getByRole('button', { name: /^Repeat / }).click();
+    await expectShown(page.getByRole('heading', { name: 'Repeat', exact: true }));
+    await expectAllReachable(page, 'the repeat sheet');
+    await page.getByRole('button', { name: 'Every week', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Every day', exact: true })).toBeHidden();
+    await page.getByRole('radio', { name: 'On a date' }).check();
+    await expectAllReachable(page, 'the task form with a weekly repeat');
+    await keepScreenshot(page, `touch-targets-form-repeat-${size.width}`);
     await page.getByRole('button', { name: 'Mar 12, 2025' }).click();
     await expect(page.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
     await expectAllReachable(page, 'the date picker');

@@ -262,17 +262,30 @@ describe('text table', () => {
     ['useThisTab', 'Use it in this tab', '改在此分頁使用'],
     ['askingOtherTab', 'Waiting for the other tab to let go.', '正在等待另一個分頁釋出。'],
     ['goToReminders', 'Go to Reminders', '前往提醒頁面'],
+    ['repeat', 'Repeat', '重複'],
+    ['repeatWeekdays', 'Every weekday (Mon–Fri)', '每個工作日（週一至週五）'],
+    ['customRepeat', 'Custom repeat', '自訂重複'],
+    [
+      'repeatNeedsDueDay',
+      'A repeat needs a due day, so the task is due today.',
+      '重複需要到期日，因此已設為今天到期。',
+    ],
+    [
+      'deleteRepeatingTaskConfirm',
+      "Delete this task? It won't repeat any more.",
+      '刪除此任務？它將不會再重複。',
+    ],
   ])('%s reads %j and %j', (member, en, zh) => {
     expect(english[member as keyof AppStrings]).toBe(en);
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has 143 texts without arguments', () => {
+  it('has 163 texts without arguments', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(143);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(163);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {

@@ -319,6 +319,32 @@ const texts = {
     '檔案不是 UTF-8 編碼，因此改以西歐語系編碼（Windows-1252）讀取。',
   ],
   pleaseWait: ['Please wait', '請稍候'],
+  repeat: ['Repeat', '重複'],
+  repeatNever: ['Never', '不重複'],
+  repeatDaily: ['Every day', '每天'],
+  repeatWeekdays: ['Every weekday (Mon–Fri)', '每個工作日（週一至週五）'],
+  repeatWeekly: ['Every week', '每週'],
+  repeatMonthly: ['Every month', '每月'],
+  repeatYearly: ['Every year', '每年'],
+  customRepeat: ['Custom repeat', '自訂重複'],
+  repeatEvery: ['Every', '每'],
+  repeatOnDays: ['On', '重複於'],
+  repeatEnds: ['Ends', '結束'],
+  endsNever: ['Never', '永不'],
+  endsOnDate: ['On a date', '於指定日期'],
+  endsAfterCount: ['After a number of times', '重複指定次數後'],
+  repeatTimes: ['Times', '次數'],
+  repeatFrom: ['Repeat from', '重複起算'],
+  repeatFromDue: ['The due date', '到期日'],
+  repeatFromDone: ['The day it was done', '完成當天'],
+  repeatNeedsDueDay: [
+    'A repeat needs a due day, so the task is due today.',
+    '重複需要到期日，因此已設為今天到期。',
+  ],
+  deleteRepeatingTaskConfirm: [
+    "Delete this task? It won't repeat any more.",
+    '刪除此任務？它將不會再重複。',
+  ],
 } as const satisfies Record<string, readonly [english: string, chinese: string]>;
 
 type TextMember = keyof typeof texts;
@@ -868,6 +894,66 @@ export class AppStrings {
   get pleaseWait() {
     return this.text('pleaseWait');
   }
+  get repeat() {
+    return this.text('repeat');
+  }
+  get repeatNever() {
+    return this.text('repeatNever');
+  }
+  get repeatDaily() {
+    return this.text('repeatDaily');
+  }
+  get repeatWeekdays() {
+    return this.text('repeatWeekdays');
+  }
+  get repeatWeekly() {
+    return this.text('repeatWeekly');
+  }
+  get repeatMonthly() {
+    return this.text('repeatMonthly');
+  }
+  get repeatYearly() {
+    return this.text('repeatYearly');
+  }
+  get customRepeat() {
+    return this.text('customRepeat');
+  }
+  get repeatEvery() {
+    return this.text('repeatEvery');
+  }
+  get repeatOnDays() {
+    return this.text('repeatOnDays');
+  }
+  get repeatEnds() {
+    return this.text('repeatEnds');
+  }
+  get endsNever() {
+    return this.text('endsNever');
+  }
+  get endsOnDate() {
+    return this.text('endsOnDate');
+  }
+  get endsAfterCount() {
+    return this.text('endsAfterCount');
+  }
+  get repeatTimes() {
+    return this.text('repeatTimes');
+  }
+  get repeatFrom() {
+    return this.text('repeatFrom');
+  }
+  get repeatFromDue() {
+    return this.text('repeatFromDue');
+  }
+  get repeatFromDone() {
+    return this.text('repeatFromDone');
+  }
+  get repeatNeedsDueDay() {
+    return this.text('repeatNeedsDueDay');
+  }
+  get deleteRepeatingTaskConfirm() {
+    return this.text('deleteRepeatingTaskConfirm');
+  }
 
   priorityLabel(priority: PriorityEnum): string {
     const labels = {
@@ -974,6 +1060,18 @@ export class AppStrings {
     if (fromDone) ends.push(zh ? '從完成當天起算' : 'from the day it was done');
     const joined = zh ? parts.join('') : parts.join(' ');
     return [joined, ...ends].join(zh ? '，' : ', ');
+  }
+
+  /** The unit after "Every [n]" of the task page's repeat: "days", "週"… */
+  repeatUnit(frequency: RuleReading['frequency'], n: number): string {
+    if (this.isZh) return { daily: '天', weekly: '週', monthly: '個月', yearly: '年' }[frequency];
+    const unit = { daily: 'day', weekly: 'week', monthly: 'month', yearly: 'year' }[frequency];
+    return n === 1 ? unit : `${unit}s`;
+  }
+
+  /** A day of the week, short: "Mon", "週一". */
+  weekdayShort(day: Weekday): string {
+    return weekdayName(day, this.isZh);
   }
 
   /** The row's words for screen readers on a task that repeats. */

@@ -37,7 +37,10 @@ export function confirmDialog({
   };
 }
 
-/** The "Delete Task" question, asked from a row and from the task's page alike. */
+/**
+ * The "Delete Task" question, asked from a row and from the task's page alike. An open task
+ * that repeats says that it will not repeat any more: its next one goes with it.
+ */
 export function deleteTaskDialog(
   strings: AppStrings,
   task: Task,
@@ -46,7 +49,10 @@ export function deleteTaskDialog(
   return confirmDialog({
     strings,
     header: strings.deleteTask,
-    message: `${strings.deleteTaskConfirm} "${task.title}"?`,
+    message:
+      task.repeatRule !== null && !task.completed
+        ? strings.deleteRepeatingTaskConfirm
+        : `${strings.deleteTaskConfirm} "${task.title}"?`,
     action: strings.delete,
     look: 'danger',
     onConfirm: onDelete,

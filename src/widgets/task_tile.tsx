@@ -6,6 +6,7 @@ import { material, priorityColor } from '../theme/palette';
 import { categoryColor, categoryTextColor, textOn, textOnOwnTint } from '../theme/readable_colors';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
 import { CalendarGlyph, TrashGlyph } from './glyphs';
+import { RepeatMark } from './repeat_mark';
 import './task_tile.css';
 
 const overdueRed = material.red;
@@ -153,6 +154,9 @@ export function TaskTile({
                 <CalendarGlyph />
                 {formatDueDate(task.dueDateText, strings)}
               </span>
+            )}
+            {task.repeatRule !== null && (
+              <RepeatMark rule={task.repeatRule} fromDone={task.repeatFromDone} />
             )}
             {task.category !== null && (
               <span

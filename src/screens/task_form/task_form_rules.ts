@@ -1,6 +1,15 @@
 import { Temporal } from 'temporal-polyfill';
 import { type Priority, Task } from '../../models/task';
 import type { PickerRequest, PickerResult } from '../../widgets/date_time_picker';
+import {
+  initialRepeat,
+  noRepeat,
+  type RepeatAction,
+  type RepeatForm,
+  repeatOnNewDueDay,
+  repeatReducer,
+  savedRepeat,
+} from './repeat_form';
 
 /** How far back and ahead of today the pickers offer days. */
 const pastDays = 365;
@@ -16,7 +25,8 @@ const reminderHour = 9;
 export type PickerStep =
   | { purpose: 'due'; request: PickerRequest }
   | { purpose: 'reminder-day'; request: PickerRequest; start: Temporal.PlainDateTime }
-  | { purpose: 'reminder-time'; request: PickerRequest; day: Temporal.PlainDate };
+  | { purpose: 'reminder-time'; request: PickerRequest; day: Temporal.PlainDate }
+  | { purpose: 'repeat-until'; request: PickerRequest };
 
 /**
  * Everything the form holds while it is open. The switches and their dates are apart: a switch
@@ -31,6 +41,8 @@ export interface FormState {
   dueDate: Temporal.PlainDateTime | null;
   hasReminder: boolean;
   reminderTime: Temporal.PlainDateTime | null;
+  /** How the task repeats; a repeat needs a due day. */
+  repeat: RepeatForm;
   /** The device refused notifications when the reminder was turned on. */
   notificationsBlocked: boolean;
   picker: PickerStep | null;
@@ -41,6 +53,7 @@ export interface FormState {
 export type PickerAction =
   | { type: 'pickDueDate'; today: Temporal.PlainDate }
   | { type: 'pickReminder'; today: Temporal.PlainDate }
+  | { type: 'pickRepeatUntil'; today: Temporal.PlainDate }
   | { type: 'picked'; value: PickerResult }
   | { type: 'cancelPicker' };
 
@@ -54,6 +67,7 @@ export type FormAction =
   | { type: 'switchDueDate'; on: boolean }
   | { type: 'switchReminder'; on: boolean }
   | { type: 'notificationsAnswered'; allowed: boolean }
+  | RepeatAction
   | PickerAction;
 
 /** The form as it opens on `task`, or empty for a new task. */
@@ -67,6 +81,7 @@ export function initialForm(task: Task | null): FormState {
     dueDate: task?.dueDate ?? null,
     hasReminder: task?.reminderTime != null,
     reminderTime: task?.reminderTime ?? null,
+    repeat: initialRepeat(task),
     notificationsBlocked: false,
     picker: null,
     categorySheet: false,
@@ -90,13 +105,28 @@ export function formReducer(state: FormState, action: FormAction): FormState {
     case 'switchDueDate':
       return action.on
         ? { ...state, hasDueDate: true }
-        : { ...state, hasDueDate: false, dueDate: null };
+        : { ...state, hasDueDate: false, dueDate: null, repeat: { ...noRepeat, changed: true } };
     case 'switchReminder':
       return action.on
         ? { ...state, hasReminder: true }
         : { ...state, hasReminder: false, reminderTime: null, notificationsBlocked: false };
     case 'notificationsAnswered':
       return { ...state, notificationsBlocked: !action.allowed };
+    case 'chooseRepeat': {
+      // A repeat needs a due day: without one, the task is due today.
+      const due =
+        state.hasDueDate && state.dueDate ? state.dueDate : action.today.toPlainDateTime();
+      const repeat = repeatReducer(state.repeat, action, due.toPlainDate());
+      return action.frequency === 'never'
+        ? { ...state, repeat }
+        : { ...state, repeat, hasDueDate: true, dueDate: due };
+    }
+    case 'setRepeatInterval':
+    case 'toggleRepeatDay':
+    case 'setRepeatEnd':
+    case 'setRepeatFromDone':
+      if (!state.dueDate) return state;
+      return { ...state, repeat: repeatReducer(state.repeat, action, state.dueDate.toPlainDate()) };
     default:
       return pickerReducer(state, action);
   }
@@ -130,6 +160,17 @@ function pickerReducer(state: FormState, action: PickerAction): FormState {
       };
       return { ...state, picker: { purpose: 'reminder-day', request, start } };
     }
+    case 'pickRepeatUntil': {
+      const end = state.repeat.choice?.end;
+      const due = state.dueDate?.toPlainDate() ?? action.today;
+      const request: PickerRequest = {
+        mode: 'date',
+        initial: end?.kind === 'until' ? end.date : due,
+        first: due,
+        last: action.today.add({ days: futureDays }),
+      };
+      return { ...state, picker: { purpose: 'repeat-until', request } };
+    }
     case 'picked':
       return answered(state, action.value);
     case 'cancelPicker':
@@ -141,7 +182,17 @@ function pickerReducer(state: FormState, action: PickerAction): FormState {
 function answered(state: FormState, value: PickerResult): FormState {
   const step = state.picker;
   if (step?.purpose === 'due' && value instanceof Temporal.PlainDate) {
-    return { ...state, dueDate: value.toPlainDateTime(), hasDueDate: true, picker: null };
+    const repeat = repeatOnNewDueDay(state.repeat, state.dueDate?.toPlainDate() ?? null, value);
+    return { ...state, dueDate: value.toPlainDateTime(), hasDueDate: true, repeat, picker: null };
+  }
+  if (step?.purpose === 'repeat-until' && value instanceof Temporal.PlainDate && state.dueDate) {
+    const due = state.dueDate.toPlainDate();
+    const end = { kind: 'until', date: value } as const;
+    return {
+      ...state,
+      repeat: repeatReducer(state.repeat, { type: 'setRepeatEnd', end }, due),
+      picker: null,
+    };
   }
   if (step?.purpose === 'reminder-day' && value instanceof Temporal.PlainDate) {
     const request: PickerRequest = { mode: 'time', initial: step.start.toPlainTime() };
@@ -162,14 +213,16 @@ export function taskFromForm(form: FormState, opened: Task | null): Task | null 
   const title = form.title.trim();
   if (title === '') return null;
   const notes = form.notes.trim();
+  const dueDate = form.hasDueDate ? form.dueDate : null;
   return new Task({
     id: opened?.id ?? null,
     title,
     notes: notes === '' ? null : notes,
     priority: form.priority,
     category: form.category,
-    dueDate: form.hasDueDate ? form.dueDate : null,
+    dueDate,
     reminderTime: form.hasReminder ? form.reminderTime : null,
+    ...savedRepeat(form.repeat, dueDate?.toPlainDate() ?? null, opened),
     completed: opened?.completed ?? false,
     ...(opened ? { createdAt: opened.createdAt } : {}),
   });

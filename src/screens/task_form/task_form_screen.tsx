@@ -33,6 +33,7 @@ import { IonInput, IonTextarea, IonToggle } from '../../widgets/form_controls';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { type CategoryChoice, CategorySheet } from './category_sheet';
 import { ReminderNotes } from './reminder_notes';
+import { RepeatSection } from './repeat_section';
 import { type FormAction, formReducer, initialForm, taskFromForm } from './task_form_rules';
 import { useShareAction } from './task_share_sheet';
 import './task_form_screen.css';
@@ -380,6 +381,14 @@ function TaskForm({
                 </IonButton>
               )}
             </div>
+
+            <RepeatSection
+              strings={strings}
+              repeat={form.repeat}
+              due={form.hasDueDate ? (form.dueDate?.toPlainDate() ?? null) : null}
+              dispatch={dispatch}
+              today={today}
+            />
 
             <h2 className="form-label">⏰ Reminder</h2>
             <div className="switch-row">
