@@ -138,6 +138,30 @@ describe('ticking a repeating task', () => {
     ]);
   });
 
+  it('follows a rule edited on the open occurrence, while the done ones keep theirs', async () => {
+    const task = await addWeekly();
+    await store.toggleTask(task);
+    const open = store.listed.find(2);
+    if (!open) throw new Error('the next one is not listed');
+    // Due Sunday 27 December; from now on it repeats on Wednesdays, twice more.
+    const rule = 'FREQ=WEEKLY;BYDAY=WE;COUNT=2';
+    await store.saveEdits(open, Task.fromMap({ ...open.toMap(), repeat_rule: rule }));
+    const edited = store.listed.find(2);
+    if (!edited) throw new Error('the edited one is not listed');
+
+    await store.toggleTask(edited);
+    const third = store.listed.find(3);
+    if (!third) throw new Error('the third one is not listed');
+    await store.toggleTask(third);
+    await settle();
+
+    expect(rows().map((r) => [r.id, r.completed, r.due_date, r.repeat_rule])).toEqual([
+      [1, 1, '2026-12-20T00:00:00.000', 'FREQ=WEEKLY;BYDAY=SU'],
+      [2, 1, '2026-12-27T00:00:00.000', 'FREQ=WEEKLY;BYDAY=WE;COUNT=2'],
+      [3, 1, '2026-12-30T00:00:00.000', 'FREQ=WEEKLY;BYDAY=WE;COUNT=1'],
+    ]);
+  });
+
   it('after a week away, adds the first occurrence from today, not a trail of overdue ones', async () => {
     const task = await addWeekly({
       dueDate: at('2026-11-22T00:00'),
