@@ -2,7 +2,7 @@ import { Priority, Task } from '../src/models/task';
 import { TaskProvider } from '../src/providers/task_provider';
 import { DatabaseService } from '../src/services/database_service';
 import { NotificationService } from '../src/services/notification_service';
-import { addCount, deleteCount, listTop, searchTexts, tickCount } from './home_cases';
+import { addCount, deleteCount, listTop, searchTexts, tickCount, tickPairs } from './home_cases';
 import { seed } from './storage_cases';
 
 /** One store operation: how long until the store notified, and the list it then holds. */
@@ -143,7 +143,7 @@ const bench = {
       if (!done) throw new Error(`task ${task.id} is no longer listed`);
       await store.toggleTask(done);
     };
-    for (let i = 0; i < tickCount; i++) {
+    for (let i = 0; i < tickPairs; i++) {
       const plain = firstOpen(store);
       await tickAndUndo(plain, plainBeside);
       const { rows } = await db.run('SELECT due_date FROM tasks WHERE id = ?', [plain.id ?? 0]);

@@ -155,7 +155,13 @@ describe('ticking a repeating task', () => {
     await store.toggleTask(third);
     await settle();
 
-    expect(rows().map((r) => [r.id, r.completed, r.due_date, r.repeat_rule])).toEqual([
+    const stored = rows() as {
+      id: number;
+      completed: number;
+      due_date: string;
+      repeat_rule: string;
+    }[];
+    expect(stored.map((r) => [r.id, r.completed, r.due_date, r.repeat_rule])).toEqual([
       [1, 1, '2026-12-20T00:00:00.000', 'FREQ=WEEKLY;BYDAY=SU'],
       [2, 1, '2026-12-27T00:00:00.000', 'FREQ=WEEKLY;BYDAY=WE;COUNT=2'],
       [3, 1, '2026-12-30T00:00:00.000', 'FREQ=WEEKLY;BYDAY=WE;COUNT=1'],

@@ -17,6 +17,8 @@ export interface TickPlan {
   readonly written: (after: readonly (Task | null)[]) => { cancel: number[]; set: Task[] };
 }
 
+let repeatingTasks: typeof import('../../services/repeating_tasks') | undefined;
+
 /** The occurrence a tick made, to be taken back by an untick while it is as it was made. */
 type Made = Task & { readonly id: number };
 
@@ -34,8 +36,10 @@ export class TickPlans {
   async planFor(latest: Task, changed: Task): Promise<TickPlan> {
     const id = changed.id as number;
     if (changed.completed && latest.repeatRule !== null && latest.dueDate !== null) {
-      // The rules are read by the calendar library, fetched only for a repeating task.
-      const { nextOccurrenceOf } = await import('../../services/repeating_tasks');
+      // The rules are read by the calendar library, fetched with the first repeating task and
+      // kept: a tick of the next one waits for no import.
+      repeatingTasks ??= await import('../../services/repeating_tasks');
+      const { nextOccurrenceOf } = repeatingTasks;
       const now = nowLocal();
       const next = nextOccurrenceOf(latest, now.toPlainDate(), now);
       if (next) return this._repeating(id, changed, next);
