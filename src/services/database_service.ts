@@ -1,109 +1,48 @@
-import { nowLocal, todayMidnight } from '../core/clock';
+import { todayMidnight } from '../core/clock';
 import { log } from '../core/log';
 import { formatDateTime } from '../models/date_time_text';
-import { type Priority, Task, TaskCategory, type TaskMap } from '../models/task';
+import { Task, TaskCategory, type TaskMap } from '../models/task';
 import { platform } from '../platform';
-import type { SqlExecutor, SqliteConnection, SqlRow, SqlValue } from '../platform/sqlite/contract';
+import type { SqliteConnection } from '../platform/sqlite/contract';
 
-import { listOrderByOf, orderByOf, taskIndexes } from './task_order';
+import {
+  type ListCounts,
+  readListCounts,
+  readListPage,
+  readListPosition,
+  readStats,
+  readTaskInList,
+  readTaskStates,
+  readTasks,
+  type TaskQuery,
+  type TaskState,
+  type TaskStats,
+} from './database/list_reads';
+import {
+  type ComingReminder,
+  readComingReminders,
+  readSoonestReminders,
+} from './database/reminder_reads';
+import {
+  bringUpToDate,
+  createIndexes,
+  createTables,
+  schemaVersion,
+  tableColumns,
+} from './database/schema';
+import {
+  reopenTakingNextBack,
+  taskInsert,
+  writeAll,
+  writeDoneAndNext,
+  writeFields,
+} from './database/task_writes';
+import { orderByOf } from './task_order';
+
+export type { ListCounts, TaskQuery, TaskState, TaskStats } from './database/list_reads';
+export type { ComingReminder } from './database/reminder_reads';
 
 export { sortByCreated, sortByDueDate, sortByPriority, sortByTitle } from './task_order';
-
-/** The categories every new database starts with, in id order. */
-const seedCategories: readonly { name: string; color: number }[] = [
-  { name: 'Work', color: 0xff2196f3 },
-  { name: 'Personal', color: 0xff4caf50 },
-  { name: 'Shopping', color: 0xffff9800 },
-  { name: 'Health', color: 0xfffdd835 },
-];
-
-/** A table as a new file declares it: each column's name and declaration, in order. */
-interface TableDeclaration {
-  readonly name: 'tasks' | 'categories';
-  readonly columns: readonly (readonly [name: string, declaration: string])[];
-}
-
-const taskTable: TableDeclaration = {
-  name: 'tasks',
-  columns: [
-    ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['title', 'TEXT NOT NULL'],
-    ['completed', 'INTEGER NOT NULL DEFAULT 0'],
-    ['priority', 'INTEGER NOT NULL DEFAULT 0'],
-    ['category', 'TEXT'],
-    ['due_date', 'TEXT'],
-    ['notes', 'TEXT'],
-    ['created_at', 'TEXT NOT NULL'],
-    ['updated_at', 'TEXT NOT NULL'],
-    ['reminder_time', 'TEXT'],
-    // The UID a to-do imported from another app came with, so that it is known again.
-    ['ical_uid', 'TEXT'],
-    // How the task repeats, as an RFC 5545 RECUR rule; NULL when it does not.
-    ['repeat_rule', 'TEXT'],
-    // 1 when the next occurrence follows the day the task was done, not its due day.
-    ['repeat_from_done', 'INTEGER NOT NULL DEFAULT 0'],
-  ],
-};
-
-const categoryTable: TableDeclaration = {
-  name: 'categories',
-  columns: [
-    ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['name', 'TEXT NOT NULL'],
-    ['color', 'INTEGER NOT NULL DEFAULT 0xFF607D8B'],
-  ],
-};
-
-function createStatementOf(table: TableDeclaration): string {
-  const columns = table.columns.map(([name, declaration]) => `${name} ${declaration}`);
-  return `CREATE TABLE ${table.name} (\n  ${columns.join(',\n  ')}\n)`;
-}
-
-/** The Health seed's colour before it became yellow. */
-const earlierHealthColor = 0xffe91e63;
-
-export interface TaskQuery {
-  /** Only tasks with this completed flag; all when absent. */
-  completed?: boolean | undefined;
-  /** Only tasks of this priority; all when absent. */
-  priority?: Priority | null | undefined;
-  /** Only tasks whose title contains this text literally; no filter when absent or empty. */
-  search?: string | null | undefined;
-  sortMode?: number | undefined;
-}
-
-export interface TaskStats {
-  total: number;
-  completed: number;
-  overdue: number;
-}
-
-/** How many tasks a list has: open ones (first in the list), then completed ones. */
-export interface ListCounts {
-  open: number;
-  completed: number;
-}
-
-/** A task as a change finds it, with what the list and the counts make of it. */
-export interface TaskState {
-  /** The task, or null when its row cannot be read as one. */
-  task: Task | null;
-  /** It is in the list of the query. */
-  inList: boolean;
-  completed: boolean;
-  /** It counts as overdue for the day the counts were made on. */
-  overdue: boolean;
-}
-
-/** The reminder of an open task, as stored. */
-export interface ComingReminder {
-  id: number;
-  title: string;
-  /** The stored date-time text. */
-  reminderTime: string;
-  /** The task's creation time as stored, which with its id names it. */
-  createdAt: string;
-}
 
 /** Raised when the task database cannot be opened; the file is left exactly as it was. */
 export class DatabaseOpenError extends Error {
@@ -117,12 +56,9 @@ export class DatabaseOpenError extends Error {
  */
 export class DatabaseService {
   static readonly fileName = 'zarn_app.db';
-  static readonly version = 5;
+  static readonly version = schemaVersion;
   /** The columns of the app's tables at the current version, in the order a new file has them. */
-  static readonly columns = {
-    tasks: taskTable.columns.map(([name]) => name),
-    categories: categoryTable.columns.map(([name]) => name),
-  } as const;
+  static readonly columns = tableColumns;
 
   private static _handle: Promise<SqliteConnection> | null = null;
   private static _waitingForOtherTab = false;
@@ -186,87 +122,17 @@ export class DatabaseService {
 
   /**
    * Creates the tables of a new file or upgrades an older one to the current version, in one
-   * exclusive transaction: a failure leaves the file as it was. The app's file goes through it
-   * at every open, and so does a backup before it is restored. The indexes belong to the current
-   * schema without changing its version: a file of the current version that lacks them (made
-   * before they existed) gets them here too. A file from a later version is left as it is.
+   * exclusive transaction that a failure leaves undone; a backup goes through it before it is
+   * restored.
    */
-  static async bringUpToDate(db: SqliteConnection): Promise<void> {
-    if ((await userVersion(db)) === DatabaseService.version) {
-      await DatabaseService.createIndexes(db);
-      return;
-    }
-    await db.transaction(async (tx) => {
-      const stored = await userVersion(tx);
-      if (stored === 0) await DatabaseService._createTables(tx);
-      else if (stored < DatabaseService.version) await DatabaseService._upgrade(tx, stored);
-      if (stored < DatabaseService.version) await DatabaseService.createIndexes(tx);
-      if (stored !== DatabaseService.version) {
-        await tx.run(`PRAGMA user_version = ${DatabaseService.version}`);
-      }
-    });
-  }
-
-  /** Creates the indexes of the current schema that the file lacks. */
-  static async createIndexes(db: SqlExecutor): Promise<void> {
-    for (const sql of taskIndexes) await db.run(sql);
-  }
-
-  /**
-   * Creates the app's two tables, empty, as a new file has them. A restore makes them again
-   * with these same statements, whatever the backup's own tables were declared with.
-   */
-  static async createTables(tx: SqlExecutor): Promise<void> {
-    for (const table of [taskTable, categoryTable]) await tx.run(createStatementOf(table));
-  }
-
-  private static async _createTables(tx: SqlExecutor): Promise<void> {
-    await DatabaseService.createTables(tx);
-    await DatabaseService._seedCategories(tx);
-  }
-
-  private static async _seedCategories(tx: SqlExecutor): Promise<void> {
-    for (const seed of seedCategories) {
-      await tx.run('INSERT INTO categories (name, color) VALUES (?, ?)', [seed.name, seed.color]);
-    }
-  }
-
-  private static async _upgrade(tx: SqlExecutor, from: number): Promise<void> {
-    if (from < 2) {
-      await tx.run('ALTER TABLE tasks ADD COLUMN priority INTEGER NOT NULL DEFAULT 0');
-      await tx.run('ALTER TABLE tasks ADD COLUMN category TEXT');
-      await tx.run('ALTER TABLE tasks ADD COLUMN due_date TEXT');
-      await tx.run('ALTER TABLE tasks ADD COLUMN notes TEXT');
-      await tx.run('ALTER TABLE tasks ADD COLUMN updated_at TEXT');
-      await tx.run(createStatementOf(categoryTable));
-      await DatabaseService._seedCategories(tx);
-    }
-    if (from < 3) {
-      await tx.run('UPDATE categories SET color = ? WHERE name = ? AND color = ?', [
-        0xfffdd835,
-        'Health',
-        earlierHealthColor,
-      ]);
-    }
-    if (from < 4) {
-      await tx.run('ALTER TABLE tasks ADD COLUMN reminder_time TEXT');
-    }
-    if (from < 5) {
-      await tx.run('ALTER TABLE tasks ADD COLUMN ical_uid TEXT');
-      await tx.run('ALTER TABLE tasks ADD COLUMN repeat_rule TEXT');
-      await tx.run('ALTER TABLE tasks ADD COLUMN repeat_from_done INTEGER NOT NULL DEFAULT 0');
-    }
-  }
+  static readonly bringUpToDate = bringUpToDate;
+  static readonly createIndexes = createIndexes;
+  static readonly createTables = createTables;
 
   /** The task list, filtered and in the order of the sort mode. */
   static async getTasks(query: TaskQuery = {}): Promise<Task[]> {
-    const { where, args } = listConditions(query);
     const db = await DatabaseService.database;
-    const { rows } = await db.run(
-      `SELECT * FROM tasks${where} ORDER BY ${orderByOf(query.sortMode)}`,
-      args,
-    );
-    return rows.map((row) => Task.fromMap(row));
+    return readTasks(db, query);
   }
 
   /**
@@ -282,18 +148,8 @@ export class DatabaseService {
     limit: number,
     size?: { inList: number; total: number },
   ): Promise<Task[]> {
-    const { where, args } = listConditions(query);
-    const order = listOrderByOf(query.sortMode);
-    // Sorting, the ids of the tasks of the list are found along the narrowest index that answers
-    // the conditions, and only their rows are read and sorted; the unary plus keeps SQLite from
-    // walking the order's index instead.
-    const sql =
-      size && where !== '' && sortsFaster(offset + limit, size)
-        ? `SELECT * FROM tasks WHERE id IN (SELECT id FROM tasks${where}) ORDER BY +${order}`
-        : `SELECT * FROM tasks${where} ORDER BY ${order}`;
     const db = await DatabaseService.database;
-    const { rows } = await db.run(`${sql} LIMIT ? OFFSET ?`, [...args, limit, offset]);
-    return rows.map((row) => Task.fromMap(row));
+    return readListPage(db, query, offset, limit, size);
   }
 
   /**
@@ -301,30 +157,14 @@ export class DatabaseService {
    * counts; null when that list does not hold it.
    */
   static async getListPosition(query: TaskQuery, id: number): Promise<number | null> {
-    const { conditions, args } = listConditions(query);
-    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    const order = listOrderByOf(query.sortMode);
     const db = await DatabaseService.database;
-    const { rows } = await db.run(
-      `SELECT position FROM (
-         SELECT id, ROW_NUMBER() OVER (ORDER BY ${order}) - 1 AS position FROM tasks${where}
-       ) WHERE id = ?`,
-      [...args, id],
-    );
-    const position = rows[0]?.position;
-    return position === undefined || position === null ? null : Number(position);
+    return readListPosition(db, query, id);
   }
 
   /** How many open and completed tasks the list of `query` holds. */
   static async getListCounts(query: TaskQuery): Promise<ListCounts> {
-    const { where, args } = listConditions(query);
     const db = await DatabaseService.database;
-    const { rows } = await db.run(
-      `SELECT COALESCE(SUM(completed = 0), 0) AS open, COALESCE(SUM(completed = 1), 0) AS completed
-       FROM tasks${where}`,
-      args,
-    );
-    return { open: Number(rows[0]?.open ?? 0), completed: Number(rows[0]?.completed ?? 0) };
+    return readListCounts(db, query);
   }
 
   /**
@@ -346,31 +186,8 @@ export class DatabaseService {
     query: TaskQuery,
     overdueBefore: string,
   ): Promise<(TaskState | null)[]> {
-    const { conditions, args } = listConditions(query);
-    const inList = conditions.length > 0 ? conditions.join(' AND ') : '1';
     const db = await DatabaseService.database;
-    const { rows } = await db.run(
-      `SELECT *, (${inList}) AS state_in_list, (${overdueCondition}) AS state_overdue
-       FROM tasks WHERE id IN (${ids.map(() => '?').join(', ')})`,
-      [...args, overdueBefore, ...ids],
-    );
-    const byId = new Map(rows.map((row) => [Number(row.id), row]));
-    return ids.map((id) => {
-      const row = byId.get(id);
-      if (!row) return null;
-      let task: Task | null;
-      try {
-        task = Task.fromMap(row);
-      } catch {
-        task = null;
-      }
-      return {
-        task,
-        inList: Number(row.state_in_list) === 1,
-        completed: Number(row.completed) === 1,
-        overdue: Number(row.state_overdue) === 1,
-      };
-    });
+    return readTaskStates(db, ids, query, overdueBefore);
   }
 
   /**
@@ -378,13 +195,8 @@ export class DatabaseService {
    * hold it (it is filtered out, or there is no such task).
    */
   static async getTaskInList(id: number, query: TaskQuery = {}): Promise<Task | null> {
-    const { conditions, args } = listConditions(query);
     const db = await DatabaseService.database;
-    const { rows } = await db.run(
-      `SELECT * FROM tasks WHERE ${[...conditions, 'id = ?'].join(' AND ')}`,
-      [...args, id],
-    );
-    return rows[0] ? Task.fromMap(rows[0]) : null;
+    return readTaskInList(db, id, query);
   }
 
   /**
@@ -394,11 +206,7 @@ export class DatabaseService {
    */
   static async getComingReminders(): Promise<ComingReminder[]> {
     const db = await DatabaseService.database;
-    const { rows } = await db.run(
-      'SELECT id, title, reminder_time, created_at FROM tasks WHERE +completed = 0 AND reminder_time > ?',
-      [formatDateTime(nowLocal())],
-    );
-    return rows.map(comingReminderOf);
+    return readComingReminders(db);
   }
 
   /**
@@ -407,11 +215,7 @@ export class DatabaseService {
    */
   static async getSoonestReminders(limit: number): Promise<ComingReminder[]> {
     const db = await DatabaseService.database;
-    const { rows } = await db.run(
-      'SELECT id, title, reminder_time, created_at FROM tasks WHERE +completed = 0 AND reminder_time > ? ORDER BY reminder_time, id LIMIT ?',
-      [formatDateTime(nowLocal()), limit],
-    );
-    return rows.map(comingReminderOf);
+    return readSoonestReminders(db, limit);
   }
 
   /** Every task's id with its creation time as stored, as `taskKey` writes them. */
@@ -458,23 +262,7 @@ export class DatabaseService {
     adopted: readonly { id: number; createdAt: string; uid: string }[] = [],
   ): Promise<number[]> {
     const db = await DatabaseService.database;
-    return db.transaction(async (tx) => {
-      for (const category of categories) {
-        const { name, color } = category.toMap();
-        await tx.run('INSERT INTO categories (name, color) VALUES (?, ?)', [name, color]);
-      }
-      const ids: number[] = [];
-      for (const [at, task] of tasks.entries()) {
-        ids.push((await tx.run(...taskInsert(task, icalUids[at] ?? null))).lastInsertId);
-      }
-      for (const { id, createdAt, uid } of adopted) {
-        await tx.run(
-          'UPDATE tasks SET ical_uid = ? WHERE id = ? AND created_at = ? AND ical_uid IS NULL',
-          [uid, id, createdAt],
-        );
-      }
-      return ids;
-    });
+    return writeAll(db, categories, tasks, icalUids, adopted);
   }
 
   /**
@@ -486,14 +274,7 @@ export class DatabaseService {
     overdueBefore: string = formatDateTime(todayMidnight()),
   ): Promise<TaskStats> {
     const db = await DatabaseService.database;
-    const { rows } = await db.run(
-      `SELECT (SELECT COUNT(*) FROM tasks) AS total,
-         (SELECT COUNT(*) FROM tasks WHERE completed = 1) AS completed,
-         (SELECT COUNT(*) FROM tasks WHERE ${overdueCondition}) AS overdue`,
-      [overdueBefore],
-    );
-    const count = (name: keyof TaskStats) => Number(rows[0]?.[name] ?? 0);
-    return { total: count('total'), completed: count('completed'), overdue: count('overdue') };
+    return readStats(db, overdueBefore);
   }
 
   /** Stores a new task and returns its row id. */
@@ -526,19 +307,8 @@ export class DatabaseService {
     changes: Partial<Omit<TaskMap, 'id' | 'created_at' | 'updated_at'>>,
     updatedAt: string,
   ): Promise<number> {
-    const columns = Object.keys(changes).filter((column) => editableColumns.has(column));
     const db = await DatabaseService.database;
-    const result = await db.run(
-      `UPDATE tasks SET ${[...columns, 'updated_at'].map((c) => `${c} = ?`).join(', ')}
-       WHERE id = ? AND created_at = ?`,
-      [
-        ...columns.map((c) => (changes as Record<string, SqlValue>)[c] ?? null),
-        updatedAt,
-        task.id,
-        task.createdAtText,
-      ],
-    );
-    return result.changes;
+    return writeFields(db, task, changes, updatedAt);
   }
 
   /**
@@ -549,34 +319,8 @@ export class DatabaseService {
    * stored as it was read.
    */
   static async completeAndRepeat(done: Task, next: Task): Promise<number | null> {
-    const nextMap = next.toMap();
-    const columns = DatabaseService.columns.tasks.filter((c) => c !== 'id');
-    const nextValues = columns.map((c) => (c === 'ical_uid' ? 'ical_uid' : '?'));
-    const doneValues = columns.map((c) =>
-      c === 'completed' ? '1' : c === 'updated_at' ? '?' : c === 'ical_uid' ? 'NULL' : c,
-    );
-    const which = 'FROM tasks WHERE id = ? AND created_at = ?';
     const db = await DatabaseService.database;
-    // SQLite reads the whole SELECT before it writes a row, so the UID is copied as it was. The
-    // done task's own row meets itself by its id, and the upsert writes what it has changed.
-    const result = await db.run(
-      `INSERT INTO tasks (id, ${columns.join(', ')})
-       SELECT NULL, ${nextValues.join(', ')} ${which}
-       UNION ALL SELECT id, ${doneValues.join(', ')} ${which}
-       ON CONFLICT(id) DO UPDATE SET
-         completed = excluded.completed, updated_at = excluded.updated_at, ical_uid = NULL`,
-      [
-        ...columns
-          .filter((c) => c !== 'ical_uid')
-          .map((c) => (nextMap as Record<string, SqlValue>)[c] ?? null),
-        done.id,
-        done.createdAtText,
-        formatDateTime(done.updatedAt),
-        done.id,
-        done.createdAtText,
-      ],
-    );
-    return result.changes === 2 ? result.lastInsertId : null;
+    return writeDoneAndNext(db, done, next);
   }
 
   /**
@@ -590,33 +334,7 @@ export class DatabaseService {
     next: Task & { id: number },
   ): Promise<{ changed: number; tookBack: boolean }> {
     const db = await DatabaseService.database;
-    return db.transaction(async (tx) => {
-      const { rows: here } = await tx.run('SELECT 1 FROM tasks WHERE id = ? AND created_at = ?', [
-        task.id,
-        task.createdAtText,
-      ]);
-      if (here.length === 0) return { changed: 0, tookBack: false };
-      // Every column the user can change, as it was made (IS: also where both are NULL).
-      const made = next.toMap();
-      const columns = ['id', 'created_at', ...editableColumns] as const;
-      const untouched = columns.map((c) => `${c} IS ?`).join(' AND ');
-      const values = columns.map((c) => (made as Record<string, SqlValue>)[c] ?? null);
-      const { rows } = await tx.run(`SELECT ical_uid FROM tasks WHERE ${untouched}`, values);
-      const tookBack = rows.length > 0;
-      if (tookBack) await tx.run(`DELETE FROM tasks WHERE ${untouched}`, values);
-      const uid = tookBack ? ((rows[0]?.ical_uid as string | null) ?? null) : null;
-      const { changes } = await tx.run(
-        `UPDATE tasks SET completed = 0, updated_at = ?${uid === null ? '' : ', ical_uid = ?'}
-         WHERE id = ? AND created_at = ?`,
-        [
-          formatDateTime(task.updatedAt),
-          ...(uid === null ? [] : [uid]),
-          task.id,
-          task.createdAtText,
-        ],
-      );
-      return { changed: changes, tookBack };
-    });
+    return reopenTakingNextBack(db, task, next);
   }
 
   static async deleteTask(id: number): Promise<number> {
@@ -654,96 +372,11 @@ export class DatabaseService {
   }
 }
 
-/** The columns of a task that a change may write. */
-const editableColumns = new Set([
-  'title',
-  'completed',
-  'priority',
-  'category',
-  'due_date',
-  'reminder_time',
-  'notes',
-  'repeat_rule',
-  'repeat_from_done',
-]);
-
-/** The INSERT of a new task's row, with its arguments. */
-function taskInsert(task: Task, icalUid: string | null = null): [string, SqlValue[]] {
-  const map: Record<string, SqlValue> = task.toMap();
-  if (icalUid !== null) map.ical_uid = icalUid;
-  const columns = Object.keys(map);
-  return [
-    `INSERT INTO tasks (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    Object.values(map),
-  ];
-}
-
 /** What tells one task from every other, in this database and in copies of it: its id and its creation time. */
 export function taskKey(id: number, createdAtText: string): string {
   return `${id}-${createdAtText}`;
 }
 
-async function userVersion(db: SqlExecutor): Promise<number> {
-  const { rows } = await db.run('PRAGMA user_version');
-  return Number(rows[0]?.user_version ?? 0);
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * An open task due before the bound date-time. "(due_date IS NULL) = 0" is "due_date IS NOT
- * NULL" written as the due-date index has it, so the count reads only the overdue part of it.
- */
-const overdueCondition = 'completed = 0 AND (due_date IS NULL) = 0 AND due_date < ?';
-
-/**
- * Whether sorting the tasks of a list is quicker than walking the order's index to position
- * `end` of a list that has `inList` of `total` tasks. Along the index, each task passed is one
- * more row looked up; finding those of the list reads a narrower index in one pass, about three
- * entries for the cost of one row looked up, and the sort keeps the `end` first ones, at a few
- * rows' cost each.
- */
-function sortsFaster(end: number, { inList, total }: { inList: number; total: number }): boolean {
-  const alongIndex = Math.min(total, (end * total) / Math.max(inList, 1));
-  const sorting = total / 3 + 4 * end;
-  return sorting < alongIndex;
-}
-
-/**
- * The conditions of a task list, with their arguments: each alone, and as a WHERE clause (empty
- * when there are none).
- */
-function listConditions(query: TaskQuery): {
-  conditions: string[];
-  where: string;
-  args: SqlValue[];
-} {
-  const conditions: string[] = [];
-  const args: SqlValue[] = [];
-  if (query.completed !== undefined) {
-    conditions.push('completed = ?');
-    args.push(query.completed ? 1 : 0);
-  }
-  if (query.search) {
-    // The search text is matched literally: LIKE's own wildcards are escaped.
-    conditions.push("title LIKE ? ESCAPE '\\'");
-    args.push(`%${query.search.replace(/[\\%_]/g, '\\$&')}%`);
-  }
-  if (query.priority !== undefined && query.priority !== null) {
-    conditions.push('priority = ?');
-    args.push(query.priority);
-  }
-  const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-  return { conditions, where, args };
-}
-
-function comingReminderOf(row: SqlRow): ComingReminder {
-  return {
-    id: Number(row.id),
-    title: String(row.title),
-    reminderTime: String(row.reminder_time),
-    createdAt: String(row.created_at),
-  };
 }
