@@ -1,38 +1,25 @@
 import ICAL from 'ical.js';
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
 import { nowLocal } from '../core/clock';
 import { log } from '../core/log';
 import { nextTask } from '../core/next_task';
 import type { SkipReasonText } from '../core/translations';
-import { parseDateTime } from '../models/date_time_text';
-import { Priority, Task, TaskCategory } from '../models/task';
+import { type Task, TaskCategory } from '../models/task';
 import { platform } from '../platform';
 import type { FileKinds, PickedFile } from '../platform/user_files/contract';
 import { DatabaseService, taskKey } from './database_service';
 import { taskOfUid } from './ical_export';
 import { type SeriesPart, seriesPartOf, taskOfSeries } from './ical_series';
 import { type ComponentText, splitCalendar } from './icalendar_components';
-import {
-  calendarMediaType,
-  colorOfValue,
-  ownProperty,
-  withLineBreaks,
-  withoutControls,
-} from './icalendar_text';
-import { alarmTimesOf, dueDayOf, localTimeOf } from './icalendar_times';
+import { type CalendarEncoding, decodedText } from './icalendar_decoding';
+import { calendarMediaType } from './icalendar_text';
+import { taskOf, textOf } from './icalendar_todo';
 
 /** Why a calendar entry was not imported; the text table words each reason. */
 export type SkipReason = SkipReasonText;
 
 /** The reasons in the order a report lists them. */
 const skipReasons: readonly SkipReason[] = ['alreadyHere', 'notToDo', 'repeated', 'unreadable'];
-
-/**
- * How the bytes of a file were read: iCalendar is UTF-8, and a file that is not valid UTF-8 was
- * most likely saved by an older program of Western Europe or America, in Windows-1252 (of
- * which Latin-1 is nearly all).
- */
-export type CalendarEncoding = 'utf-8' | 'windows-1252';
 
 /**
  * What an import did: how many to-dos became tasks, how many entries were skipped, and why,
@@ -171,36 +158,6 @@ export async function readCalendar(
   }
   options.onProgress?.(parts.components.length, parts.components.length);
   return { entries: withSeriesMerged(entries), encoding };
-}
-
-/** The text of a file's bytes: UTF-8 (a byte-order mark left out) when they are, else Windows-1252. */
-function decodedText(bytes: Uint8Array): { text: string; encoding: CalendarEncoding } {
-  try {
-    return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), encoding: 'utf-8' };
-  } catch {
-    return { text: windows1252Text(bytes), encoding: 'windows-1252' };
-  }
-}
-
-/**
- * The characters of the bytes 0x80 to 0x9F in Windows-1252; every other byte is the character
- * of its own number. Decoded here rather than by TextDecoder, which some engines (Node among
- * them) read as Latin-1 for that label.
- */
-const windows1252High =
-  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
-  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
-
-function windows1252Text(bytes: Uint8Array): string {
-  const chunks: string[] = [];
-  const chunk = 8192;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    const codes = Array.from(bytes.subarray(start, start + chunk), (byte) =>
-      byte >= 0x80 && byte <= 0x9f ? windows1252High.charCodeAt(byte - 0x80) : byte,
-    );
-    chunks.push(String.fromCharCode(...codes));
-  }
-  return chunks.join('');
 }
 
 /**
@@ -389,136 +346,6 @@ function isHere(uid: string, context: ImportContext): boolean {
   if (earlier !== undefined && context.taskKeys.has(earlier)) return true;
   const own = taskOfUid(uid);
   return own !== null && context.taskKeys.has(taskKey(own.id, own.createdAt));
-}
-
-/** The task of one to-do, with the colour this app gave its category, where the file tells it. */
-function taskOf(
-  todo: ICAL.Component,
-  { now, untitled }: ReadOptions,
-): { task: Task; categoryColor: number | null } {
-  const notes = notesOf(todo);
-  const created = ownTime(todo, ownProperty.created, localTimeOf(todo, 'created'));
-  const createdAt = created ?? now;
-  const changed = ownTime(todo, ownProperty.updated, localTimeOf(todo, 'last-modified'));
-  const category = firstCategory(todo);
-  const color = todo.getFirstPropertyValue(ownProperty.categoryColor.toLowerCase());
-  return {
-    task: new Task({
-      title: textOf(todo, 'summary') ?? firstLineOf(notes) ?? untitled,
-      notes,
-      completed: isDone(todo),
-      priority: priorityOf(todo.getFirstPropertyValue('priority')),
-      category,
-      dueDate: dueDayOf(todo),
-      reminderTime: reminderOf(todo, now),
-      createdAt,
-      updatedAt:
-        changed && Temporal.PlainDateTime.compare(changed, createdAt) > 0 ? changed : createdAt,
-    }),
-    categoryColor: category !== null && typeof color === 'string' ? colorOfValue(color) : null,
-  };
-}
-
-/** The description, its line breaks of the kinds this app noted, or null when it has none. */
-function notesOf(todo: ICAL.Component): string | null {
-  const description = todo.getFirstPropertyValue('description');
-  const notes = typeof description === 'string' ? withoutControls(description) : '';
-  if (notes === '') return null;
-  const kinds = todo.getFirstPropertyValue(ownProperty.lineBreaks.toLowerCase());
-  return typeof kinds === 'string' ? withLineBreaks(notes, kinds) : notes;
-}
-
-function firstLineOf(notes: string | null): string | null {
-  const line = notes?.split(/\r\n|\r|\n/).find((part) => part.trim() !== '');
-  return line === undefined ? null : line.trim();
-}
-
-/** Completed, cancelled (no longer to do either) or at 100 percent. */
-function isDone(todo: ICAL.Component): boolean {
-  const status = String(todo.getFirstPropertyValue('status') ?? '').toUpperCase();
-  return (
-    status === 'COMPLETED' ||
-    status === 'CANCELLED' ||
-    todo.hasProperty('completed') ||
-    Number(todo.getFirstPropertyValue('percent-complete')) >= 100
-  );
-}
-
-/**
- * The time this app stored, from its own property `name`, when it names the same second as
- * `standard` (the standard property's reading); `standard` otherwise.
- */
-function ownTime(
-  todo: ICAL.Component,
-  name: string,
-  standard: Temporal.PlainDateTime | null,
-): Temporal.PlainDateTime | null {
-  const own = ownTimeOf(todo, name);
-  return own && standard && sameSecond(own, standard) ? own : standard;
-}
-
-function ownTimeOf(todo: ICAL.Component, name: string): Temporal.PlainDateTime | null {
-  const text = todo.getFirstPropertyValue(name.toLowerCase());
-  if (typeof text !== 'string') return null;
-  try {
-    return parseDateTime(text.trim());
-  } catch {
-    return null;
-  }
-}
-
-function sameSecond(a: Temporal.PlainDateTime, b: Temporal.PlainDateTime): boolean {
-  const second = { smallestUnit: 'second', roundingMode: 'floor' } as const;
-  return Temporal.PlainDateTime.compare(a.round(second), b.round(second)) === 0;
-}
-
-/**
- * The soonest alarm still ahead of `now`; or the reminder this app stored, past or not, when
- * one of the alarms is at its second: the task's own.
- */
-function reminderOf(
-  todo: ICAL.Component,
-  now: Temporal.PlainDateTime,
-): Temporal.PlainDateTime | null {
-  const alarms = alarmTimesOf(todo);
-  const own = ownTimeOf(todo, ownProperty.reminder);
-  if (own && alarms.some((alarm) => sameSecond(own, alarm))) return own;
-  const ahead = alarms.filter((alarm) => Temporal.PlainDateTime.compare(alarm, now) > 0);
-  return ahead.reduce<Temporal.PlainDateTime | null>(
-    (soonest, alarm) =>
-      soonest === null || Temporal.PlainDateTime.compare(alarm, soonest) < 0 ? alarm : soonest,
-    null,
-  );
-}
-
-/**
- * A text property's value without control characters and white space around it, or null when
- * it is absent or blank.
- */
-function textOf(component: ICAL.Component, name: string): string | null {
-  const value = component.getFirstPropertyValue(name);
-  if (typeof value !== 'string') return null;
-  const trimmed = withoutControls(value).trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-/** 1 to 4 High, 5 Medium, 6 to 9 Low; 0 means none given, which is Low too. */
-function priorityOf(value: unknown): Priority {
-  const n = Number(value);
-  if (n >= 1 && n <= 4) return Priority.high;
-  if (n === 5) return Priority.medium;
-  return Priority.low;
-}
-
-function firstCategory(todo: ICAL.Component): string | null {
-  for (const property of todo.getAllProperties('categories')) {
-    for (const value of property.getValues()) {
-      if (typeof value !== 'string') continue;
-      const name = withoutControls(value).trim();
-      if (name !== '') return name;
-    }
-  }
-  return null;
 }
 
 function readUids(stored: string | null): Map<string, string> {
