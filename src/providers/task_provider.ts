@@ -1,27 +1,27 @@
 import type { Temporal } from 'temporal-polyfill';
 import { ChangeNotifier } from '../core/change_notifier';
-import { nowLocal } from '../core/clock';
 import { listWindow, listWindowReading } from '../core/list_window';
 import { log } from '../core/log';
 import { formatDateTime } from '../models/date_time_text';
-import { type Priority, Task, type TaskCategory } from '../models/task';
-import { BackupService, type CheckedBackup } from '../services/backup_service';
+import type { Priority, Task, TaskCategory } from '../models/task';
+import type { CheckedBackup } from '../services/backup_service';
 import { DatabaseService, type TaskQuery } from '../services/database_service';
 import type { ImportProgress, ImportReport } from '../services/ical_import';
 import { NotificationService } from '../services/notification_service';
 import type { ReminderOrigin } from '../services/reminder_actions';
-import { ReminderSync } from '../services/reminder_sync';
 import { CategoryList } from './task_store/category_list';
 import { changedColumns } from './task_store/changed_columns';
 import { JobQueue } from './task_store/job_queue';
+import { ListReads } from './task_store/list_reads';
 import { ListSettings } from './task_store/list_settings';
 import type { ListStretch } from './task_store/list_stretch';
 import { ReadGenerations, stillThere } from './task_store/read_generations';
+import { ReminderButtons } from './task_store/reminder_buttons';
 import { handOverReminder } from './task_store/reminder_handoff';
-import { reminderMismatch } from './task_store/reminder_origin';
 import { TaskListState } from './task_store/task_list_state';
 import { TickPlans } from './task_store/tick_plans';
 import { ToggleChain } from './task_store/toggle_chain';
+import { WholesaleChanges } from './task_store/wholesale_changes';
 import { WriteFailures } from './task_store/write_failures';
 
 export { ChangeRefused, type WriteFailure } from './task_store/read_generations';
@@ -45,17 +45,39 @@ export class TaskProvider extends ChangeNotifier {
   );
   private _isLoading = false;
   private readonly _settings = new ListSettings();
-  /** The read of rows queued and not yet under way. */
-  private _rowsWaiting: Promise<void> | null = null;
   private readonly _writeFailures = new WriteFailures();
   private readonly _toggles = new ToggleChain();
   private readonly _ticks = new TickPlans();
+  private readonly _listReads: ListReads;
+  private readonly _wholesale: WholesaleChanges;
+  private readonly _buttons: ReminderButtons;
 
   /** `rowsAround`: the rows read beyond those shown, either way; tests make it small. */
   constructor(options: { rowsAround?: number } = {}) {
     super();
     const window = options.rowsAround ? listWindowReading(options.rowsAround) : listWindow;
     this._list = new TaskListState(window, (task) => this._generations.tagged(task));
+    // The parts every other part works with.
+    const shared = {
+      jobs: this._jobs,
+      generations: this._generations,
+      list: this._list,
+      query: () => this._query(),
+      notify: () => this.notifyListeners(),
+    };
+    this._listReads = new ListReads(shared);
+    this._buttons = new ReminderButtons({
+      ...shared,
+      toggles: this._toggles,
+      toggle: (task, generation) => this._toggle(task, generation),
+      saveEdits: (original, edited, generation) => this.saveEdits(original, edited, generation),
+    });
+    this._wholesale = new WholesaleChanges({
+      ...shared,
+      categories: this._categories,
+      forgotten: [this._toggles, this._ticks],
+      write: (write) => this._write(write),
+    });
   }
 
   /** The list as last read: its counts, and the tasks read around what the screen shows. */
@@ -117,44 +139,20 @@ export class TaskProvider extends ChangeNotifier {
    * once they are; the promise then resolves (at once when they were read already).
    */
   showRows(first: number, last: number): Promise<void> {
-    this._list.screen = { first, last };
-    if (this._list.coversScreen()) return Promise.resolve();
-    // A read of rows still waiting its turn reads what is on screen when it runs: during a
-    // fling, one read at a time follows the screen, however many frames ask.
-    if (this._rowsWaiting) return this._rowsWaiting;
-    const waiting = this._jobs.run('rows', async () => {
-      this._rowsWaiting = null;
-      if (await this._list.readScreenRows(this._query())) this.notifyListeners();
-    });
-    this._rowsWaiting = waiting;
-    // Also when a reload to come settles it unread.
-    const done = () => {
-      if (this._rowsWaiting === waiting) this._rowsWaiting = null;
-    };
-    waiting.then(done, done);
-    return waiting;
+    return this._listReads.show(first, last);
   }
 
   /** The task of the list with this id, read from the database when the stretch lacks it; null when the list does not have it. */
-  async findListedTask(id: number): Promise<Task | null> {
-    const read = this._list.stretch.find(id);
-    if (read) return read;
-    let found: Task | null = null;
-    await this._jobs.run('change', async () => {
-      found = this._generations.tagged(await DatabaseService.getTaskInList(id, this._query()));
-    });
-    return found;
+  findListedTask(id: number): Promise<Task | null> {
+    return this._listReads.find(id);
   }
 
   /**
    * Where the task `id` stands in the list as it is now, counted as `listed` counts; null when
    * the list leaves it out (a search or a filter does). The screen brings it into view.
    */
-  async listedPosition(id: number): Promise<number | null> {
-    const listed = this._list.stretch;
-    const held = listed.tasks.findIndex((task) => task.id === id);
-    if (held >= 0) return listed.start + held;
-    return DatabaseService.getListPosition(this._query(), id);
+  listedPosition(id: number): Promise<number | null> {
+    return this._listReads.positionOf(id);
   }
 
   async loadTasks(): Promise<void> {
@@ -230,12 +228,8 @@ export class TaskProvider extends ChangeNotifier {
    * reminder, `origin` what the reminder tells of its task. A task already done, gone, or
    * another than the one the reminder was made for, stays as it is.
    */
-  async completeTask(id: number, origin: ReminderOrigin = {}): Promise<void> {
-    // After a tick under way, so that its outcome is what is looked at.
-    await this._toggles.settled(id);
-    const { task, generation } = await this._readTask(id);
-    if (task === null || task.completed || this._mismatched(task, origin, 'done')) return;
-    await this._toggle(task, generation);
+  completeTask(id: number, origin: ReminderOrigin = {}): Promise<void> {
+    return this._buttons.done(id, origin);
   }
 
   /**
@@ -244,18 +238,12 @@ export class TaskProvider extends ChangeNotifier {
    * gone, another than the one the reminder was made for, or whose reminder was moved since,
    * stays as it is.
    */
-  async snoozeReminder(
+  snoozeReminder(
     id: number,
     time: Temporal.PlainDateTime,
     origin: ReminderOrigin = {},
   ): Promise<void> {
-    const { task, generation } = await this._readTask(id);
-    if (task === null || task.completed || this._mismatched(task, origin, 'snooze')) return;
-    await this.saveEdits(
-      task,
-      new Task({ ...task.fields(), reminderTime: time, updatedAt: nowLocal() }),
-      generation,
-    );
+    return this._buttons.snooze(id, time, origin);
   }
 
   /** Deletes the task with this id; `task`, when given, is the task as the screen showed it. */
@@ -286,52 +274,17 @@ export class TaskProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * Replaces every task and category with those of a checked backup, then shows them and brings
-   * the pending reminders in line with them: the restored tasks' reminders still ahead are
-   * scheduled, and every other pending one is dropped. The restore takes its turn among the
-   * store's changes: one asked for before it is written before it, and one of a task read
-   * before it is refused after it. The rows of the stretch go before the tasks change.
-   */
-  async restoreBackup(checked: CheckedBackup): Promise<void> {
-    await this._jobs.run('change', async () => {
-      this._toggles.clear();
-      this._list.dropRows();
-      this.notifyListeners();
-      try {
-        await BackupService.restore(checked);
-        this._generations.next();
-      } finally {
-        await this._readEverything();
-      }
-    });
-    await this._afterWholesale({ dropLate: true });
+  /** Replaces every task and category with those of a checked backup (see WholesaleChanges). */
+  restoreBackup(checked: CheckedBackup): Promise<void> {
+    return this._wholesale.restore(checked);
   }
 
-  /**
-   * Adds the to-dos of an iCalendar file (its bytes or its text) as tasks, with any categories
-   * they bring, and schedules their reminders; a to-do with no title of its own is titled
-   * `untitled`. The file is read in slices that leave the page free, telling `onProgress` how
-   * far it has come; the tasks are then written among the store's changes. Rejects, adding
-   * nothing, when the file cannot be imported.
-   */
-  async importCalendar(
+  /** Adds the to-dos of an iCalendar file as tasks; rejects, adding nothing, when it cannot. */
+  importCalendar(
     source: string | Uint8Array,
     options: { untitled: string; onProgress?: ImportProgress },
   ): Promise<ImportReport> {
-    // The calendar parser comes in a script of its own, fetched only for an import.
-    const { importRead, readCalendar } = await import('../services/ical_import');
-    const read = await readCalendar(source, { ...options, now: nowLocal() });
-    let report: ImportReport | null = null;
-    await this._jobs.run('change', async () => {
-      const imported = await this._write(() => importRead(read));
-      report = imported;
-      if (imported.imported > 0) await this._readEverything();
-    });
-    const done = report as ImportReport | null;
-    if (!done) throw new Error('the import did not run');
-    if (done.imported > 0) await this._afterWholesale({ dropLate: false });
-    return done;
+    return this._wholesale.importCalendar(source, options);
   }
 
   setSearchQuery(text: string): void {
@@ -379,25 +332,6 @@ export class TaskProvider extends ChangeNotifier {
       this.notifyListeners();
       return changed;
     });
-  }
-
-  /** Whether a reminder's button is not for `task` as it is stored; logs why. */
-  private _mismatched(task: Task, origin: ReminderOrigin, button: 'done' | 'snooze'): boolean {
-    const why = reminderMismatch(task, origin, button);
-    if (why !== null) log(`Reminder ${task.id}: ${button} ignored, the reminder was ${why}`);
-    return why !== null;
-  }
-
-  /** The stored task with this id, read among the store's changes, with the generation it was read in. */
-  private async _readTask(id: number): Promise<{ task: Task | null; generation: number }> {
-    let read: { task: Task | null; generation: number } = { task: null, generation: 0 };
-    await this._jobs.run('change', async () => {
-      read = {
-        task: this._generations.tagged(await DatabaseService.getTaskInList(id)),
-        generation: this._generations.current,
-      };
-    });
-    return read;
   }
 
   /**
@@ -457,20 +391,6 @@ export class TaskProvider extends ChangeNotifier {
 
   private _reloadInBackground(): void {
     void this._reload(false).then(() => this.notifyListeners());
-  }
-
-  /** Within a job, after the tasks changed wholesale: the counts, list and categories anew. */
-  private async _readEverything(): Promise<void> {
-    this._toggles.clear();
-    this._ticks.clear();
-    await this._list.readEverything(this._query());
-    await this._categories.readAgain();
-  }
-
-  /** After the tasks changed wholesale: the reminders brought in line, and the screens told. */
-  private async _afterWholesale(reminders: { dropLate: boolean }): Promise<void> {
-    await ReminderSync.reconcile(reminders);
-    this.notifyListeners();
   }
 
   /** The search, filter and order of the list as they are set now. */
