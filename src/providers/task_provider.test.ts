@@ -114,6 +114,19 @@ describe('task store', () => {
     expect([store.totalCount, store.completedCount, store.overdueCount]).toEqual([2, 1, 1]);
   });
 
+  it('counts a task due today as overdue after midnight, at the first change of the new day', async () => {
+    await store.addTask(task('due today', { dueDate: at('2025-03-01T00:00:00') }));
+    await store.addTask(task('other'));
+    expect(store.overdueCount).toBe(0);
+
+    stopClockAt(new Date(2025, 2, 2, 0, 5));
+    const other = store.listed.tasks.find((t) => t.title === 'other');
+    if (!other) throw new Error('the other task is not listed');
+    await store.toggleTask(other);
+
+    expect([store.totalCount, store.completedCount, store.overdueCount]).toEqual([2, 1, 1]);
+  });
+
   it('searches, filters and orders the list through the database', async () => {
     for (const [title, priority] of [
       ['buy milk', Priority.high],
