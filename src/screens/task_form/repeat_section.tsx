@@ -51,7 +51,7 @@ export function RepeatSection({
       </h2>
       <button
         type="button"
-        className="category-row repeat-row ion-activatable"
+        className="picker-row repeat-row ion-activatable"
         aria-labelledby="repeat-label repeat-kind"
         onClick={() => setSheetOpen(true)}
       >

@@ -422,7 +422,7 @@ function TaskForm({
             <button
               ref={categoryRow}
               type="button"
-              className="category-row ion-activatable"
+              className="picker-row category-row ion-activatable"
               onClick={() => dispatch({ type: 'openCategorySheet' })}
             >
               {form.category === null ? (
