@@ -63,7 +63,12 @@ export interface HomeFigures {
   searchByKind: SearchKindFigures[];
   tick: InteractionFigures;
   /** The task store alone: a tick, and a tick of a repeating task, which adds its next one (medians). */
-  storeTicks: { plainMs: number; repeatingMs: number };
+  storeTicks: {
+    plainMs: number;
+    repeatingMs: number;
+    /** The median of each repeating tick's time over the plain tick taken just before it. */
+    pairedRatio: number;
+  };
   add: InteractionFigures;
   delete: InteractionFigures;
   scroll: ScrollFigures;
@@ -187,6 +192,13 @@ export async function measureHome(
         page.getByRole('button', { name: 'Save' }).click(),
       );
       await page.getByRole('button', { name: 'New Task' }).waitFor();
+      // The list brings the new task into view, wherever the order put it; the next add is
+      // made from the top again, as the first was.
+      await page.locator('.task-list').evaluate((list) => list.scrollTo({ top: 0 }));
+      await page.waitForFunction(
+        (top) => document.querySelector('.task-list .task-tile-title')?.textContent === top,
+        before.titles[0] ?? '',
+      );
       return ms;
     });
     const deletion = await series(store.delete, async () => {
@@ -212,6 +224,9 @@ export async function measureHome(
       storeTicks: {
         plainMs: median(store.plainBeside.map((step) => step.ms)),
         repeatingMs: median(store.repeatingTick.map((step) => step.ms)),
+        pairedRatio: median(
+          store.repeatingTick.map((step, i) => step.ms / (store.plainBeside[i]?.ms ?? Number.NaN)),
+        ),
       },
       search,
       searchByKind: byKind(search),

@@ -15,7 +15,7 @@ export const tickCount = 7;
  * How many plain ticks and ticks of repeating tasks are taken side by side, in pairs: their
  * difference is under a millisecond, so it takes more samples than the ticks above to show.
  */
-export const tickPairs = 15;
+export const tickPairs = 25;
 
 /** How many tasks are added through the form, one after the other. */
 export const addCount = 5;

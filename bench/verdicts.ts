@@ -58,9 +58,9 @@ export function judge(results: BenchResults) {
   });
 
   const repeatingAt = at(targets.repeatingTick.size);
-  const repeatingRatio = repeatingAt
-    ? repeatingAt.storeTicks.repeatingMs / repeatingAt.storeTicks.plainMs
-    : null;
+  // Each pair is taken moments apart on the same task, so the machine's drift over the run
+  // cancels out of its ratio.
+  const repeatingRatio = repeatingAt ? repeatingAt.storeTicks.pairedRatio : null;
   const repeatingTick = {
     size: targets.repeatingTick.size,
     ratio: repeatingRatio,
@@ -216,7 +216,8 @@ export function printTargets(results: BenchResults, line: Line = (text = '') => 
   const repeating = targets.repeatingTick;
   line(
     `\nA tick of a repeating task, which adds its next occurrence, within ${repeating.ratio}x of ` +
-      `a plain tick at ${repeating.size} tasks (the task store alone, medians in ms).\n`,
+      `a plain tick at ${repeating.size} tasks (the task store alone, medians in ms; the ratio ` +
+      'is the median of the ratios of each pair, a plain tick and a repeating one after it).\n',
   );
   table(line, [
     ['tasks', 'plain tick ms', 'repeating tick ms', 'ratio', 'verdict'],
@@ -224,7 +225,7 @@ export function printTargets(results: BenchResults, line: Line = (text = '') => 
       String(h.size),
       ms(h.storeTicks.plainMs),
       ms(h.storeTicks.repeatingMs),
-      ratio(h.storeTicks.repeatingMs, h.storeTicks.plainMs),
+      `${h.storeTicks.pairedRatio.toFixed(2)}x`,
       h.size === repeating.size ? verdictText(verdicts.repeatingTick.met) : '-',
     ]),
   ]);
