@@ -92,6 +92,7 @@ test.describe('a repeating task, in one sitting', () => {
       await page.getByRole('textbox', { name: w.title }).fill('Water the plants');
       await page.getByRole('button', { name: w.repeatRow }).click();
       await expectShown(page.getByRole('heading', { name: w.sheet, exact: true }));
+      await expectNoSeriousAccessibilityFaults(page);
       await page.getByRole('button', { name: w.weekly, exact: true }).click();
       await expect(page.getByText(w.needsDue)).toBeVisible();
       await expect(page.getByRole('button', { name: w.due })).toBeVisible();
