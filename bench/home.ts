@@ -192,9 +192,12 @@ export async function measureHome(
         page.getByRole('button', { name: 'Save' }).click(),
       );
       await page.getByRole('button', { name: 'New Task' }).waitFor();
-      // The list brings the new task into view, wherever the order put it; the next add is
-      // made from the top again, as the first was.
-      await page.locator('.task-list').evaluate((list) => list.scrollTo({ top: 0 }));
+      // The list brings the new task into view, wherever the order put it, and marks it; the
+      // next add is made from the top again, as the first was.
+      await page.locator('.task-tile.just-saved').waitFor();
+      await page
+        .locator('.task-list')
+        .evaluate((list) => list.scrollTo({ top: 0, behavior: 'instant' }));
       await page.waitForFunction(
         (top) => document.querySelector('.task-list .task-tile-title')?.textContent === top,
         before.titles[0] ?? '',
