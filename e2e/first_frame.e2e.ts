@@ -14,8 +14,8 @@ async function appBoxes(page: Page): Promise<Box[]> {
     const home = document.querySelector('.ion-page:not(.ion-page-hidden)');
     return [
       box(home?.querySelector('.app-bar-title h1 span')),
-      ...[...(home?.querySelectorAll('ion-header ion-button ion-icon') ?? [])].map(box),
-      box(home?.querySelector('ion-fab-button')),
+      ...[...(home?.querySelectorAll('.top-app-bar .m3-icon-button .icon') ?? [])].map(box),
+      box(home?.querySelector('.m3-fab')),
     ];
   });
 }

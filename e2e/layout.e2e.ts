@@ -313,7 +313,7 @@ test.describe('titles', () => {
    * room, as asked.
    */
   async function expectTitle(page: Page, title: string, align: 'start' | 'center' | 'either') {
-    const bar = screen(page, title).locator('ion-toolbar');
+    const bar = screen(page, title).locator('.top-app-bar-row');
     await settled(bar.locator('h1'));
     const barBox = await boxOf(bar);
     const room = await boxOf(bar.locator('h1'));
@@ -325,7 +325,7 @@ test.describe('titles', () => {
     );
     expectInside(room, barBox, `"${title}" is in its bar`);
     let freeStart = barBox.x;
-    for (const button of await bar.locator('ion-buttons > *').all()) {
+    for (const button of await bar.locator('.app-bar-actions > *').all()) {
       const buttonBox = await boxOf(button);
       expect(sidewaysGap(text, buttonBox), `"${title}" clear of a button`).toBeGreaterThanOrEqual(
         8,
@@ -670,7 +670,7 @@ test.describe('wide windows', () => {
       const column = await expectColumn(page, w.title, widest, [
         home.locator('.stats-bar'),
         home.locator('.task-tile').first(),
-        home.locator('ion-fab-button'),
+        home.locator('.m3-fab'),
         home.getByRole('button', { name: w.menu }),
       ]);
       if (size !== desktop) expect(column.width).toBe(size.width);
@@ -693,7 +693,7 @@ test.describe('wide windows', () => {
       const categories = screen(page, w.categories);
       await expectColumn(page, w.categories, widest, [
         categories.locator('.category-item').first(),
-        categories.locator('ion-fab-button'),
+        categories.locator('.m3-fab'),
       ]);
       await fill(w.categories, categories.locator('.category-item').first());
       await keepScreenshot(page, `layout-column-categories-${language}-${size.width}`);

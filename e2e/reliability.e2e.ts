@@ -126,7 +126,7 @@ test.describe('two tabs', () => {
     }
     await expect(notice.getByRole('button', { name: 'Use it in this tab' })).toBeFocused();
     // Where the New Task button and the toolbar's buttons are.
-    const controls = second.locator('ion-fab-button, ion-buttons ion-button');
+    const controls = second.locator('.m3-fab, .app-bar-actions button');
     await expect(controls).toHaveCount(4);
     for (const control of await controls.all()) {
       const box = await control.boundingBox();
@@ -143,7 +143,7 @@ test.describe('two tabs', () => {
     await expect(second.getByRole('dialog')).toHaveCount(0);
 
     const newTaskFocused = () =>
-      second.evaluate(() => !!document.activeElement?.closest('ion-fab-button'));
+      second.evaluate(() => !!document.activeElement?.closest('.m3-fab'));
     for (let i = 0; i < 40 && !(await newTaskFocused()); i++) await second.keyboard.press('Tab');
     expect(await newTaskFocused()).toBe(true);
     await second.keyboard.press('Enter');

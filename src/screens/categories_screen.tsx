@@ -1,5 +1,4 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, IonModal, useIonAlert } from '@ionic/react';
-import { add, eyedropOutline, trashOutline } from 'ionicons/icons';
+import { IonModal, useIonAlert } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { toolkitTexts } from '../core/toolkit_texts';
 import type { AppStrings } from '../core/translations';
@@ -9,7 +8,10 @@ import { cssColor } from '../theme/readable_colors';
 import { useStrings, useTaskProvider, useTaskStore } from '../ui/app_stores';
 import { confirmDialog } from '../ui/confirm_dialog';
 import { useDialogName } from '../ui/dialog_name';
+import { AddButton, Button, IconButton } from '../widgets/buttons';
 import { IonInput } from '../widgets/form_controls';
+import { Icon } from '../widgets/icon';
+import { add, eyedropOutline, trashOutline } from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
 import './categories_screen.css';
@@ -72,12 +74,7 @@ export function CategoriesScreen() {
       ) : (
         <CategoryList categories={categories} strings={strings} onDelete={confirmDelete} />
       )}
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton title={strings.newCategory} onClick={() => setAdding(true)}>
-          <IonIcon icon={add} aria-hidden="true" />
-          <span className="visually-hidden">{strings.newCategory}</span>
-        </IonFabButton>
-      </IonFab>
+      <AddButton label={strings.newCategory} icon={add} onClick={() => setAdding(true)} />
       <AddCategoryDialog
         isOpen={adding}
         strings={strings}
@@ -124,15 +121,12 @@ function CategoryList({
                 aria-hidden="true"
               />
               <span className="category-item-name">{category.name}</span>
-              <IonButton
-                fill="clear"
+              <IconButton
                 className="category-delete"
-                title={strings.delete}
+                label={`${strings.delete} ${category.name}`}
+                icon={trashOutline}
                 onClick={() => onDelete(category)}
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-                <span className="visually-hidden">{`${strings.delete} ${category.name}`}</span>
-              </IonButton>
+              />
             </li>
           );
         })}
@@ -222,7 +216,7 @@ function AddCategoryDialog({
               className={`swatch custom${customColorMode ? ' on' : ''}`}
               onClick={() => setCustomColorMode(true)}
             >
-              <IonIcon icon={eyedropOutline} aria-hidden="true" />
+              <Icon svg={eyedropOutline} />
             </button>
           </fieldset>
           {customColorMode && (
@@ -246,12 +240,10 @@ function AddCategoryDialog({
           )}
         </div>
         <div className="dialog-actions">
-          <IonButton fill="clear" onClick={onClose}>
-            {strings.cancel}
-          </IonButton>
-          <IonButton className="filled" data-dialog-submit onClick={addCategory}>
+          <Button onClick={onClose}>{strings.cancel}</Button>
+          <Button look="filled" data-dialog-submit onClick={addCategory}>
             {strings.add}
-          </IonButton>
+          </Button>
         </div>
       </div>
     </IonModal>

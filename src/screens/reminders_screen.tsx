@@ -1,21 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonSpinner,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
-import {
-  alarmOutline,
-  batteryHalfOutline,
-  browsersOutline,
-  checkmarkCircle,
-  informationCircle,
-  notificationsOutline,
-  paperPlaneOutline,
-  timeOutline,
-  warning,
-} from 'ionicons/icons';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { localDateTimeOf, nowMillis } from '../core/clock';
 import { toolkitTexts } from '../core/toolkit_texts';
@@ -31,7 +14,21 @@ import {
   type RiskReason,
 } from '../services/reminder_health';
 import { useStrings, useTaskStore } from '../ui/app_stores';
+import { Button } from '../widgets/buttons';
+import { Icon } from '../widgets/icon';
+import {
+  alarmOutline,
+  batteryHalfOutline,
+  browsersOutline,
+  checkmarkCircle,
+  informationCircle,
+  notificationsOutline,
+  paperPlaneOutline,
+  timeOutline,
+  warning,
+} from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { Spinner } from '../widgets/spinner';
 import './reminders_screen.css';
 
 /** How a line's state reads at a glance. */
@@ -122,7 +119,7 @@ export function RemindersScreen() {
       <div className="reminders-page">
         {health === null ? (
           <div className="reminders-loading">
-            <IonSpinner name="circular" aria-label="…" />
+            <Spinner label="…" />
           </div>
         ) : (
           <>
@@ -288,7 +285,7 @@ function Line({
   return (
     <div className="health-card">
       <span className="health-icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icon svg={icon} />
       </span>
       <div className="health-body">
         {!hideLabel && (
@@ -296,7 +293,7 @@ function Line({
             <span className="health-label">{label}</span>
             {text && (
               <span className={`health-state ${tone}`}>
-                <IonIcon icon={toneIcons[tone]} aria-hidden="true" />
+                <Icon svg={toneIcons[tone]} />
                 {text}
               </span>
             )}
@@ -324,14 +321,14 @@ function LineButton({
   children: ReactNode;
 }) {
   return (
-    <IonButton
+    <Button
       className="health-button"
-      fill={solid ? 'solid' : 'outline'}
+      look={solid ? 'filled' : 'outlined'}
       disabled={disabled}
       onClick={onClick}
     >
       {children}
-    </IonButton>
+    </Button>
   );
 }
 
@@ -346,7 +343,7 @@ function AtRisk({ strings, groups }: { strings: AppStrings; groups: readonly Rem
   return (
     <section className="at-risk" aria-labelledby="at-risk-heading">
       <h2 id="at-risk-heading" className="at-risk-heading">
-        <IonIcon icon={warning} aria-hidden="true" />
+        <Icon svg={warning} />
         {strings.someRemindersMayNotArrive}
       </h2>
       {groups.map((group) => (

@@ -1,10 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import {
-  checkmarkCircleOutline,
-  checkmarkDoneCircleOutline,
-  ellipsisHorizontalCircleOutline,
-  warningOutline,
-} from 'ionicons/icons';
 import { completionPercent, completionRatio } from '../core/completion';
 import { shallowEqual } from '../core/selection';
 import { toolkitTexts } from '../core/toolkit_texts';
@@ -12,6 +5,13 @@ import { themeColors } from '../theme/apply_theme';
 import { material } from '../theme/palette';
 import { textOn } from '../theme/readable_colors';
 import { useStrings, useTaskProvider } from '../ui/app_stores';
+import { Icon } from '../widgets/icon';
+import {
+  checkmarkCircleOutline,
+  checkmarkDoneCircleOutline,
+  ellipsisHorizontalCircleOutline,
+  warningOutline,
+} from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
 import './stats_screen.css';
 
@@ -134,7 +134,7 @@ function StatCard({
         className="stat-icon"
         style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
       >
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon svg={icon} />
       </span>
       <span className="stat-label">{label}</span>
       {/* The card's colour, darkened where it would be too pale to read as a number. */}

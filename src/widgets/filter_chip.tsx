@@ -1,5 +1,6 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { IonRippleEffect } from '@ionic/react';
+import { Icon } from './icon';
+import { checkmark } from './icons';
 
 /**
  * A Material chip. With `selected` given it is a filter chip that shows its state (and says it
@@ -29,7 +30,7 @@ export function FilterChip({
       onClick={onClick}
     >
       <span className="chip-face ion-activatable">
-        {leading && <IonIcon icon={leading} aria-hidden="true" />}
+        {leading && <Icon svg={leading} />}
         <span>{label}</span>
         <IonRippleEffect />
       </span>

@@ -1,12 +1,4 @@
-import { IonIcon, IonPopover, useIonAlert } from '@ionic/react';
-import {
-  alarmOutline,
-  archiveOutline,
-  barChartOutline,
-  folderOutline,
-  informationCircleOutline,
-  trashBinOutline,
-} from 'ionicons/icons';
+import { IonPopover, useIonAlert } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
 import type { AppStrings } from '../../core/translations';
 import type { TaskProvider } from '../../providers/task_provider';
@@ -15,6 +7,15 @@ import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { confirmDialog } from '../../ui/confirm_dialog';
 import { useOpenPage } from '../../ui/open_page';
 import { useOpenedOnce } from '../../ui/opened_once';
+import { Icon } from '../../widgets/icon';
+import {
+  alarmOutline,
+  archiveOutline,
+  barChartOutline,
+  folderOutline,
+  informationCircleOutline,
+  trashBinOutline,
+} from '../../widgets/icons';
 import './home_menu.css';
 
 /** An entry of the menu that opens a page of the app. */
@@ -96,7 +97,7 @@ export function HomeMenu({
         />
         <hr />
         <button type="button" role="menuitem" disabled className="menu-entry app-info">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <Icon svg={informationCircleOutline} />
           <span>
             <span className="app-info-title">APP Info</span>
             <span className="app-info-line">Built by Halvane Biz</span>
@@ -152,7 +153,7 @@ function ClearCompletedEntry({
 function MenuEntry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" role="menuitem" className="menu-entry ion-activatable" onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon svg={icon} />
       <span>{label}</span>
     </button>
   );

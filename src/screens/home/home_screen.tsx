@@ -1,14 +1,4 @@
-import {
-  type BackButtonEvent,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  useIonRouter,
-} from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { type BackButtonEvent, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { shallowEqual } from '../../core/selection';
 import type { AppStrings } from '../../core/translations';
@@ -19,6 +9,9 @@ import { useStrings, useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { useOpenPage } from '../../ui/open_page';
 import { useStagedMount } from '../../ui/staged_mount';
 import { holdTypingForNextField } from '../../ui/typed_ahead';
+import { AddButton } from '../../widgets/buttons';
+import { add } from '../../widgets/icons';
+import { Spinner } from '../../widgets/spinner';
 import { AppBar } from './app_bar';
 import { EmptyState } from './empty_state';
 import { FilterRow } from './filter_row';
@@ -107,15 +100,7 @@ export function HomeScreen() {
 
       {/* Before the list in the document, so that the keyboard reaches it after the app bar
           rather than after every row; where it shows is the same. */}
-      {stage >= 3 && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton title={strings.newTask} onClick={openNewTask}>
-            <IonIcon icon={add} aria-hidden="true" />
-            {/* Named by its content: the toolkit copies an aria-label once and never follows a new language. */}
-            <span className="visually-hidden">{strings.newTask}</span>
-          </IonFabButton>
-        </IonFab>
-      )}
+      {stage >= 3 && <AddButton label={strings.newTask} icon={add} onClick={openNewTask} />}
 
       {stage >= 4 && (
         <IonContent scrollY={false}>
@@ -153,7 +138,7 @@ const HomeBody = memo(function HomeBody({
   if (isLoading) {
     return (
       <div className="home-loading">
-        <IonSpinner name="circular" aria-label={strings.loading} />
+        <Spinner label={strings.loading} />
       </div>
     );
   }

@@ -28,6 +28,7 @@ import { usePageClose } from '../../ui/page_close';
 import { revealNewTask } from '../../ui/revealed_task';
 import { useSnackBar } from '../../ui/snack_bar';
 import { useStagedMount } from '../../ui/staged_mount';
+import { Button } from '../../widgets/buttons';
 import { DateTimePicker } from '../../widgets/date_time_picker';
 import { IonInput, IonTextarea, IonToggle } from '../../widgets/form_controls';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -314,9 +315,9 @@ function TaskForm({
       actions={
         <>
           {share.button}
-          <IonButton className="save-button" onClick={save}>
+          <Button className="save-button" onClick={save}>
             {strings.save}
-          </IonButton>
+          </Button>
         </>
       }
     >
