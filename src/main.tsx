@@ -34,7 +34,9 @@ const statistics = lazyPageCode(() => import('./screens/stats_screen').then((m) 
 const reminders = lazyPageCode(() =>
   import('./screens/reminders_screen').then((m) => m.RemindersScreen),
 );
-const backup = lazyPageCode(() => import('./screens/backup_screen').then((m) => m.BackupScreen));
+const backup = lazyPageCode(() =>
+  import('./screens/backup/backup_screen').then((m) => m.BackupScreen),
+);
 
 /**
  * The root of the app: the two stores for the whole run and the shell around the pages. The

@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+/**
+ * The router as a page sees it: each push adds an entry of the history, numbered as the router
+ * numbers it, and a step back removes the last.
+ */
+const router = vi.hoisted(() => {
+  const entries: string[] = [];
+  const show = (index: number) => {
+    window.history.replaceState({ idx: index, key: `k${index}` }, '', entries[index]);
+  };
+  return {
+    entries,
+    calls: [] as string[],
+    reset(paths: string[]) {
+      entries.splice(0, entries.length, ...paths);
+      this.calls.length = 0;
+      show(entries.length - 1);
+    },
+    push(path: string, _direction?: string, action?: string) {
+      this.calls.push(`push ${path}${action ? ` ${action}` : ''}`);
+      if (action === 'replace') entries[entries.length - 1] = path;
+      else entries.push(path);
+      show(entries.length - 1);
+    },
+    goBack() {
+      this.calls.push('back');
+      entries.pop();
+      show(entries.length - 1);
+    },
+    canGoBack() {
+      return entries.length > 1;
+    },
+  };
+});
+
+vi.mock('@ionic/react', () => ({
+  useIonRouter: () => router,
+  useIonViewWillEnter: () => undefined,
+}));
+
+const { usePageClose } = await import('./page_close');
+const { useOpenPage } = await import('./open_page');
+
+beforeEach(() => router.reset(['/', '/task/7']));
+afterEach(cleanup);
+
+describe('a page closes once for each opening', () => {
+  it('steps back once, however often Save, Done or the arrow is tapped while it leaves', () => {
+    const { result } = renderHook(usePageClose);
+    act(() => {
+      result.current.close();
+      result.current.close();
+      result.current.close();
+    });
+    expect(router.calls).toEqual(['back']);
+    expect(router.entries).toEqual(['/']);
+    expect(result.current.closed()).toBe(true);
+  });
+
+  it('closes again when the same page is shown again at another entry', () => {
+    const { result } = renderHook(usePageClose);
+    act(() => result.current.close());
+    // Forward shows the page again, kept by the router, at an entry of its own.
+    router.entries.push('/task/7');
+    window.history.replaceState({ idx: 3, key: 'again' }, '', '/task/7');
+    expect(result.current.closed()).toBe(false);
+    act(() => result.current.close());
+    expect(router.calls).toEqual(['back', 'back']);
+  });
+
+  it('opened as the first page of the tab, lands on the home screen in its place', () => {
+    router.reset(['/task/7']);
+    const { result } = renderHook(usePageClose);
+    act(() => {
+      result.current.close();
+      result.current.close();
+    });
+    expect(router.calls).toEqual(['push / replace']);
+    expect(router.entries).toEqual(['/']);
+  });
+});
+
+describe('a page opens once for each gesture', () => {
+  it('opens the page asked for once, whatever else the same gesture asks', () => {
+    router.reset(['/']);
+    const { result } = renderHook(() => useOpenPage('/'));
+    act(() => {
+      result.current('/task/new');
+      result.current('/task/new');
+      result.current('/categories');
+    });
+    expect(router.calls).toEqual(['push /task/new']);
+  });
+
+  it('opens again once the page it opened has closed', () => {
+    router.reset(['/']);
+    const { result } = renderHook(() => useOpenPage('/'));
+    act(() => result.current('/statistics'));
+    act(() => router.goBack());
+    act(() => result.current('/statistics'));
+    expect(router.calls).toEqual(['push /statistics', 'back', 'push /statistics']);
+  });
+});
