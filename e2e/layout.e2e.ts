@@ -598,10 +598,10 @@ test.describe('touch targets', () => {
       await expectTouchTarget(form.getByRole('button', { name }), name);
     }
     for (const [index, name] of ['Due Date', 'Reminder'].entries()) {
-      await expectTouchTarget(form.locator('ion-toggle').nth(index), `the ${name} switch`);
+      await expectTouchTarget(form.locator('.m3-switch').nth(index), `the ${name} switch`);
     }
     // The switch that is on keeps to itself: the date button beside it takes its own taps.
-    const dueSwitch = await tapReach(form.locator('ion-toggle').first());
+    const dueSwitch = await tapReach(form.locator('.m3-switch').first());
     const dateButton = await boxOf(form.getByRole('button', { name: 'Mar 12, 2025' }));
     expect(dueSwitch.cx + dueSwitch.right).toBeLessThanOrEqual(dateButton.x + 1);
     await expectTouchTarget(form.getByRole('button', { name: 'Mar 12, 2025' }), 'the date button');

@@ -9,11 +9,11 @@ import { useStrings, useTaskProvider, useTaskStore } from '../ui/app_stores';
 import { confirmDialog } from '../ui/confirm_dialog';
 import { useDialogName } from '../ui/dialog_name';
 import { AddButton, Button, IconButton } from '../widgets/buttons';
-import { IonInput } from '../widgets/form_controls';
 import { Icon } from '../widgets/icon';
 import { add, eyedropOutline, trashOutline } from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
+import { TextField } from '../widgets/text_field';
 import './categories_screen.css';
 
 /** The colours offered for a new category, in order; the first is chosen at the start. */
@@ -151,7 +151,7 @@ function AddCategoryDialog({
   const [selectedColor, setSelectedColor] = useState<number>(categoryPalette[0]);
   const [customColorMode, setCustomColorMode] = useState(false);
   const [hex, setHex] = useState('');
-  const nameField = useRef<HTMLIonInputElement>(null);
+  const nameField = useRef<HTMLInputElement>(null);
   const dialogName = useDialogName(strings.newCategory);
 
   useEffect(() => {
@@ -174,19 +174,18 @@ function AddCategoryDialog({
       {...dialogName}
       isOpen={isOpen}
       className="form-dialog"
-      onDidPresent={() => void nameField.current?.setFocus()}
+      onDidPresent={() => nameField.current?.focus()}
       onDidDismiss={onClose}
     >
       <div className="dialog-body">
         <h2 className="dialog-title">{strings.newCategory}</h2>
         <div className="dialog-content">
-          <IonInput
-            ref={nameField}
-            fill="outline"
+          <TextField
+            inputRef={nameField}
             placeholder={strings.categoryName}
             aria-label={strings.categoryName}
             value={name}
-            onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+            onText={setName}
           />
           <fieldset className="palette" aria-label={strings.palette}>
             {categoryPalette.map((color, index) => {
@@ -220,23 +219,18 @@ function AddCategoryDialog({
             </button>
           </fieldset>
           {customColorMode && (
-            <IonInput
-              fill="outline"
+            <TextField
               className="hex-field"
               placeholder="#FF5722"
               aria-label={strings.hexColor}
               value={hex}
-              onIonInput={(e) => {
-                const text = String(e.detail.value ?? '');
+              start={<span className="hex-prefix">Hex: </span>}
+              onText={(text) => {
                 setHex(text);
                 const color = colorOfHex(text);
                 if (color !== null) setSelectedColor(color);
               }}
-            >
-              <span slot="start" className="hex-prefix">
-                Hex:{' '}
-              </span>
-            </IonInput>
+            />
           )}
         </div>
         <div className="dialog-actions">

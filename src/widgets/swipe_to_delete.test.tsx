@@ -45,12 +45,33 @@ afterEach(cleanup);
 
 describe('a swipe on a row', () => {
   it.each<{ name: string; moves: Move[]; init?: { button?: number; pointerType?: string } }>([
-    { name: 'short of 40% of the width slides back', moves: [[-20, 0], [-110, 2]] },
-    { name: 'that first moved down is a scroll', moves: [[2, 20], [-200, 20]] },
-    { name: 'towards the trailing edge does nothing', moves: [[30, 0], [200, 0]] },
+    {
+      name: 'short of 40% of the width slides back',
+      moves: [
+        [-20, 0],
+        [-110, 2],
+      ],
+    },
+    {
+      name: 'that first moved down is a scroll',
+      moves: [
+        [2, 20],
+        [-200, 20],
+      ],
+    },
+    {
+      name: 'towards the trailing edge does nothing',
+      moves: [
+        [30, 0],
+        [200, 0],
+      ],
+    },
     {
       name: 'with the right mouse button does nothing',
-      moves: [[-20, 0], [-200, 0]],
+      moves: [
+        [-20, 0],
+        [-200, 0],
+      ],
       init: { button: 2, pointerType: 'mouse' },
     },
   ])('$name, and asks nothing', ({ moves, init }) => {
@@ -60,7 +81,10 @@ describe('a swipe on a row', () => {
   });
 
   it('past 40% of the width slides the row out and asks once, and its release opens nothing', () => {
-    const { onAsk, onTap, row } = press([[-20, 0], [-150, 4]]);
+    const { onAsk, onTap, row } = press([
+      [-20, 0],
+      [-150, 4],
+    ]);
     expect(onAsk).toHaveBeenCalledTimes(1);
     expect(row.style.transform).toBe('translateX(-300px)');
     expect(onTap).not.toHaveBeenCalled();

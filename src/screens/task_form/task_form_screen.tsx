@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { nowLocal } from '../../core/clock';
@@ -15,6 +15,7 @@ import { useStagedMount } from '../../ui/staged_mount';
 import { Button } from '../../widgets/buttons';
 import { DateTimePicker } from '../../widgets/date_time_picker';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { Spinner } from '../../widgets/spinner';
 import { useCategoryChoice } from './category_choice';
 import { CategorySheet } from './category_sheet';
 import { ReminderNotes } from './reminder_notes';
@@ -85,7 +86,7 @@ export function TaskFormScreen() {
     return (
       <PageScaffold title={strings.editTask} backLabel={toolkitTexts(strings).back}>
         <div className="form-loading">
-          <IonSpinner name="circular" aria-label={strings.loading} />
+          <Spinner label={strings.loading} />
         </div>
       </PageScaffold>
     );
@@ -105,7 +106,7 @@ function TaskForm({
   const editing = task !== null;
   const toolkit = toolkitTexts(strings);
   const { form, latestForm, dispatch } = useTaskFormState(task);
-  const titleInput = useRef<HTMLIonInputElement>(null);
+  const titleInput = useRef<HTMLInputElement>(null);
   const categoryRow = useRef<HTMLButtonElement>(null);
   const share = useShareAction(task, strings);
   const stage = useStagedMount('task form', 2);
@@ -206,28 +207,32 @@ function TaskForm({
   );
 }
 
+/** How many frames a new page takes to come in and settle where the focus is. */
+const settleFrames = 30;
+
 /**
  * A new task's title has the focus as soon as its field is drawn, so that keys typed at once go
  * there (those typed even sooner are held for it); it does not wait for the page to slide in,
  * nor scroll the sliding page.
  */
-function useTitleFocusedWhenNew(
-  editing: boolean,
-  titleInput: RefObject<HTMLIonInputElement | null>,
-) {
+function useTitleFocusedWhenNew(editing: boolean, titleInput: RefObject<HTMLInputElement | null>) {
   useEffect(() => {
     if (editing) return;
-    let live = true;
     const field = titleInput.current;
     if (!field) return;
-    void customElements
-      .whenDefined('ion-input')
-      .then(() => field.getInputElement())
-      .then((input) => {
-        if (live) input.focus({ preventScroll: true });
-      });
-    return () => {
-      live = false;
+    // The pages may still hand the focus to the form's heading, or back to the page beneath,
+    // in the frames the form comes in: until the focus is on a control of the form, the title
+    // takes it again.
+    let frames = 0;
+    let frame = 0;
+    const take = () => {
+      const at = document.activeElement;
+      const onForm =
+        at?.closest('.ion-page') === field.closest('.ion-page') && at?.tagName !== 'H1';
+      if (at !== field && !onForm) field.focus({ preventScroll: true });
+      if (frames++ < settleFrames) frame = requestAnimationFrame(take);
     };
+    take();
+    return () => cancelAnimationFrame(frame);
   }, [editing, titleInput]);
 }
