@@ -11,7 +11,7 @@ async function appBoxes(page: Page): Promise<Box[]> {
       const { x, y, width, height } = element.getBoundingClientRect();
       return { x, y, width, height };
     };
-    const home = document.querySelector('.ion-page:not(.ion-page-hidden)');
+    const home = document.querySelector('.page.page-top');
     return [
       box(home?.querySelector('.app-bar-title h1 span')),
       ...[...(home?.querySelectorAll('.top-app-bar .m3-icon-button .icon') ?? [])].map(box),

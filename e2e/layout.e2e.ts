@@ -107,14 +107,14 @@ async function open(
 /** The page of the stack that has this title in its app bar. */
 function screen(page: Page, title: string): Locator {
   return page
-    .locator('ion-router-outlet > .ion-page')
+    .locator('.page-stack > .page')
     .filter({ has: page.locator('.app-bar-title h1', { hasText: new RegExp(`^${title}$`) }) });
 }
 
 /** The open bottom sheet under this heading. */
 function sheetUnder(page: Page, heading: string): Locator {
   return page
-    .locator('ion-modal.zarn-sheet')
+    .locator('dialog.zarn-sheet')
     .filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
 }
 
@@ -606,8 +606,8 @@ test.describe('touch targets', () => {
     expect(dueSwitch.cx + dueSwitch.right).toBeLessThanOrEqual(dateButton.x + 1);
     await expectTouchTarget(form.getByRole('button', { name: 'Mar 12, 2025' }), 'the date button');
     await form.getByRole('button', { name: 'Mar 12, 2025' }).click();
-    const picker = page.locator('ion-modal.picker-dialog');
-    await settled(picker.locator('ion-datetime'));
+    const picker = page.locator('dialog.picker-dialog');
+    await settled(picker.locator('.modal-surface'));
     for (const name of ['Previous month', 'Next month']) {
       await expectTouchTarget(picker.getByRole('button', { name }), `the picker's ${name}`);
     }
@@ -619,7 +619,7 @@ test.describe('touch targets', () => {
     const categories = screen(page, 'Categories');
     await expectTouchTarget(categories.locator('.category-delete').first(), 'a category bin');
     await categories.getByRole('button', { name: 'New Category' }).click();
-    const dialog = page.locator('ion-modal.form-dialog');
+    const dialog = page.locator('dialog.form-dialog');
     await settled(dialog.getByRole('button', { name: 'Blue', exact: true }));
     for (const name of ['Blue', 'Cyan', 'Amber', 'Hex']) {
       const swatch = dialog.getByRole('button', { name, exact: true });
@@ -685,7 +685,7 @@ test.describe('wide windows', () => {
         form.locator('.title-field'),
         form.locator('.category-row'),
       ]);
-      await fill(w.newTask, form.locator('ion-content'));
+      await fill(w.newTask, form.locator('.page-content'));
       await keepScreenshot(page, `layout-column-form-${language}-${size.width}`);
       await goBack(page, w.newTask, language);
 
@@ -705,7 +705,7 @@ test.describe('wide windows', () => {
         statistics.locator('.completion-ring'),
         statistics.locator('.stat-card').first(),
       ]);
-      await fill(w.statistics, statistics.locator('ion-content'));
+      await fill(w.statistics, statistics.locator('.page-content'));
       await keepScreenshot(page, `layout-column-statistics-${language}-${size.width}`);
     });
   }

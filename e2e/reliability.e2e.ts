@@ -115,7 +115,9 @@ test.describe('two tabs', () => {
     await expect(notice).toBeVisible();
 
     const focusInApp = () =>
-      second.evaluate(() => !!document.querySelector('ion-app')?.contains(document.activeElement));
+      second.evaluate(
+        () => !!document.querySelector('.other-tab-guard')?.contains(document.activeElement),
+      );
     // Keys typed at the notice go nowhere; Tab reaches its one button, and stays there.
     await second.keyboard.type('Typed behind the notice');
     await second.keyboard.press('Enter');

@@ -1,13 +1,10 @@
-import { IonModal, useIonAlert } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { toolkitTexts } from '../core/toolkit_texts';
+import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStrings } from '../core/translations';
 import type { TaskCategory } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
 import { cssColor } from '../theme/readable_colors';
 import { useStrings, useTaskProvider, useTaskStore } from '../ui/app_stores';
 import { confirmDialog } from '../ui/confirm_dialog';
-import { useDialogName } from '../ui/dialog_name';
 import { AddButton, Button, IconButton } from '../widgets/buttons';
 import { Icon } from '../widgets/icon';
 import { add, eyedropOutline, trashOutline } from '../widgets/icons';
@@ -15,6 +12,8 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
 import { TextField } from '../widgets/text_field';
 import './categories_screen.css';
+import { showDialog } from '../widgets/dialog';
+import { Modal } from '../widgets/modal';
 
 /** The colours offered for a new category, in order; the first is chosen at the start. */
 const categoryPalette = [
@@ -52,10 +51,9 @@ export function CategoriesScreen() {
   const store = useTaskStore();
   const categories = useTaskProvider((s) => s.categories);
   const [adding, setAdding] = useState(false);
-  const [presentAlert] = useIonAlert();
 
   const confirmDelete = (category: TaskCategory) => {
-    void presentAlert(
+    showDialog(
       confirmDialog({
         strings,
         header: strings.deleteCategory,
@@ -68,7 +66,7 @@ export function CategoriesScreen() {
   };
 
   return (
-    <PageScaffold title={strings.categories} backLabel={toolkitTexts(strings).back} scrollY={false}>
+    <PageScaffold title={strings.categories} backLabel={strings.back} scrollY={false}>
       {categories.length === 0 ? (
         <p className="no-categories">{strings.noCategories}</p>
       ) : (
@@ -152,7 +150,6 @@ function AddCategoryDialog({
   const [customColorMode, setCustomColorMode] = useState(false);
   const [hex, setHex] = useState('');
   const nameField = useRef<HTMLInputElement>(null);
-  const dialogName = useDialogName(strings.newCategory);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -168,14 +165,21 @@ function AddCategoryDialog({
     void store.addCategory(trimmed, selectedColor).catch(() => undefined);
     onClose();
   };
+  // Enter in a field, and a phone keyboard's action key, do what Add does.
+  const addOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    addCategory();
+  };
 
   return (
-    <IonModal
-      {...dialogName}
-      isOpen={isOpen}
+    <Modal
+      open={isOpen}
+      kind="dialog"
       className="form-dialog"
-      onDidPresent={() => nameField.current?.focus()}
-      onDidDismiss={onClose}
+      label={strings.newCategory}
+      onDismiss={onClose}
+      onOpened={() => nameField.current?.focus()}
     >
       <div className="dialog-body">
         <h2 className="dialog-title">{strings.newCategory}</h2>
@@ -186,6 +190,7 @@ function AddCategoryDialog({
             aria-label={strings.categoryName}
             value={name}
             onText={setName}
+            onKeyDown={addOnEnter}
           />
           <fieldset className="palette" aria-label={strings.palette}>
             {categoryPalette.map((color, index) => {
@@ -224,6 +229,7 @@ function AddCategoryDialog({
               placeholder="#FF5722"
               aria-label={strings.hexColor}
               value={hex}
+              onKeyDown={addOnEnter}
               start={<span className="hex-prefix">Hex: </span>}
               onText={(text) => {
                 setHex(text);
@@ -235,11 +241,11 @@ function AddCategoryDialog({
         </div>
         <div className="dialog-actions">
           <Button onClick={onClose}>{strings.cancel}</Button>
-          <Button look="filled" data-dialog-submit onClick={addCategory}>
+          <Button look="filled" onClick={addCategory}>
             {strings.add}
           </Button>
         </div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

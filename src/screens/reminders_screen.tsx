@@ -1,7 +1,5 @@
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { localDateTimeOf, nowMillis } from '../core/clock';
-import { toolkitTexts } from '../core/toolkit_texts';
 import type { AppStrings } from '../core/translations';
 import { formatDueDate } from '../models/due_day';
 import { NotificationService, testNotificationDelayMillis } from '../services/notification_service';
@@ -62,15 +60,14 @@ export function RemindersScreen() {
     }
   }, []);
 
-  // The router keeps the page after it closes: it follows changes only while it is shown.
-  useIonViewWillEnter(() => {
+  // It follows changes only while it is shown: a page that is leaving no longer does.
+  useEffect(() => {
     shown.current = true;
-    setTest({ step: 'idle' });
     void refresh();
-  });
-  useIonViewDidLeave(() => {
-    shown.current = false;
-  });
+    return () => {
+      shown.current = false;
+    };
+  }, [refresh]);
   useEffect(() => {
     const whileShown = () => {
       if (shown.current) void refresh();
@@ -115,7 +112,7 @@ export function RemindersScreen() {
   }, [test]);
 
   return (
-    <PageScaffold title={strings.reminders} backLabel={toolkitTexts(strings).back}>
+    <PageScaffold title={strings.reminders} backLabel={strings.back}>
       <div className="reminders-page">
         {health === null ? (
           <div className="reminders-loading">

@@ -1,6 +1,5 @@
 import { completionPercent, completionRatio } from '../core/completion';
 import { shallowEqual } from '../core/selection';
-import { toolkitTexts } from '../core/toolkit_texts';
 import { themeColors } from '../theme/apply_theme';
 import { material } from '../theme/palette';
 import { textOn } from '../theme/readable_colors';
@@ -43,7 +42,7 @@ export function StatsScreen() {
   const surface = themeColors().surface;
 
   return (
-    <PageScaffold title={strings.statistics} backLabel={toolkitTexts(strings).back}>
+    <PageScaffold title={strings.statistics} backLabel={strings.back}>
       <div className="stats-page">
         <div
           className="completion-ring"

@@ -1,4 +1,4 @@
-import { dismissTopOverlay, isOverlayOpen, openOverlayElements } from './overlays';
+import { dismissTopOverlay, isOverlayOpen, onFirstOverlayOpen } from './overlay_stack';
 
 /** The position of an entry in the tab's history, as the router numbers it in the entry's state. */
 function historyIndex(state: unknown): number | null {
@@ -18,14 +18,6 @@ export function expectOwnStepBack(): void {
   ownStepBackUntil = performance.now() + 1000;
 }
 
-const presentEvents = [
-  'ionAlertWillPresent',
-  'ionModalWillPresent',
-  'ionPopoverWillPresent',
-  'ionActionSheetWillPresent',
-  'ionLoadingWillPresent',
-];
-
 /**
  * The browser's Back and Forward close an open dialog, sheet, menu or picker first, as Android's
  * back key does, and leave the page where it is: the step through the history is hidden from
@@ -37,12 +29,18 @@ const presentEvents = [
 export function closeOverlaysOnHistorySteps(): void {
   // The history entry the open overlays belong to: the one shown when the first of them opened.
   let overlayEntry: number | null = null;
-  for (const name of presentEvents) {
-    document.addEventListener(name, (event) => {
-      const others = openOverlayElements().filter((overlay) => overlay !== event.target);
-      if (others.length === 0) overlayEntry = historyIndex(window.history.state);
+  onFirstOverlayOpen(() => {
+    overlayEntry = historyIndex(window.history.state);
+  });
+  // Android's back key closes the overlay on top before it goes back a page.
+  document.addEventListener('ionBackButton', (event) => {
+    const { detail } = event as CustomEvent<{
+      register: (priority: number, run: (next: () => void) => void) => void;
+    }>;
+    detail.register(100, (next) => {
+      if (!dismissTopOverlay()) next();
     });
-  }
+  });
 
   // Set while our own step back to the overlay's entry is under way.
   let returning = false;

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { Icon } from './icon';
 import { checkmark } from './icons';
 
@@ -29,10 +28,9 @@ export function FilterChip({
       aria-pressed={selected}
       onClick={onClick}
     >
-      <span className="chip-face ion-activatable">
+      <span className="chip-face">
         {leading && <Icon svg={leading} />}
         <span>{label}</span>
-        <IonRippleEffect />
       </span>
     </button>
   );

@@ -31,6 +31,9 @@ export const checkmarkCircleOutline =
   '<path d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z" stroke-miterlimit="10" class="ionicon-fill-none ionicon-stroke-width"/><path d="M352 176 217.6 336 160 272" stroke-linecap="round" stroke-linejoin="round" class="ionicon-fill-none ionicon-stroke-width"/>';
 export const checkmarkDoneCircleOutline =
   '<path d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z" stroke-miterlimit="10" class="ionicon-fill-none ionicon-stroke-width"/><path d="M368 192 256.13 320l-47.95-48M191.95 320 144 272M305.71 192l-51.55 59" stroke-linecap="round" stroke-linejoin="round" class="ionicon-fill-none ionicon-stroke-width"/>';
+export const caretDownSharp = '<path d="m64 144 192 224 192-224z"/>';
+export const chevronBack =
+  '<path d="M328 112 184 256l144 144" stroke-linecap="round" stroke-linejoin="round" stroke-width="48px" class="ionicon-fill-none"/>';
 export const chevronForward =
   '<path d="m184 112 144 144-144 144" stroke-linecap="round" stroke-linejoin="round" stroke-width="48px" class="ionicon-fill-none"/>';
 export const close =

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
 import { useEscapeCloses, usePageClose } from '../ui/page_close';
 import { AppBarTitle } from './app_bar_title';
@@ -30,7 +29,7 @@ export function PageScaffold({
   const page = useRef<HTMLDivElement>(null);
   useEscapeCloses(page, close);
   return (
-    <IonPage ref={page}>
+    <div ref={page} className="page-frame">
       <TopAppBar
         start={
           // Closed once per opening: two quick taps on the arrow went back twice, out of the app.
@@ -45,7 +44,7 @@ export function PageScaffold({
       >
         <AppBarTitle text={title} />
       </TopAppBar>
-      <IonContent scrollY={scrollY}>{children}</IonContent>
-    </IonPage>
+      <main className={scrollY ? 'page-content scrolls' : 'page-content'}>{children}</main>
+    </div>
   );
 }

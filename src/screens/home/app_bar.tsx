@@ -1,5 +1,4 @@
 import { memo, useEffect, useRef } from 'react';
-import { toolkitTexts } from '../../core/toolkit_texts';
 import type { AppStrings } from '../../core/translations';
 import { useTaskStore } from '../../ui/app_stores';
 import { AppBarTitle } from '../../widgets/app_bar_title';
@@ -20,36 +19,27 @@ export const AppBar = memo(function AppBar({
   onCloseSearch,
   onLanguages,
   onMenu,
-  withButtons = true,
 }: {
   strings: AppStrings;
   searching: boolean;
   onOpenSearch: () => void;
   onCloseSearch: () => void;
   onLanguages: () => void;
-  onMenu: (event: MouseEvent) => void;
-  /** False while the page is first drawn, for a task: the bar's title comes first. */
-  withButtons?: boolean;
+  onMenu: () => void;
 }) {
   const store = useTaskStore();
   return (
     <TopAppBar
       end={
-        withButtons && (
-          <>
-            <IconButton label={strings.language} icon={globeOutline} onClick={onLanguages} />
-            <IconButton
-              label={searching ? strings.cancel : searchLabel(strings)}
-              icon={searching ? close : search}
-              onClick={searching ? onCloseSearch : onOpenSearch}
-            />
-            <IconButton
-              label={toolkitTexts(strings).showMenu}
-              icon={ellipsisVertical}
-              onClick={(e) => onMenu(e.nativeEvent)}
-            />
-          </>
-        )
+        <>
+          <IconButton label={strings.language} icon={globeOutline} onClick={onLanguages} />
+          <IconButton
+            label={searching ? strings.cancel : searchLabel(strings)}
+            icon={searching ? close : search}
+            onClick={searching ? onCloseSearch : onOpenSearch}
+          />
+          <IconButton label={strings.showMenu} icon={ellipsisVertical} onClick={onMenu} />
+        </>
       }
     >
       {searching ? (

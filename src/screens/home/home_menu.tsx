@@ -1,4 +1,3 @@
-import { IonPopover, useIonAlert } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
 import type { AppStrings } from '../../core/translations';
 import type { TaskProvider } from '../../providers/task_provider';
@@ -6,7 +5,6 @@ import { routes } from '../../routes';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { confirmDialog } from '../../ui/confirm_dialog';
 import { useOpenPage } from '../../ui/open_page';
-import { useOpenedOnce } from '../../ui/opened_once';
 import { Icon } from '../../widgets/icon';
 import {
   alarmOutline,
@@ -16,7 +14,9 @@ import {
   informationCircleOutline,
   trashBinOutline,
 } from '../../widgets/icons';
+import { Modal } from '../../widgets/modal';
 import './home_menu.css';
+import { showDialog } from '../../widgets/dialog';
 
 /** An entry of the menu that opens a page of the app. */
 interface PageEntry {
@@ -34,24 +34,23 @@ const pageEntries: readonly PageEntry[] = [
 ];
 
 /**
- * The overflow menu of the app bar, shown at `event`: the other pages, clearing the done tasks,
+ * The overflow menu of the app bar: the other pages, clearing the done tasks,
  * and who made the app. Every entry closes it.
  */
 export function HomeMenu({
-  event,
+  open,
   onClose,
   strings,
 }: {
-  event: MouseEvent | null;
+  open: boolean;
   onClose: () => void;
   strings: AppStrings;
 }) {
   const openPage = useOpenPage(routes.home);
   const store = useTaskStore();
-  const [presentAlert] = useIonAlert();
 
   const confirmClearCompleted = () => {
-    void presentAlert(
+    showDialog(
       confirmDialog({
         strings,
         header: strings.clearCompleted,
@@ -64,16 +63,14 @@ export function HomeMenu({
     );
   };
 
-  if (!useOpenedOnce(event !== null)) return null;
   return (
-    <IonPopover
-      isOpen={event !== null}
-      event={event ?? undefined}
-      onDidDismiss={onClose}
-      onDidPresent={(event) => menuItems(event.target as HTMLElement)[0]?.focus()}
+    <Modal
+      open={open}
+      kind="menu"
       className="home-menu"
-      // The toolkit marks the menu modal but gives it no role that may be modal, and no name.
-      htmlAttributes={{ role: 'dialog', 'aria-label': strings.menu }}
+      label={strings.menu}
+      onDismiss={onClose}
+      onOpened={(element) => menuItems(element)[0]?.focus()}
     >
       <div role="menu" className="menu-entries" onKeyDown={moveAmongItems}>
         {pageEntries.map((entry) => (
@@ -104,7 +101,7 @@ export function HomeMenu({
           </span>
         </button>
       </div>
-    </IonPopover>
+    </Modal>
   );
 }
 
@@ -113,19 +110,47 @@ function menuItems(menu: HTMLElement): HTMLElement[] {
   return [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]:not(:disabled)')];
 }
 
-/** A menu's keys: the arrows go to the next and the previous entry, round; Home and End to the ends. */
+/**
+ * A menu's keys: the arrows go to the next and the previous entry, round; Home and End to the
+ * ends; a letter to the next entry that starts with it.
+ */
 function moveAmongItems(event: KeyboardEvent<HTMLElement>) {
   const items = menuItems(event.currentTarget);
   const at = items.indexOf(document.activeElement as HTMLElement);
-  const next = {
-    ArrowDown: (at + 1) % items.length,
-    ArrowUp: (at - 1 + items.length) % items.length,
-    Home: 0,
-    End: items.length - 1,
-  }[event.key];
+  const next =
+    {
+      ArrowDown: (at + 1) % items.length,
+      ArrowUp: (at - 1 + items.length) % items.length,
+      Home: 0,
+      End: items.length - 1,
+    }[event.key] ?? typedAhead(items, at, event);
   if (next === undefined) return;
   event.preventDefault();
   items[next]?.focus();
+}
+
+/** The entry after `at`, round, whose label starts with the letter typed; none for other keys. */
+export function typedAhead(
+  items: readonly HTMLElement[],
+  at: number,
+  event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey'>,
+): number | undefined {
+  if (
+    event.key.length !== 1 ||
+    event.key === ' ' ||
+    event.ctrlKey ||
+    event.metaKey ||
+    event.altKey
+  ) {
+    return undefined;
+  }
+  const letter = event.key.toLocaleLowerCase();
+  for (let step = 1; step <= items.length; step++) {
+    const index = (at + step) % items.length;
+    const label = items[index]?.textContent?.trim().toLocaleLowerCase() ?? '';
+    if (label.startsWith(letter)) return index;
+  }
+  return undefined;
 }
 
 function completedListedOf(store: TaskProvider): number {
@@ -152,7 +177,7 @@ function ClearCompletedEntry({
 
 function MenuEntry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
-    <button type="button" role="menuitem" className="menu-entry ion-activatable" onClick={onClick}>
+    <button type="button" role="menuitem" className="menu-entry" onClick={onClick}>
       <Icon svg={icon} />
       <span>{label}</span>
     </button>

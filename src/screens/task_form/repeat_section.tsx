@@ -51,7 +51,7 @@ export function RepeatSection({
       </h2>
       <button
         type="button"
-        className="picker-row repeat-row ion-activatable"
+        className="picker-row repeat-row"
         aria-labelledby="repeat-label repeat-kind"
         onClick={() => setSheetOpen(true)}
       >
