@@ -1,10 +1,5 @@
+import { historyIndex } from './app_router';
 import { dismissTopOverlay, isOverlayOpen, onFirstOverlayOpen } from './overlay_stack';
-
-/** The position of an entry in the tab's history, as the router numbers it in the entry's state. */
-function historyIndex(state: unknown): number | null {
-  const index = (state as { idx?: unknown } | null)?.idx;
-  return typeof index === 'number' ? index : null;
-}
 
 /**
  * Until when a step back is the app's own (a page closing after Save, or by its arrow), which
@@ -30,16 +25,7 @@ export function closeOverlaysOnHistorySteps(): void {
   // The history entry the open overlays belong to: the one shown when the first of them opened.
   let overlayEntry: number | null = null;
   onFirstOverlayOpen(() => {
-    overlayEntry = historyIndex(window.history.state);
-  });
-  // Android's back key closes the overlay on top before it goes back a page.
-  document.addEventListener('ionBackButton', (event) => {
-    const { detail } = event as CustomEvent<{
-      register: (priority: number, run: (next: () => void) => void) => void;
-    }>;
-    detail.register(100, (next) => {
-      if (!dismissTopOverlay()) next();
-    });
+    overlayEntry = historyIndex();
   });
 
   // Set while our own step back to the overlay's entry is under way.
@@ -58,7 +44,7 @@ export function closeOverlaysOnHistorySteps(): void {
       }
       if (!isOverlayOpen()) return;
       event.stopImmediatePropagation();
-      dismissTopOverlay();
+      dismissTopOverlay('back');
       const arrived = historyIndex(event.state);
       if (arrived === null || overlayEntry === null || arrived === overlayEntry) return;
       returning = true;
