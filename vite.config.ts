@@ -122,14 +122,6 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    rollupOptions: {
-      treeshake: {
-        // The toolkit's modules say nothing of side effects, so every component of it would be
-        // kept; each of them only defines itself when used, so what the app does not use can go.
-        moduleSideEffects: (id) =>
-          id.endsWith('.css') || !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id),
-      },
-    },
   },
   server: { strictPort: false, headers },
   preview: { headers },

@@ -190,12 +190,9 @@ async function closeWithEscape(page: Page, overlay: Locator) {
   await expect(overlay).toBeHidden();
 }
 
-/**
- * The toolkit's modal whose dialog is named `name`. The dialog lies in the modal's shadow root
- * and what it shows is slotted into it, so the contents are looked for in the modal itself.
- */
+/** The modal dialog named `name`. */
 function modalNamed(page: Page, name: string): Locator {
-  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name, exact: true }) });
+  return page.getByRole('dialog', { name, exact: true });
 }
 
 async function openMenuEntry(page: Page, texts: Texts, entry: string | RegExp) {
@@ -268,7 +265,7 @@ for (const texts of languages) {
       await expectAccessible(page, texts, 'date-picker-years');
       await datePicker.getByRole('button', { name: texts.monthButtonOpen }).click();
       await datePicker.getByRole('button', { name: texts.cancel }).click();
-      await expect(page.locator('ion-modal.picker-dialog')).toBeHidden();
+      await expect(page.locator('dialog.picker-dialog')).toBeHidden();
 
       await page.getByRole('switch', { name: '⏰ Reminder' }).click();
       await page.getByRole('button', { name: 'Set time' }).click();
@@ -278,7 +275,7 @@ for (const texts of languages) {
       await expect(timePicker.getByRole('slider', { name: texts.selectMinute })).toBeVisible();
       await expectAccessible(page, texts, 'time-picker');
       await timePicker.getByRole('button', { name: texts.cancel }).click();
-      await expect(page.locator('ion-modal.picker-dialog')).toBeHidden();
+      await expect(page.locator('dialog.picker-dialog')).toBeHidden();
 
       await page.locator('.category-row').click();
       const categorySheet = modalNamed(page, texts.selectCategory);
@@ -391,7 +388,7 @@ for (const texts of languages) {
         await expect(page.getByRole('checkbox', { name: `任務 ${round}` })).toBeVisible();
       }
       await keepScreenshot(page, `accessibility-${texts.code}-after-new-categories`);
-      await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+      await expect(page.locator('.page-stack')).not.toHaveAttribute('aria-hidden', 'true');
     });
   });
 }

@@ -85,10 +85,10 @@ test.describe('whatever the user types', () => {
     await page.getByRole('menuitem', { name: 'Categories' }).click();
     await page.getByRole('button', { name: 'New Category' }).click();
     await page
-      .locator('ion-modal.form-dialog')
+      .locator('dialog.form-dialog')
       .getByRole('textbox', { name: 'Category name' })
       .fill(markup);
-    await page.locator('ion-modal.form-dialog').getByRole('button', { name: 'Add' }).click();
+    await page.locator('dialog.form-dialog').getByRole('button', { name: 'Add' }).click();
     await expect(page.locator('.category-item-name').last()).toHaveText(markup);
     await page.getByRole('button', { name: `Delete ${markup}` }).click();
     await expect(page.getByRole('alertdialog')).toContainText(

@@ -39,7 +39,7 @@ async function addCategory(
   choose: (dialog: Locator) => Promise<void> = async () => {},
 ) {
   await page.getByRole('button', { name: 'New Category' }).click();
-  const dialog = page.locator('ion-modal.form-dialog');
+  const dialog = page.locator('dialog.form-dialog');
   await expect(dialog.getByRole('heading', { name: 'New Category' })).toBeVisible();
   await expect(dialog.getByRole('textbox', { name: 'Category name' })).toBeFocused();
   await dialog.getByRole('textbox', { name: 'Category name' }).fill(name);
@@ -129,7 +129,7 @@ test.describe('categories', () => {
   }) => {
     await open(page);
     await goTo(page, 'Categories');
-    const dialog = page.locator('ion-modal.form-dialog');
+    const dialog = page.locator('dialog.form-dialog');
     await page.getByRole('button', { name: 'New Category' }).click();
     await dialog.getByRole('textbox', { name: 'Category name' }).fill('    ');
     await dialog.getByRole('button', { name: 'Add' }).click();
@@ -139,7 +139,7 @@ test.describe('categories', () => {
     await expect(dialog).toBeHidden();
     await page.getByRole('button', { name: 'New Category' }).click();
     await expect(dialog.getByRole('textbox', { name: 'Category name' })).toHaveValue('');
-    await dialog.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
+    await page.mouse.click(20, 20);
     await expect(dialog).toBeHidden();
     await expect(categoryNames(page)).toHaveCount(4);
   });
@@ -179,7 +179,7 @@ test.describe('categories', () => {
     await expect(page.getByText('暫無分類')).toBeVisible();
     await page.getByRole('button', { name: '新增分類' }).click();
     await expect(
-      page.locator('ion-modal.form-dialog').getByRole('heading', { name: '新增分類' }),
+      page.locator('dialog.form-dialog').getByRole('heading', { name: '新增分類' }),
     ).toBeVisible();
     await keepScreenshot(page, 'categories-add-zh');
   });

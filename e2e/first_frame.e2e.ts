@@ -11,11 +11,11 @@ async function appBoxes(page: Page): Promise<Box[]> {
       const { x, y, width, height } = element.getBoundingClientRect();
       return { x, y, width, height };
     };
-    const home = document.querySelector('.ion-page:not(.ion-page-hidden)');
+    const home = document.querySelector('.page.page-top');
     return [
       box(home?.querySelector('.app-bar-title h1 span')),
-      ...[...(home?.querySelectorAll('ion-header ion-button ion-icon') ?? [])].map(box),
-      box(home?.querySelector('ion-fab-button')),
+      ...[...(home?.querySelectorAll('.top-app-bar .m3-icon-button .icon') ?? [])].map(box),
+      box(home?.querySelector('.m3-fab')),
     ];
   });
 }

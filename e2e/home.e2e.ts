@@ -175,7 +175,7 @@ test.describe('home screen', () => {
 
     await swipe(page, milk, -400);
     await expect(dialog).toBeVisible();
-    await page.locator('ion-alert ion-backdrop').click({ position: { x: 100, y: 60 } });
+    await page.mouse.click(100, 60);
     await expect(dialog).toBeHidden();
     await expect(rowTitles(page)).toHaveText(['Buy milk', 'Call the dentist']);
 

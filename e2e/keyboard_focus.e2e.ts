@@ -288,7 +288,7 @@ test.describe('the focus', () => {
       const inSheet = await page.getByRole('heading', { name: 'Sort by' }).evaluate((title) => {
         let focused = document.activeElement;
         while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-        const sheet = title.closest('ion-modal');
+        const sheet = title.closest('dialog');
         return (
           !!focused &&
           !!sheet &&

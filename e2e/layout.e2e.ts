@@ -107,14 +107,14 @@ async function open(
 /** The page of the stack that has this title in its app bar. */
 function screen(page: Page, title: string): Locator {
   return page
-    .locator('ion-router-outlet > .ion-page')
+    .locator('.page-stack > .page')
     .filter({ has: page.locator('.app-bar-title h1', { hasText: new RegExp(`^${title}$`) }) });
 }
 
 /** The open bottom sheet under this heading. */
 function sheetUnder(page: Page, heading: string): Locator {
   return page
-    .locator('ion-modal.zarn-sheet')
+    .locator('dialog.zarn-sheet')
     .filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
 }
 
@@ -313,7 +313,7 @@ test.describe('titles', () => {
    * room, as asked.
    */
   async function expectTitle(page: Page, title: string, align: 'start' | 'center' | 'either') {
-    const bar = screen(page, title).locator('ion-toolbar');
+    const bar = screen(page, title).locator('.top-app-bar-row');
     await settled(bar.locator('h1'));
     const barBox = await boxOf(bar);
     const room = await boxOf(bar.locator('h1'));
@@ -325,7 +325,7 @@ test.describe('titles', () => {
     );
     expectInside(room, barBox, `"${title}" is in its bar`);
     let freeStart = barBox.x;
-    for (const button of await bar.locator('ion-buttons > *').all()) {
+    for (const button of await bar.locator('.app-bar-actions > *').all()) {
       const buttonBox = await boxOf(button);
       expect(sidewaysGap(text, buttonBox), `"${title}" clear of a button`).toBeGreaterThanOrEqual(
         8,
@@ -598,16 +598,16 @@ test.describe('touch targets', () => {
       await expectTouchTarget(form.getByRole('button', { name }), name);
     }
     for (const [index, name] of ['Due Date', 'Reminder'].entries()) {
-      await expectTouchTarget(form.locator('ion-toggle').nth(index), `the ${name} switch`);
+      await expectTouchTarget(form.locator('.m3-switch').nth(index), `the ${name} switch`);
     }
     // The switch that is on keeps to itself: the date button beside it takes its own taps.
-    const dueSwitch = await tapReach(form.locator('ion-toggle').first());
+    const dueSwitch = await tapReach(form.locator('.m3-switch').first());
     const dateButton = await boxOf(form.getByRole('button', { name: 'Mar 12, 2025' }));
     expect(dueSwitch.cx + dueSwitch.right).toBeLessThanOrEqual(dateButton.x + 1);
     await expectTouchTarget(form.getByRole('button', { name: 'Mar 12, 2025' }), 'the date button');
     await form.getByRole('button', { name: 'Mar 12, 2025' }).click();
-    const picker = page.locator('ion-modal.picker-dialog');
-    await settled(picker.locator('ion-datetime'));
+    const picker = page.locator('dialog.picker-dialog');
+    await settled(picker.locator('.modal-surface'));
     for (const name of ['Previous month', 'Next month']) {
       await expectTouchTarget(picker.getByRole('button', { name }), `the picker's ${name}`);
     }
@@ -619,7 +619,7 @@ test.describe('touch targets', () => {
     const categories = screen(page, 'Categories');
     await expectTouchTarget(categories.locator('.category-delete').first(), 'a category bin');
     await categories.getByRole('button', { name: 'New Category' }).click();
-    const dialog = page.locator('ion-modal.form-dialog');
+    const dialog = page.locator('dialog.form-dialog');
     await settled(dialog.getByRole('button', { name: 'Blue', exact: true }));
     for (const name of ['Blue', 'Cyan', 'Amber', 'Hex']) {
       const swatch = dialog.getByRole('button', { name, exact: true });
@@ -670,7 +670,7 @@ test.describe('wide windows', () => {
       const column = await expectColumn(page, w.title, widest, [
         home.locator('.stats-bar'),
         home.locator('.task-tile').first(),
-        home.locator('ion-fab-button'),
+        home.locator('.m3-fab'),
         home.getByRole('button', { name: w.menu }),
       ]);
       if (size !== desktop) expect(column.width).toBe(size.width);
@@ -685,7 +685,7 @@ test.describe('wide windows', () => {
         form.locator('.title-field'),
         form.locator('.category-row'),
       ]);
-      await fill(w.newTask, form.locator('ion-content'));
+      await fill(w.newTask, form.locator('.page-content'));
       await keepScreenshot(page, `layout-column-form-${language}-${size.width}`);
       await goBack(page, w.newTask, language);
 
@@ -693,7 +693,7 @@ test.describe('wide windows', () => {
       const categories = screen(page, w.categories);
       await expectColumn(page, w.categories, widest, [
         categories.locator('.category-item').first(),
-        categories.locator('ion-fab-button'),
+        categories.locator('.m3-fab'),
       ]);
       await fill(w.categories, categories.locator('.category-item').first());
       await keepScreenshot(page, `layout-column-categories-${language}-${size.width}`);
@@ -705,7 +705,7 @@ test.describe('wide windows', () => {
         statistics.locator('.completion-ring'),
         statistics.locator('.stat-card').first(),
       ]);
-      await fill(w.statistics, statistics.locator('ion-content'));
+      await fill(w.statistics, statistics.locator('.page-content'));
       await keepScreenshot(page, `layout-column-statistics-${language}-${size.width}`);
     });
   }

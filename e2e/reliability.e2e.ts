@@ -115,7 +115,9 @@ test.describe('two tabs', () => {
     await expect(notice).toBeVisible();
 
     const focusInApp = () =>
-      second.evaluate(() => !!document.querySelector('ion-app')?.contains(document.activeElement));
+      second.evaluate(
+        () => !!document.querySelector('.other-tab-guard')?.contains(document.activeElement),
+      );
     // Keys typed at the notice go nowhere; Tab reaches its one button, and stays there.
     await second.keyboard.type('Typed behind the notice');
     await second.keyboard.press('Enter');
@@ -126,7 +128,7 @@ test.describe('two tabs', () => {
     }
     await expect(notice.getByRole('button', { name: 'Use it in this tab' })).toBeFocused();
     // Where the New Task button and the toolbar's buttons are.
-    const controls = second.locator('ion-fab-button, ion-buttons ion-button');
+    const controls = second.locator('.m3-fab, .app-bar-actions button');
     await expect(controls).toHaveCount(4);
     for (const control of await controls.all()) {
       const box = await control.boundingBox();
@@ -143,7 +145,7 @@ test.describe('two tabs', () => {
     await expect(second.getByRole('dialog')).toHaveCount(0);
 
     const newTaskFocused = () =>
-      second.evaluate(() => !!document.activeElement?.closest('ion-fab-button'));
+      second.evaluate(() => !!document.activeElement?.closest('.m3-fab'));
     for (let i = 0; i < 40 && !(await newTaskFocused()); i++) await second.keyboard.press('Tab');
     expect(await newTaskFocused()).toBe(true);
     await second.keyboard.press('Enter');

@@ -30,8 +30,8 @@ test.describe('reminders in the browser', () => {
     await page.getByRole('textbox', { name: 'Task title' }).fill('Call mum');
     await page.getByRole('switch', { name: '⏰ Reminder' }).click();
     await page.getByRole('button', { name: 'Set time' }).click();
-    await page.locator('ion-modal.picker-dialog').getByRole('button', { name: 'OK' }).click();
-    await page.locator('ion-modal.picker-dialog').getByRole('button', { name: 'OK' }).click();
+    await page.locator('dialog.picker-dialog').getByRole('button', { name: 'OK' }).click();
+    await page.locator('dialog.picker-dialog').getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('.task-tile-title')).toHaveText(['Call mum']);
 

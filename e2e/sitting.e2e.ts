@@ -147,9 +147,17 @@ test.describe('a sitting with the task form', () => {
     const opened = page.evaluate(
       () =>
         new Promise<void>((resolve) => {
-          document.addEventListener('ionAlertDidPresent', () => setTimeout(resolve, 0), {
-            once: true,
-          });
+          const done = (event: Event) => {
+            if (
+              !(event.target instanceof Element) ||
+              !event.target.closest('dialog.alert-dialog')
+            ) {
+              return;
+            }
+            document.removeEventListener('animationend', done);
+            setTimeout(resolve, 0);
+          };
+          document.addEventListener('animationend', done);
         }),
     );
     await page.getByRole('button', { name: 'New Category' }).click();
@@ -159,7 +167,7 @@ test.describe('a sitting with the task form', () => {
     await page.keyboard.type('den');
     await expect(name).toHaveValue('Garden');
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('dialog.alert-dialog')).toHaveCount(0);
     await expect(page.locator('.category-row .category-name')).toHaveText('Garden');
   });
 
@@ -171,7 +179,7 @@ test.describe('a sitting with the task form', () => {
     const name = page.getByRole('textbox', { name: 'Category name' });
     await name.fill('Garden');
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('dialog.alert-dialog')).toHaveCount(0);
     await expect(page.locator('.category-row .category-name')).toHaveText('Garden');
 
     await page.getByRole('button', { name: 'Back' }).click();
@@ -182,7 +190,7 @@ test.describe('a sitting with the task form', () => {
     await page.getByRole('textbox', { name: 'Category name' }).fill('Errands');
     await page.keyboard.press('Enter');
     await expect(page.locator('.category-item-name', { hasText: 'Errands' })).toBeVisible();
-    await expect(page.locator('ion-modal.form-dialog')).toBeHidden();
+    await expect(page.locator('dialog.form-dialog')).toBeHidden();
   });
 });
 
@@ -194,9 +202,9 @@ test.describe("the browser's Back and Forward", () => {
 
     // The delete question: Back closes it, the page stays, and nothing is deleted.
     await page.getByRole('button', { name: 'Delete Task' }).click();
-    await expect(page.locator('ion-alert')).toBeVisible();
+    await expect(page.locator('dialog.alert-dialog')).toBeVisible();
     await page.goBack();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('dialog.alert-dialog')).toHaveCount(0);
     await expectShown(heading(page, 'Edit Task'));
     expect(new URL(page.url()).pathname).toMatch(/^\/task\/\d+$/);
 
@@ -208,9 +216,9 @@ test.describe("the browser's Back and Forward", () => {
     await expectShown(heading(page, 'Edit Task'));
     await page.getByRole('switch', { name: 'Due Date' }).click();
     await page.getByRole('button', { name: 'Pick Date' }).click();
-    await expect(page.locator('ion-modal.picker-dialog ion-datetime')).toBeVisible();
+    await expect(page.locator('dialog.picker-dialog .modal-surface')).toBeVisible();
     await page.goBack();
-    await expect(page.locator('ion-modal.picker-dialog ion-datetime')).toBeHidden();
+    await expect(page.locator('dialog.picker-dialog .modal-surface')).toBeHidden();
     await expectShown(heading(page, 'Edit Task'));
 
     // With nothing open, Back leaves the page, dropping the edits.

@@ -72,12 +72,10 @@ function describeScreen(): string[] {
     return marks.length > 0 ? ` [${marks.join(', ')}]` : '';
   };
   const text = (element: Element) => (element.textContent ?? '').trim().slice(0, 80);
-  const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')].map(
+  const pages = [...document.querySelectorAll('.page-stack > .page')].map(
     (page) => `page ${page.className}: ${text(page.querySelector('h1') ?? page)}${hiddenBy(page)}`,
   );
-  const overlays = [
-    ...document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast'),
-  ].map(
+  const overlays = [...document.querySelectorAll('dialog[open], .snack-bar:popover-open')].map(
     (overlay) => `${overlay.tagName} ${overlay.className}: ${text(overlay)}${hiddenBy(overlay)}`,
   );
   return [`at ${location.pathname}`, ...pages, ...overlays];

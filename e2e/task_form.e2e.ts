@@ -30,7 +30,7 @@ function notesField(page: Page): Locator {
 }
 
 function picker(page: Page): Locator {
-  return page.locator('ion-modal.picker-dialog ion-datetime');
+  return page.locator('dialog.picker-dialog .modal-surface');
 }
 
 /** Taps a day of March 2025 in the open date picker. */
@@ -42,11 +42,11 @@ async function pickDay(page: Page, day: number) {
 }
 
 async function pickerOk(page: Page) {
-  await page.locator('ion-modal.picker-dialog').getByRole('button', { name: 'OK' }).click();
+  await page.locator('dialog.picker-dialog').getByRole('button', { name: 'OK' }).click();
 }
 
 async function pickerCancel(page: Page) {
-  await page.locator('ion-modal.picker-dialog').getByRole('button', { name: 'Cancel' }).click();
+  await page.locator('dialog.picker-dialog').getByRole('button', { name: 'Cancel' }).click();
 }
 
 function rowOf(page: Page, title: string): Locator {
@@ -310,7 +310,7 @@ test.describe('task form', () => {
     await page.getByRole('button', { name: 'Mar 12, 2025' }).click();
     await expect(picker(page)).toBeVisible();
     await expect(
-      page.locator('ion-modal.picker-dialog').getByRole('button', { name: '確定' }),
+      page.locator('dialog.picker-dialog').getByRole('button', { name: '確定' }),
     ).toBeVisible();
     await keepScreenshot(page, 'form-date-picker-zh');
   });

@@ -1,9 +1,6 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
 import { memo, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Navigate, Route } from 'react-router-dom';
+import { BrowserRouter } from 'react-router-dom';
 import { LocaleProvider } from './providers/locale_provider';
 import { routes } from './routes';
 import { HomeScreen } from './screens/home/home_screen';
@@ -13,14 +10,14 @@ import { ReminderActions } from './services/reminder_actions';
 import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
-import { keepAlertFieldFocus } from './ui/alert_focus';
 import { AppNotices, OtherTabGuard } from './ui/app_notices';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
-import { submitDialogsOnEnter } from './ui/dialog_keys';
+import { followBackKey } from './ui/back_key';
 import { LazyPage, lazyPageCode, preloadWhenIdle } from './ui/lazy_page';
 import { closeOverlaysOnHistorySteps } from './ui/overlay_back_guard';
-import { keepFocusAcrossPages } from './ui/page_focus';
-import { keepPagesReachable } from './ui/pages_reachable';
+import { type PageRoute, PageStack } from './ui/page_stack';
+import { DialogHost } from './widgets/dialog';
+import { SnackBarHost } from './widgets/snack_bar';
 import './theme/global.css';
 
 // The pages above the home screen come in scripts of their own, fetched once the app has started.
@@ -68,41 +65,38 @@ function Shell() {
   return <Pages />;
 }
 
-/**
- * The pages, drawn once: each follows the language itself. The router, drawn again with the
- * same routes, let go of the pages it kept after they closed, which then never opened again.
- */
+/** The pages above the home screen, at their addresses. */
+const pages: readonly PageRoute[] = [
+  // One route with a parameter for new and edited tasks alike.
+  { path: routes.task, element: <LazyPage code={taskForm} /> },
+  { path: routes.categories, element: <LazyPage code={categories} /> },
+  { path: routes.statistics, element: <LazyPage code={statistics} /> },
+  { path: routes.reminders, element: <LazyPage code={reminders} /> },
+  { path: routes.backup, element: <LazyPage code={backup} /> },
+];
+
+/** The pages, drawn once: each follows the language itself. */
 const Pages = memo(function Pages() {
   return (
-    <IonApp>
+    <BrowserRouter>
       <AppNotices />
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path={routes.home} element={<HomeScreen />} />
-          {/* One route with a parameter for new and edited tasks alike: the router keeps a page
-              whose path has none alive after it closes, and would open it again as it was left. */}
-          <Route path={routes.task} element={<LazyPage code={taskForm} />} />
-          <Route path={routes.categories} element={<LazyPage code={categories} />} />
-          <Route path={routes.statistics} element={<LazyPage code={statistics} />} />
-          <Route path={routes.reminders} element={<LazyPage code={reminders} />} />
-          <Route path={routes.backup} element={<LazyPage code={backup} />} />
-          {/* An address the app does not know (an old bookmark, a typing slip) lands at home. */}
-          <Route path="*" element={<Navigate to={routes.home} replace />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+      <PageStack homePath={routes.home} home={<HomeScreen />} pages={pages} />
+      <DialogHost />
+      <SnackBarHost />
+      <BackKey />
+    </BrowserRouter>
   );
 });
 
+/** Android's back key, for the whole run. */
+function BackKey() {
+  useEffect(followBackKey, []);
+  return null;
+}
+
 void startUp({
-  prepareToolkit() {
-    // The hardware back button closes sheets and dialogs, then pages (the web has none).
-    setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true });
-    keepPagesReachable();
-    keepFocusAcrossPages();
+  prepareTheme() {
     applyTheme();
-    submitDialogsOnEnter();
-    keepAlertFieldFocus();
     closeOverlaysOnHistorySteps();
   },
   initReminders: () => NotificationService.init(),

@@ -11,7 +11,7 @@ describe('start-up', () => {
     return {
       steps,
       run: startUp({
-        prepareToolkit: () => steps.push('toolkit'),
+        prepareTheme: () => steps.push('theme'),
         initReminders: async () => {
           steps.push('reminders asked');
           await initReminders();
@@ -33,17 +33,17 @@ describe('start-up', () => {
     // Each step comes in a task of its own: wait for the request, however busy the machine.
     await vi.waitFor(() => expect(steps).toContain('reminders asked'));
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(steps).toEqual(['toolkit', 'reminders asked']);
+    expect(steps).toEqual(['theme', 'reminders asked']);
     release();
     await run;
-    expect(steps).toEqual(['toolkit', 'reminders asked', 'reminders ready', 'root mounted']);
+    expect(steps).toEqual(['theme', 'reminders asked', 'reminders ready', 'root mounted']);
   });
 
   it('logs a failed reminder service and shows the app all the same', async () => {
     const { steps, run } = record(() => Promise.reject(new Error('permission request crashed')));
     await run;
     expect(steps).toEqual([
-      'toolkit',
+      'theme',
       'reminders asked',
       'log NotificationService: init failed - Error: permission request crashed',
       'root mounted',

@@ -3,8 +3,8 @@ import { nextTask } from './core/next_task';
 
 /** The steps of start-up, in their order. */
 export interface StartUpSteps {
-  /** Readies the UI toolkit and the theme, so that platform services can be used before any page shows. */
-  prepareToolkit(): void;
+  /** Puts the theme in force and follows the history, before any page shows. */
+  prepareTheme(): void;
   /** Creates the notification channel and asks for permission; waited for. */
   initReminders(): Promise<void>;
   /** Shows the app. */
@@ -20,7 +20,7 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   // Each step in a task of its own, after the app's code has been evaluated in one: the page
   // answers a tap in between, rather than after all of them.
   await nextTask();
-  steps.prepareToolkit();
+  steps.prepareTheme();
   try {
     await steps.initReminders();
   } catch (error) {

@@ -29,6 +29,27 @@ export const texts = {
   deleteTask: ['Delete Task', '刪除任務'],
   deleteTaskConfirm: ['Delete?', '確定刪除？'],
   cancel: ['Cancel', '取消'],
+  ok: ['OK', '確定'],
+  back: ['Back', '返回'],
+  showMenu: ['Show menu', '顯示選單'],
+  sheetHandle: [
+    'Activate to adjust the size of the dialog overlaying the screen',
+    '啟動以調整覆蓋畫面的對話框大小',
+  ],
+  showYearPicker: ['Show year picker', '顯示年份選擇器'],
+  hideYearPicker: ['Hide year picker', '隱藏年份選擇器'],
+  previousMonth: ['Previous month', '上個月'],
+  nextMonth: ['Next month', '下個月'],
+  selectMonth: ['Select a month', '選擇月份'],
+  selectYear: ['Select a year', '選擇年份'],
+  selectHour: ['Select an hour', '選擇小時'],
+  selectMinute: ['Select a minute', '選擇分鐘'],
+  /** Put before the name of today in the date picker. */
+  todayPrefix: ['Today, ', '今天，'],
+  /** Between the month the date picker shows and what its button does. */
+  listSeparator: [', ', '，'],
+  /** The language the date picker writes months and days in. */
+  calendarLocale: ['en-US', 'zh-HK'],
   newTask: ['New Task', '新任務'],
   editTask: ['Edit Task', '編輯任務'],
   taskTitle: ['Task title', '任務標題'],

@@ -280,12 +280,12 @@ describe('text table', () => {
     expect(chinese[member as keyof AppStrings]).toBe(zh);
   });
 
-  it('has 163 texts without arguments', () => {
+  it('has 178 texts without arguments', () => {
     const members = Object.getOwnPropertyNames(AppStrings.prototype).filter(
       (name) =>
         typeof Object.getOwnPropertyDescriptor(AppStrings.prototype, name)?.get === 'function',
     );
-    expect(members.filter((m) => m !== 'isZh')).toHaveLength(163);
+    expect(members.filter((m) => m !== 'isZh')).toHaveLength(178);
   });
 
   it('writes its ellipses as three full stops and its Chinese questions with full-width marks', () => {

@@ -133,7 +133,11 @@ function unavailablePlatform(): Platform {
       remove: fail('preferences'),
     },
     // Tests that do not ask for it never resume.
-    lifecycle: { onResume: () => () => undefined },
+    lifecycle: {
+      onResume: () => () => undefined,
+      takeBackKey: () => () => undefined,
+      leave: () => undefined,
+    },
     share: { shareText: fail('sharing'), shareFile: fail('sharing') },
     files: { writeTemporaryText: fail('files') },
     userFiles: { save: fail('saving files'), pick: fail('picking files') },

@@ -1,18 +1,19 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, IonModal, useIonAlert } from '@ionic/react';
-import { add, eyedropOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { toolkitTexts } from '../core/toolkit_texts';
+import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStrings } from '../core/translations';
 import type { TaskCategory } from '../models/task';
 import type { TaskProvider } from '../providers/task_provider';
 import { cssColor } from '../theme/readable_colors';
 import { useStrings, useTaskProvider, useTaskStore } from '../ui/app_stores';
 import { confirmDialog } from '../ui/confirm_dialog';
-import { useDialogName } from '../ui/dialog_name';
-import { IonInput } from '../widgets/form_controls';
+import { AddButton, Button, IconButton } from '../widgets/buttons';
+import { Icon } from '../widgets/icon';
+import { add, eyedropOutline, trashOutline } from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { rowTop, totalHeight, useRowWindow } from '../widgets/row_window';
+import { TextField } from '../widgets/text_field';
 import './categories_screen.css';
+import { showDialog } from '../widgets/dialog';
+import { Modal } from '../widgets/modal';
 
 /** The colours offered for a new category, in order; the first is chosen at the start. */
 const categoryPalette = [
@@ -50,10 +51,9 @@ export function CategoriesScreen() {
   const store = useTaskStore();
   const categories = useTaskProvider((s) => s.categories);
   const [adding, setAdding] = useState(false);
-  const [presentAlert] = useIonAlert();
 
   const confirmDelete = (category: TaskCategory) => {
-    void presentAlert(
+    showDialog(
       confirmDialog({
         strings,
         header: strings.deleteCategory,
@@ -66,18 +66,13 @@ export function CategoriesScreen() {
   };
 
   return (
-    <PageScaffold title={strings.categories} backLabel={toolkitTexts(strings).back} scrollY={false}>
+    <PageScaffold title={strings.categories} backLabel={strings.back} scrollY={false}>
       {categories.length === 0 ? (
         <p className="no-categories">{strings.noCategories}</p>
       ) : (
         <CategoryList categories={categories} strings={strings} onDelete={confirmDelete} />
       )}
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton title={strings.newCategory} onClick={() => setAdding(true)}>
-          <IonIcon icon={add} aria-hidden="true" />
-          <span className="visually-hidden">{strings.newCategory}</span>
-        </IonFabButton>
-      </IonFab>
+      <AddButton label={strings.newCategory} icon={add} onClick={() => setAdding(true)} />
       <AddCategoryDialog
         isOpen={adding}
         strings={strings}
@@ -124,15 +119,12 @@ function CategoryList({
                 aria-hidden="true"
               />
               <span className="category-item-name">{category.name}</span>
-              <IonButton
-                fill="clear"
+              <IconButton
                 className="category-delete"
-                title={strings.delete}
+                label={`${strings.delete} ${category.name}`}
+                icon={trashOutline}
                 onClick={() => onDelete(category)}
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-                <span className="visually-hidden">{`${strings.delete} ${category.name}`}</span>
-              </IonButton>
+              />
             </li>
           );
         })}
@@ -157,8 +149,7 @@ function AddCategoryDialog({
   const [selectedColor, setSelectedColor] = useState<number>(categoryPalette[0]);
   const [customColorMode, setCustomColorMode] = useState(false);
   const [hex, setHex] = useState('');
-  const nameField = useRef<HTMLIonInputElement>(null);
-  const dialogName = useDialogName(strings.newCategory);
+  const nameField = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -174,25 +165,32 @@ function AddCategoryDialog({
     void store.addCategory(trimmed, selectedColor).catch(() => undefined);
     onClose();
   };
+  // Enter in a field, and a phone keyboard's action key, do what Add does.
+  const addOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    addCategory();
+  };
 
   return (
-    <IonModal
-      {...dialogName}
-      isOpen={isOpen}
+    <Modal
+      open={isOpen}
+      kind="dialog"
       className="form-dialog"
-      onDidPresent={() => void nameField.current?.setFocus()}
-      onDidDismiss={onClose}
+      label={strings.newCategory}
+      onDismiss={onClose}
+      onOpened={() => nameField.current?.focus()}
     >
       <div className="dialog-body">
         <h2 className="dialog-title">{strings.newCategory}</h2>
         <div className="dialog-content">
-          <IonInput
-            ref={nameField}
-            fill="outline"
+          <TextField
+            inputRef={nameField}
             placeholder={strings.categoryName}
             aria-label={strings.categoryName}
             value={name}
-            onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+            onText={setName}
+            onKeyDown={addOnEnter}
           />
           <fieldset className="palette" aria-label={strings.palette}>
             {categoryPalette.map((color, index) => {
@@ -222,38 +220,32 @@ function AddCategoryDialog({
               className={`swatch custom${customColorMode ? ' on' : ''}`}
               onClick={() => setCustomColorMode(true)}
             >
-              <IonIcon icon={eyedropOutline} aria-hidden="true" />
+              <Icon svg={eyedropOutline} />
             </button>
           </fieldset>
           {customColorMode && (
-            <IonInput
-              fill="outline"
+            <TextField
               className="hex-field"
               placeholder="#FF5722"
               aria-label={strings.hexColor}
               value={hex}
-              onIonInput={(e) => {
-                const text = String(e.detail.value ?? '');
+              onKeyDown={addOnEnter}
+              start={<span className="hex-prefix">Hex: </span>}
+              onText={(text) => {
                 setHex(text);
                 const color = colorOfHex(text);
                 if (color !== null) setSelectedColor(color);
               }}
-            >
-              <span slot="start" className="hex-prefix">
-                Hex:{' '}
-              </span>
-            </IonInput>
+            />
           )}
         </div>
         <div className="dialog-actions">
-          <IonButton fill="clear" onClick={onClose}>
-            {strings.cancel}
-          </IonButton>
-          <IonButton className="filled" data-dialog-submit onClick={addCategory}>
+          <Button onClick={onClose}>{strings.cancel}</Button>
+          <Button look="filled" onClick={addCategory}>
             {strings.add}
-          </IonButton>
+          </Button>
         </div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

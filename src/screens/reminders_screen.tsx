@@ -1,24 +1,5 @@
-import {
-  IonButton,
-  IonIcon,
-  IonSpinner,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
-import {
-  alarmOutline,
-  batteryHalfOutline,
-  browsersOutline,
-  checkmarkCircle,
-  informationCircle,
-  notificationsOutline,
-  paperPlaneOutline,
-  timeOutline,
-  warning,
-} from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { localDateTimeOf, nowMillis } from '../core/clock';
-import { toolkitTexts } from '../core/toolkit_texts';
 import type { AppStrings } from '../core/translations';
 import { formatDueDate } from '../models/due_day';
 import { NotificationService, testNotificationDelayMillis } from '../services/notification_service';
@@ -31,7 +12,21 @@ import {
   type RiskReason,
 } from '../services/reminder_health';
 import { useStrings, useTaskStore } from '../ui/app_stores';
+import { Button } from '../widgets/buttons';
+import { Icon } from '../widgets/icon';
+import {
+  alarmOutline,
+  batteryHalfOutline,
+  browsersOutline,
+  checkmarkCircle,
+  informationCircle,
+  notificationsOutline,
+  paperPlaneOutline,
+  timeOutline,
+  warning,
+} from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { Spinner } from '../widgets/spinner';
 import './reminders_screen.css';
 
 /** How a line's state reads at a glance. */
@@ -65,15 +60,14 @@ export function RemindersScreen() {
     }
   }, []);
 
-  // The router keeps the page after it closes: it follows changes only while it is shown.
-  useIonViewWillEnter(() => {
+  // It follows changes only while it is shown: a page that is leaving no longer does.
+  useEffect(() => {
     shown.current = true;
-    setTest({ step: 'idle' });
     void refresh();
-  });
-  useIonViewDidLeave(() => {
-    shown.current = false;
-  });
+    return () => {
+      shown.current = false;
+    };
+  }, [refresh]);
   useEffect(() => {
     const whileShown = () => {
       if (shown.current) void refresh();
@@ -118,11 +112,11 @@ export function RemindersScreen() {
   }, [test]);
 
   return (
-    <PageScaffold title={strings.reminders} backLabel={toolkitTexts(strings).back}>
+    <PageScaffold title={strings.reminders} backLabel={strings.back}>
       <div className="reminders-page">
         {health === null ? (
           <div className="reminders-loading">
-            <IonSpinner name="circular" aria-label="…" />
+            <Spinner label="…" />
           </div>
         ) : (
           <>
@@ -288,7 +282,7 @@ function Line({
   return (
     <div className="health-card">
       <span className="health-icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icon svg={icon} />
       </span>
       <div className="health-body">
         {!hideLabel && (
@@ -296,7 +290,7 @@ function Line({
             <span className="health-label">{label}</span>
             {text && (
               <span className={`health-state ${tone}`}>
-                <IonIcon icon={toneIcons[tone]} aria-hidden="true" />
+                <Icon svg={toneIcons[tone]} />
                 {text}
               </span>
             )}
@@ -324,14 +318,14 @@ function LineButton({
   children: ReactNode;
 }) {
   return (
-    <IonButton
+    <Button
       className="health-button"
-      fill={solid ? 'solid' : 'outline'}
+      look={solid ? 'filled' : 'outlined'}
       disabled={disabled}
       onClick={onClick}
     >
       {children}
-    </IonButton>
+    </Button>
   );
 }
 
@@ -346,7 +340,7 @@ function AtRisk({ strings, groups }: { strings: AppStrings; groups: readonly Rem
   return (
     <section className="at-risk" aria-labelledby="at-risk-heading">
       <h2 id="at-risk-heading" className="at-risk-heading">
-        <IonIcon icon={warning} aria-hidden="true" />
+        <Icon svg={warning} />
         {strings.someRemindersMayNotArrive}
       </h2>
       {groups.map((group) => (

@@ -1,17 +1,16 @@
-import { IonIcon } from '@ionic/react';
+import { completionPercent, completionRatio } from '../core/completion';
+import { shallowEqual } from '../core/selection';
+import { themeColors } from '../theme/apply_theme';
+import { material } from '../theme/palette';
+import { textOn } from '../theme/readable_colors';
+import { useStrings, useTaskProvider } from '../ui/app_stores';
+import { Icon } from '../widgets/icon';
 import {
   checkmarkCircleOutline,
   checkmarkDoneCircleOutline,
   ellipsisHorizontalCircleOutline,
   warningOutline,
-} from 'ionicons/icons';
-import { completionPercent, completionRatio } from '../core/completion';
-import { shallowEqual } from '../core/selection';
-import { toolkitTexts } from '../core/toolkit_texts';
-import { themeColors } from '../theme/apply_theme';
-import { material } from '../theme/palette';
-import { textOn } from '../theme/readable_colors';
-import { useStrings, useTaskProvider } from '../ui/app_stores';
+} from '../widgets/icons';
 import { PageScaffold } from '../widgets/page_scaffold';
 import './stats_screen.css';
 
@@ -43,7 +42,7 @@ export function StatsScreen() {
   const surface = themeColors().surface;
 
   return (
-    <PageScaffold title={strings.statistics} backLabel={toolkitTexts(strings).back}>
+    <PageScaffold title={strings.statistics} backLabel={strings.back}>
       <div className="stats-page">
         <div
           className="completion-ring"
@@ -134,7 +133,7 @@ function StatCard({
         className="stat-icon"
         style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
       >
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon svg={icon} />
       </span>
       <span className="stat-label">{label}</span>
       {/* The card's colour, darkened where it would be too pale to read as a number. */}

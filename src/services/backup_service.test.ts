@@ -60,6 +60,8 @@ function usePlatform(options: { keepsDailyCopies?: boolean } = {}) {
           onResume.push(run);
           return () => undefined;
         },
+        takeBackKey: () => () => undefined,
+        leave: () => undefined,
       },
     };
   }, options);

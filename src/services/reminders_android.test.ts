@@ -40,6 +40,8 @@ describe('reminders on Android', () => {
           resumeListeners.push(listener);
           return () => undefined;
         },
+        takeBackKey: () => () => undefined,
+        leave: () => undefined,
       },
     };
   });

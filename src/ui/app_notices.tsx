@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { layersOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { DatabaseService } from '../services/database_service';
+import { Icon } from '../widgets/icon';
+import { layersOutline } from '../widgets/icons';
 import { useStrings, useTaskStore } from './app_stores';
 import { useSnackBar } from './snack_bar';
 import './app_notices.css';
@@ -80,7 +80,7 @@ function OtherTabNotice() {
       }}
     >
       <div className="other-tab-card">
-        <IonIcon icon={layersOutline} aria-hidden="true" />
+        <Icon svg={layersOutline} />
         <p id="other-tab-text">{strings.openInOtherTab}</p>
         <button
           type="button"

@@ -1,6 +1,6 @@
-import type { AlertOptions } from '@ionic/core/components';
 import type { AppStrings } from '../core/translations';
 import type { Task } from '../models/task';
+import type { DialogRequest } from '../widgets/dialog';
 
 /**
  * A question before something that cannot be undone: Cancel, and the action, drawn red for a
@@ -21,7 +21,7 @@ export function confirmDialog({
   action: string;
   look: 'danger' | 'filled';
   onConfirm: () => void;
-}): AlertOptions {
+}): DialogRequest {
   return {
     header,
     message,
@@ -30,7 +30,7 @@ export function confirmDialog({
       {
         text: action,
         role: 'destructive',
-        cssClass: look === 'danger' ? 'alert-button-danger' : 'alert-button-filled',
+        look: look === 'danger' ? 'danger' : 'filled',
         handler: onConfirm,
       },
     ],
@@ -45,7 +45,7 @@ export function deleteTaskDialog(
   strings: AppStrings,
   task: Task,
   onDelete: () => void,
-): AlertOptions {
+): DialogRequest {
   return confirmDialog({
     strings,
     header: strings.deleteTask,

@@ -49,11 +49,7 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 200);
 }
 
-/**
- * The page, as soon as its code is there. Until then nothing is drawn, not even an empty page:
- * the toolkit slides in the first page a route shows, and a stand-in page swapped for the real
- * one left the real one transparent, so the screen stayed blank.
- */
+/** The page, as soon as its code is there; until then nothing is drawn over the page beneath. */
 export function LazyPage({ code }: { code: LazyPageCode }) {
   const Page = code.loaded() ?? code.component;
   return (

@@ -1,5 +1,5 @@
-import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
+import { useAppRouter } from './app_router';
 
 /**
  * Opens a page above the page at `from`, once per gesture. The router pushes every request it
@@ -9,7 +9,7 @@ import { useCallback } from 'react';
  * while the address is no longer `from` belongs to a page that is already on its way.
  */
 export function useOpenPage(from: string): (path: string) => void {
-  const router = useIonRouter();
+  const router = useAppRouter();
   return useCallback(
     (path: string) => {
       if (window.location.pathname !== from) return;

@@ -1,10 +1,5 @@
-import { dismissTopOverlay, isOverlayOpen, openOverlayElements } from './overlays';
-
-/** The position of an entry in the tab's history, as the router numbers it in the entry's state. */
-function historyIndex(state: unknown): number | null {
-  const index = (state as { idx?: unknown } | null)?.idx;
-  return typeof index === 'number' ? index : null;
-}
+import { historyIndex } from './app_router';
+import { dismissTopOverlay, isOverlayOpen, onFirstOverlayOpen } from './overlay_stack';
 
 /**
  * Until when a step back is the app's own (a page closing after Save, or by its arrow), which
@@ -18,14 +13,6 @@ export function expectOwnStepBack(): void {
   ownStepBackUntil = performance.now() + 1000;
 }
 
-const presentEvents = [
-  'ionAlertWillPresent',
-  'ionModalWillPresent',
-  'ionPopoverWillPresent',
-  'ionActionSheetWillPresent',
-  'ionLoadingWillPresent',
-];
-
 /**
  * The browser's Back and Forward close an open dialog, sheet, menu or picker first, as Android's
  * back key does, and leave the page where it is: the step through the history is hidden from
@@ -37,12 +24,9 @@ const presentEvents = [
 export function closeOverlaysOnHistorySteps(): void {
   // The history entry the open overlays belong to: the one shown when the first of them opened.
   let overlayEntry: number | null = null;
-  for (const name of presentEvents) {
-    document.addEventListener(name, (event) => {
-      const others = openOverlayElements().filter((overlay) => overlay !== event.target);
-      if (others.length === 0) overlayEntry = historyIndex(window.history.state);
-    });
-  }
+  onFirstOverlayOpen(() => {
+    overlayEntry = historyIndex();
+  });
 
   // Set while our own step back to the overlay's entry is under way.
   let returning = false;
@@ -60,7 +44,7 @@ export function closeOverlaysOnHistorySteps(): void {
       }
       if (!isOverlayOpen()) return;
       event.stopImmediatePropagation();
-      dismissTopOverlay();
+      dismissTopOverlay('back');
       const arrived = historyIndex(event.state);
       if (arrived === null || overlayEntry === null || arrived === overlayEntry) return;
       returning = true;

@@ -1,8 +1,8 @@
-import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
 import { routes } from '../routes';
+import { useAppRouter } from './app_router';
 import { expectOwnStepBack } from './overlay_back_guard';
-import { isOverlayOpen } from './overlays';
+import { isOverlayOpen } from './overlay_stack';
 
 /** How a page closes, once for each time it is opened. */
 export interface PageClosing {
@@ -26,13 +26,9 @@ function shownEntry(): string {
  * kept it.
  */
 export function usePageClose(): PageClosing {
-  const router = useIonRouter();
+  const router = useAppRouter();
   const path = useRef(window.location.pathname);
   const closedAt = useRef<string | null>(null);
-  useIonViewWillEnter(() => {
-    path.current = window.location.pathname;
-    closedAt.current = null;
-  });
   const closed = useCallback(
     () =>
       closedAt.current !== null &&
@@ -44,20 +40,20 @@ export function usePageClose(): PageClosing {
     closedAt.current = shownEntry();
     expectOwnStepBack();
     if (router.canGoBack()) router.goBack();
-    else router.push(routes.home, 'back', 'replace');
+    else router.push(routes.home, 'replace');
   }, [router, closed]);
   return useMemo(() => ({ close, closed }), [close, closed]);
 }
 
 /**
  * Escape leaves the page as its back arrow does, while the page is shown and nothing covers it.
- * The router hides the pages underneath and the ones it keeps after they close.
+ * The pages underneath are covered, and one that is leaving no longer counts.
  */
 export function useEscapeCloses(page: RefObject<HTMLElement | null>, close: () => void): void {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const shown = page.current && !page.current.classList.contains('ion-page-hidden');
+      const shown = page.current?.closest('.page')?.classList.contains('page-top');
       // An open dialog, sheet or picker takes Escape for itself.
       if (!shown || isOverlayOpen()) return;
       close();

@@ -19,7 +19,7 @@ const router = vi.hoisted(() => {
       this.calls.length = 0;
       show(entries.length - 1);
     },
-    push(path: string, _direction?: string, action?: string) {
+    push(path: string, action?: string) {
       this.calls.push(`push ${path}${action ? ` ${action}` : ''}`);
       if (action === 'replace') entries[entries.length - 1] = path;
       else entries.push(path);
@@ -36,9 +36,8 @@ const router = vi.hoisted(() => {
   };
 });
 
-vi.mock('@ionic/react', () => ({
-  useIonRouter: () => router,
-  useIonViewWillEnter: () => undefined,
+vi.mock('./app_router', () => ({
+  useAppRouter: () => router,
 }));
 
 const { usePageClose } = await import('./page_close');

@@ -1,4 +1,3 @@
-import { useIonToast } from '@ionic/react';
 import { useCallback } from 'react';
 
 /** A button on a snack bar. */
@@ -7,24 +6,45 @@ export interface SnackBarAction {
   run: () => void;
 }
 
-/**
- * Shows a short message at the bottom of the page, with an optional action. A new message takes
- * the place of one still showing; the toolkit on its own would drop the new one.
- */
+/** The message on show, and its action; a new one has a new `id`. */
+export interface SnackBarMessage {
+  id: number;
+  text: string;
+  action?: SnackBarAction;
+}
+
+let current: SnackBarMessage | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(message: SnackBarMessage | null) {
+  current = message;
+  for (const listener of listeners) listener();
+}
+
+/** Shows a message at the bottom of the page; it takes the place of one still showing. */
+export function showSnackBar(text: string, action?: SnackBarAction): void {
+  publish({ id: nextId++, text, action });
+}
+
+/** Takes the message `id` away, unless another has taken its place already. */
+export function hideSnackBar(id: number): void {
+  if (current?.id === id) publish(null);
+}
+
+export function subscribeSnackBar(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function shownSnackBar(): SnackBarMessage | null {
+  return current;
+}
+
+/** Shows a short message at the bottom of the page, with an optional action. */
 export function useSnackBar(): (message: string, action?: SnackBarAction) => void {
-  const [present, dismiss] = useIonToast();
   return useCallback(
-    (message: string, action?: SnackBarAction) => {
-      void dismiss().then(() =>
-        present({
-          message,
-          // A message with something to do stays long enough to do it.
-          duration: action ? 8000 : 3000,
-          position: 'bottom',
-          buttons: action ? [{ text: action.text, handler: action.run }] : [],
-        }),
-      );
-    },
-    [present, dismiss],
+    (message: string, action?: SnackBarAction) => showSnackBar(message, action),
+    [],
   );
 }

@@ -1,4 +1,3 @@
-import { IonTitle } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 
 /** Room left between the title and the buttons beside it, and at a bar's edge without buttons. */
@@ -12,23 +11,23 @@ const edge = 16;
  * the font and the window, so it is measured, again whenever the bar or its buttons change size.
  */
 export function AppBarTitle({ text }: { text: string }) {
-  const title = useRef<HTMLIonTitleElement>(null);
+  const title = useRef<HTMLDivElement>(null);
   const words = useRef<HTMLSpanElement>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: another text has another width
   useLayoutEffect(() => {
     const element = title.current;
-    const bar = element?.closest('ion-toolbar');
+    const bar = element?.closest('.top-app-bar-row');
     if (!element || !bar) return;
     const place = () => {
       const width = words.current?.offsetWidth ?? 0;
       const barBox = bar.getBoundingClientRect();
       let start = edge;
       let end = edge;
-      for (const buttons of bar.querySelectorAll('ion-buttons')) {
+      for (const buttons of bar.querySelectorAll('.app-bar-actions')) {
         const box = buttons.getBoundingClientRect();
         if (box.width === 0) continue;
-        if (buttons.getAttribute('slot') === 'start') {
+        if (buttons.classList.contains('app-bar-start')) {
           start = Math.max(start, box.right - barBox.left + gap);
         } else {
           end = Math.max(end, barBox.right - box.left + gap);
@@ -58,7 +57,7 @@ export function AppBarTitle({ text }: { text: string }) {
     // Buttons that come later (the home screen draws its bar's buttons a moment after its
     // title) are watched too; the observer reports each one's size when it starts watching it.
     const watchButtons = () => {
-      for (const buttons of bar.querySelectorAll('ion-buttons')) observer.observe(buttons);
+      for (const buttons of bar.querySelectorAll('.app-bar-actions')) observer.observe(buttons);
     };
     watchButtons();
     const added = new MutationObserver(watchButtons);
@@ -71,10 +70,10 @@ export function AppBarTitle({ text }: { text: string }) {
   }, [text]);
 
   return (
-    <IonTitle ref={title} className="app-bar-title">
+    <div ref={title} className="app-bar-title">
       <h1>
         <span ref={words}>{text}</span>
       </h1>
-    </IonTitle>
+    </div>
   );
 }

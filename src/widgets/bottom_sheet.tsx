@@ -1,14 +1,16 @@
-import { IonModal, IonRippleEffect } from '@ionic/react';
-import type { KeyboardEvent, ReactNode } from 'react';
-import { toolkitTexts } from '../core/toolkit_texts';
+import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import { useStrings } from '../ui/app_stores';
-import { useDialogName } from '../ui/dialog_name';
-import { useOpenedOnce } from '../ui/opened_once';
+import { Modal } from './modal';
+
+/** How far down, in pixels, a sheet must be pulled to close when let go slowly. */
+const closingPull = 80;
+/** How fast, in pixels a millisecond, a flick down closes the sheet however short it was. */
+const closingSpeed = 0.5;
 
 /**
  * A modal bottom sheet as tall as its content, up to a little less than the window: its heading
  * stays put and its choices (`SheetOptions`) scroll. `onClose` runs however it closes: a choice,
- * a swipe down, a tap outside or the back button.
+ * a pull down on its handle, a tap outside, Escape or Back.
  */
 export function BottomSheet({
   isOpen,
@@ -21,41 +23,80 @@ export function BottomSheet({
   label: string;
   children: ReactNode;
 }) {
-  const dialogName = useDialogName(label, toolkitTexts(useStrings()).sheetHandle);
-  if (!useOpenedOnce(isOpen)) return null;
+  const strings = useStrings();
+  // Told once for each closing: at once when the user dismisses the sheet, or else once it has
+  // gone, so that what comes next (a dialog) never opens under a sheet still sliding away.
+  const told = useRef(false);
+  useEffect(() => {
+    if (isOpen) told.current = false;
+  }, [isOpen]);
+  const tell = () => {
+    if (told.current) return;
+    told.current = true;
+    onClose();
+  };
   return (
-    <IonModal
-      {...dialogName}
+    <Modal
+      open={isOpen}
+      kind="sheet"
       className="zarn-sheet"
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle
+      label={label}
+      onDismiss={tell}
+      onClosed={tell}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the keys are the choices', which are buttons; this only keeps Tab among them */}
-      <div className="ion-page" onKeyDown={keepTabWithin}>
-        {children}
-      </div>
-    </IonModal>
+      <SheetHandle name={strings.sheetHandle} onClose={tell} />
+      {children}
+    </Modal>
   );
 }
 
 /**
- * Tab goes round the sheet's choices: from the last to the first, and back. The toolkit only
- * brings the focus back when it lands on the page beneath, so Tab from the last choice left
- * the sheet for the browser's own controls.
+ * The short bar at the top of a sheet: pulled down, the sheet follows the finger and closes once
+ * let go far or fast enough; tapped or pressed, it closes the sheet.
  */
-function keepTabWithin(event: KeyboardEvent<HTMLElement>) {
-  if (event.key !== 'Tab') return;
-  const choices = [...event.currentTarget.querySelectorAll<HTMLElement>('button:not(:disabled)')];
-  const first = choices[0];
-  const last = choices.at(-1);
-  const at = document.activeElement;
-  const to = event.shiftKey ? (at === first ? last : null) : at === last ? first : null;
-  if (!to) return;
-  event.preventDefault();
-  to.focus();
+function SheetHandle({ name, onClose }: { name: string; onClose: () => void }) {
+  const pull = useRef<{ y: number; time: number } | null>(null);
+  // Set by a pull that moved the sheet, so that the click ending it is not taken for a tap.
+  const pulled = useRef(false);
+  const surfaceOf = (event: PointerEvent<HTMLElement>) =>
+    event.currentTarget.closest<HTMLElement>('.modal-surface');
+  const follow = (event: PointerEvent<HTMLButtonElement>) => {
+    const start = pull.current;
+    const surface = surfaceOf(event);
+    if (!start || !surface) return;
+    const by = Math.max(0, event.clientY - start.y);
+    if (by > 4) pulled.current = true;
+    surface.style.transform = by > 0 ? `translateY(${by}px)` : '';
+  };
+  const letGo = (event: PointerEvent<HTMLButtonElement>) => {
+    const start = pull.current;
+    pull.current = null;
+    const surface = surfaceOf(event);
+    if (!start || !surface) return;
+    const by = event.clientY - start.y;
+    const speed = by / Math.max(1, event.timeStamp - start.time);
+    surface.style.transform = '';
+    if (pulled.current && (by > closingPull || speed > closingSpeed)) onClose();
+  };
+  return (
+    <button
+      type="button"
+      className="sheet-handle"
+      aria-label={name}
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture(event.pointerId);
+        pull.current = { y: event.clientY, time: event.timeStamp };
+        pulled.current = false;
+      }}
+      onPointerMove={follow}
+      onPointerUp={letGo}
+      onPointerCancel={letGo}
+      onClick={() => {
+        if (pulled.current) pulled.current = false;
+        else onClose();
+      }}
+    />
+  );
 }
 
 /** A heading at the top of a bottom sheet, above a thin divider. */
@@ -63,15 +104,9 @@ export function SheetHeading({ children }: { children: ReactNode }) {
   return <h2 className="sheet-heading">{children}</h2>;
 }
 
-/**
- * The choices of a bottom sheet, scrolled by finger or wheel when they are taller than the room
- * below the heading. The toolkit's class tells the sheet's drag to leave a finger on a scrolled
- * list to the list: only at its top does a pull down move the sheet.
- */
+/** The choices of a bottom sheet, scrolled by finger or wheel when they are taller than the room below the heading. */
 export function SheetOptions({ className, children }: { className?: string; children: ReactNode }) {
-  return (
-    <div className={`sheet-options ion-content-scroll-host ${className ?? ''}`}>{children}</div>
-  );
+  return <div className={`sheet-options ${className ?? ''}`}>{children}</div>;
 }
 
 /**
@@ -96,14 +131,13 @@ export function SheetOption({
   return (
     <button
       type="button"
-      className={`sheet-option ion-activatable ${className ?? ''}`}
+      className={`sheet-option ${className ?? ''}`}
       aria-current={current || undefined}
       onClick={onClick}
     >
       {leading !== undefined && <span className="sheet-option-leading">{leading}</span>}
       <span className="sheet-option-label">{label}</span>
       {trailing !== undefined && <span className="sheet-option-trailing">{trailing}</span>}
-      <IonRippleEffect />
     </button>
   );
 }

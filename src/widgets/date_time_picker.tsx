@@ -1,11 +1,13 @@
-import { IonButton, IonButtons, IonModal } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import type { PickerLabels } from '../core/toolkit_texts';
-import { useDialogName } from '../ui/dialog_name';
-import { useOpenedOnce } from '../ui/opened_once';
-import { IonDatetime } from './form_controls';
-import { keepPickerLabels } from './picker_labels';
+import { nowLocal } from '../core/clock';
+import type { AppStrings } from '../core/translations';
+import { Button, IconButton } from './buttons';
+import { Icon } from './icon';
+import { caretDownSharp, chevronBack, chevronForward } from './icons';
+import { Modal } from './modal';
+import { Wheel } from './wheel';
+import './date_time_picker.css';
 
 /** What the picker asks for: a calendar day, or a time of day. */
 export type PickerRequest =
@@ -20,156 +22,310 @@ export type PickerRequest =
 export type PickerResult = Temporal.PlainDate | Temporal.PlainTime;
 
 /**
- * The toolkit's date or time picker in a dialog named `label`, with its buttons and what it
- * tells screen readers in the current language. `onDone` gets the chosen day or time;
- * `onCancel` runs however else it closes.
+ * A date or time picker in a dialog named `label`, in the language of `strings`. `onDone` gets the chosen day or time; `onCancel` runs
+ * however else it closes. The time after the day is a new request in the dialog already open.
  */
 export function DateTimePicker({
   request,
   label,
-  locale,
-  labels,
-  okText,
-  cancelText,
+  strings,
   onDone,
   onCancel,
 }: {
   request: PickerRequest | null;
   label: string;
-  locale: string;
-  labels: PickerLabels;
-  okText: string;
-  cancelText: string;
+  strings: AppStrings;
   onDone: (value: PickerResult) => void;
   onCancel: () => void;
 }) {
-  const dialogName = useDialogName(label);
-  const datetime = useRef<HTMLIonDatetimeElement | null>(null);
-  // Set once a button has answered this request, so that the dialog closing afterwards is not
-  // taken for a cancel; a new request (the time after the day) starts unanswered.
-  const finished = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each new request starts unanswered
+  // The last request stays drawn while the dialog slides away.
+  const [shown, setShown] = useState(request);
+  if (request && request !== shown) setShown(request);
+  const chosen = useRef<PickerResult | null>(null);
+  // Each request starts from its own first value, whatever the one before it was left at.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new request is the reason
   useEffect(() => {
-    finished.current = false;
-  }, [request]);
-  // The picker is drawn only while the dialog is open, and anew for each request.
-  const attachDatetime = useCallback(
-    (element: HTMLIonDatetimeElement | null) => {
-      datetime.current = element;
-      if (!element) return;
-      const stop = keepPickerLabels(element, labels);
-      return () => {
-        stop();
-        datetime.current = null;
-      };
-    },
-    [labels],
-  );
-
-  const opened = useOpenedOnce(request !== null);
-  // The time after the day is a new picker in the dialog already open: the focus was on the
-  // day's picker, which is gone, so the new one takes it, on its first wheel.
-  const shownBefore = useRef(false);
-  useEffect(() => {
-    const showing = request !== null;
-    const stepAfterAnother = showing && shownBefore.current;
-    shownBefore.current = showing;
-    const element = datetime.current;
-    if (!stepAfterAnother || !element) return;
-    return focusWhenDrawn(element);
+    chosen.current = null;
   }, [request]);
 
-  const cancel = () => {
-    finished.current = true;
-    onCancel();
-  };
-
-  const confirm = async () => {
-    const element = datetime.current;
-    if (!element || !request) return;
-    await element.confirm();
-    const value = typeof element.value === 'string' ? element.value : null;
-    const result = value ? read(request, value) : initialOf(request);
-    finished.current = true;
-    onDone(result);
-  };
-
-  if (!opened) return null;
   return (
-    <IonModal
-      {...dialogName}
-      isOpen={request !== null}
+    <Modal
+      open={request !== null}
+      kind="dialog"
       className="picker-dialog"
-      onDidDismiss={() => {
-        if (!finished.current) onCancel();
-      }}
+      label={label}
+      onDismiss={onCancel}
+      onOpened={(element) =>
+        element.querySelector<HTMLElement>('.calendar-day[tabindex="0"], .wheel')?.focus()
+      }
     >
-      {request && (
-        <IonDatetime
-          // A fresh picker for each request: the time after the day must not inherit the day's value.
-          key={`${request.mode} ${valueFor(request)}`}
-          ref={attachDatetime}
-          presentation={request.mode}
-          locale={locale}
-          value={valueFor(request)}
-          {...(request.mode === 'date'
-            ? { min: request.first.toString(), max: request.last.toString() }
-            : { hourCycle: 'h23' as const })}
-        >
-          <IonButtons slot="buttons">
-            <IonButton onClick={cancel}>{cancelText}</IonButton>
-            <IonButton onClick={() => void confirm()}>{okText}</IonButton>
-          </IonButtons>
-        </IonDatetime>
+      {shown?.mode === 'date' && (
+        <Calendar
+          key={`date ${shown.initial}`}
+          request={shown}
+          strings={strings}
+          onChange={(day) => {
+            chosen.current = day;
+          }}
+        />
       )}
-    </IonModal>
+      {shown?.mode === 'time' && (
+        <TimeWheels
+          key={`time ${shown.initial}`}
+          initial={shown.initial}
+          strings={strings}
+          onChange={(time) => {
+            chosen.current = time;
+          }}
+        />
+      )}
+      <div className="picker-actions">
+        <Button onClick={onCancel}>{strings.cancel}</Button>
+        <Button
+          onClick={() => {
+            if (!request) return;
+            const value = chosen.current ?? request.initial;
+            chosen.current = null;
+            onDone(value);
+          }}
+        >
+          {strings.ok}
+        </Button>
+      </div>
+    </Modal>
   );
 }
 
-/** How long a picker is given to draw something that takes the focus. */
-const drawingFrames = 60;
+/** A month of days to tap, the month changed by its arrows or by wheels of months and years. */
+function Calendar({
+  request,
+  strings,
+  onChange,
+}: {
+  request: Extract<PickerRequest, { mode: 'date' }>;
+  strings: AppStrings;
+  onChange: (day: Temporal.PlainDate) => void;
+}) {
+  const { first, last } = request;
+  const [day, setDay] = useState(() => clampDay(request.initial, first, last));
+  const [month, setMonth] = useState(() => Temporal.PlainYearMonth.from(day));
+  const [choosingMonth, setChoosingMonth] = useState(false);
+  const [focusDay, setFocusDay] = useState<Temporal.PlainDate | null>(null);
+  const grid = useRef<HTMLDivElement>(null);
+  const today = nowLocal().toPlainDate();
+  const locale = strings.calendarLocale;
 
-/** Gives the focus to the picker's first wheel, or else its first button, once it has drawn them. */
-function focusWhenDrawn(element: HTMLElement): () => void {
-  let frames = 0;
-  let frame = 0;
-  const attempt = () => {
-    const target =
-      deepQuery(element, '[role="slider"][tabindex]') ??
-      deepQuery(element, 'button:not(:disabled)');
-    if (target) target.focus({ preventScroll: true });
-    else if (frames++ < drawingFrames) frame = requestAnimationFrame(attempt);
+  useEffect(() => {
+    if (!focusDay) return;
+    grid.current?.querySelector<HTMLElement>(`[data-iso="${focusDay}"]`)?.focus();
+  }, [focusDay]);
+
+  const monthName = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(
+    new Date(month.year, month.month - 1, 1),
+  );
+  const dayName = new Intl.DateTimeFormat(locale, {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+  });
+  const weekdays = new Intl.DateTimeFormat(locale, { weekday: 'narrow' });
+  const firstShown = Temporal.PlainYearMonth.from(first);
+  const lastShown = Temporal.PlainYearMonth.from(last);
+  const canGoBack = Temporal.PlainYearMonth.compare(month, firstShown) > 0;
+  const canGoOn = Temporal.PlainYearMonth.compare(month, lastShown) < 0;
+
+  const choose = (to: Temporal.PlainDate) => {
+    setDay(to);
+    onChange(to);
   };
-  attempt();
-  return () => cancelAnimationFrame(frame);
-}
+  // The day that takes Tab: the one chosen when it is in this month, or else the month's first.
+  const tabDay =
+    day.year === month.year && day.month === month.month ? day : month.toPlainDate({ day: 1 });
 
-/** The first element matching `selector` inside `root`, down through the shadow roots. */
-function deepQuery(root: Element, selector: string): HTMLElement | null {
-  const search = (node: ParentNode): HTMLElement | null => {
-    const found = node.querySelector<HTMLElement>(selector);
-    if (found) return found;
-    for (const child of node.querySelectorAll('*')) {
-      const inner = child.shadowRoot && search(child.shadowRoot);
-      if (inner) return inner;
-    }
-    return null;
+  const onGridKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const at = (event.target as HTMLElement).dataset.iso;
+    if (!at) return;
+    const from = Temporal.PlainDate.from(at);
+    const step = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const to = clampDay(from.add({ days: step }), first, last);
+    setMonth(Temporal.PlainYearMonth.from(to));
+    setFocusDay(to);
   };
-  return search(root.shadowRoot ?? root);
+
+  const start = month.toPlainDate({ day: 1 });
+  // Weeks start on Sunday, as the calendars of both languages do.
+  const leading = start.dayOfWeek % 7;
+  const days = Array.from({ length: month.daysInMonth }, (_, i) => start.add({ days: i }));
+
+  const months = Array.from({ length: 12 }, (_, i) =>
+    new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date(2000, i, 1)),
+  );
+  const years = Array.from({ length: last.year - first.year + 1 }, (_, i) =>
+    String(first.year + i),
+  );
+
+  return (
+    <div className="calendar">
+      <div className="calendar-head">
+        <button
+          type="button"
+          className="calendar-month"
+          aria-label={`${monthName}${strings.listSeparator}${choosingMonth ? strings.hideYearPicker : strings.showYearPicker}`}
+          onClick={() => setChoosingMonth((open) => !open)}
+        >
+          {monthName}
+          <Icon
+            svg={caretDownSharp}
+            className={choosingMonth ? 'calendar-caret open' : 'calendar-caret'}
+          />
+        </button>
+        {!choosingMonth && (
+          <span className="calendar-steps">
+            <IconButton
+              label={strings.previousMonth}
+              icon={chevronBack}
+              disabled={!canGoBack}
+              onClick={() => setMonth(month.subtract({ months: 1 }))}
+            />
+            <IconButton
+              label={strings.nextMonth}
+              icon={chevronForward}
+              disabled={!canGoOn}
+              onClick={() => setMonth(month.add({ months: 1 }))}
+            />
+          </span>
+        )}
+      </div>
+      {choosingMonth ? (
+        <div className="wheels calendar-wheels">
+          <Wheel
+            label={strings.selectMonth}
+            options={months}
+            index={month.month - 1}
+            onChange={(index) =>
+              setMonth(clampMonth(month.with({ month: index + 1 }), firstShown, lastShown))
+            }
+          />
+          <Wheel
+            label={strings.selectYear}
+            options={years}
+            index={month.year - first.year}
+            onChange={(index) =>
+              setMonth(clampMonth(month.with({ year: first.year + index }), firstShown, lastShown))
+            }
+          />
+        </div>
+      ) : (
+        <>
+          <div className="calendar-weekdays" aria-hidden="true">
+            {weekOrder.map((weekday) => (
+              // 2 January 2000 was a Sunday.
+              <span key={weekday}>{weekdays.format(new Date(2000, 0, 2 + weekday))}</span>
+            ))}
+          </div>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: the arrow keys move among its day buttons */}
+          <div ref={grid} className="calendar-days" onKeyDown={onGridKey}>
+            {days.map((cell) => (
+              <button
+                key={cell.toString()}
+                type="button"
+                className={`calendar-day${cell.equals(today) ? ' today' : ''}`}
+                data-iso={cell.toString()}
+                data-year={cell.year}
+                data-month={cell.month}
+                data-day={cell.day}
+                tabIndex={cell.equals(tabDay) ? 0 : -1}
+                disabled={
+                  Temporal.PlainDate.compare(cell, first) < 0 ||
+                  Temporal.PlainDate.compare(cell, last) > 0
+                }
+                aria-pressed={cell.equals(day)}
+                aria-label={`${cell.equals(today) ? strings.todayPrefix : ''}${dayName.format(new Date(cell.year, cell.month - 1, cell.day))}`}
+                style={cell.day === 1 ? { gridColumnStart: leading + 1 } : undefined}
+                onClick={() => choose(cell)}
+              >
+                {cell.day}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
 }
 
-function valueFor(request: PickerRequest): string {
-  if (request.mode === 'date') return request.initial.toString();
-  // The picker wants a whole date-time even to show a time; the day plays no part.
-  return `2000-01-01T${request.initial.toString({ smallestUnit: 'minute' })}`;
+/** The days of a week in the order the calendar shows them, Sunday first. */
+const weekOrder = [0, 1, 2, 3, 4, 5, 6];
+
+/** Two wheels, the hour of the day (0 to 23) and the minute. */
+function TimeWheels({
+  initial,
+  strings,
+  onChange,
+}: {
+  initial: Temporal.PlainTime;
+  strings: AppStrings;
+  onChange: (time: Temporal.PlainTime) => void;
+}) {
+  const [time, setTime] = useState(
+    initial.round({ smallestUnit: 'minute', roundingMode: 'trunc' }),
+  );
+  const change = (to: Temporal.PlainTime) => {
+    setTime(to);
+    onChange(to);
+  };
+  // The time that follows the day takes the focus from the day's calendar, which is gone.
+  const hour = useRef<HTMLDivElement | null>(null);
+  const hourWheel = useCallback((element: HTMLDivElement | null) => {
+    hour.current = element;
+  }, []);
+  useEffect(() => {
+    hour.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div className="wheels time-wheels">
+      <Wheel
+        label={strings.selectHour}
+        options={twoDigits(24)}
+        index={time.hour}
+        onChange={(hour) => change(time.with({ hour }))}
+        wheelRef={hourWheel}
+      />
+      <span className="time-colon" aria-hidden="true">
+        :
+      </span>
+      <Wheel
+        label={strings.selectMinute}
+        options={twoDigits(60)}
+        index={time.minute}
+        onChange={(minute) => change(time.with({ minute }))}
+      />
+    </div>
+  );
 }
 
-function initialOf(request: PickerRequest): PickerResult {
-  return request.initial;
+function twoDigits(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => String(i).padStart(2, '0'));
 }
 
-function read(request: PickerRequest, value: string): PickerResult {
-  if (request.mode === 'date') return Temporal.PlainDate.from(value.slice(0, 10));
-  const time = value.includes('T') ? value.slice(value.indexOf('T') + 1) : value;
-  return Temporal.PlainTime.from(time.slice(0, 5));
+function clampDay(
+  day: Temporal.PlainDate,
+  first: Temporal.PlainDate,
+  last: Temporal.PlainDate,
+): Temporal.PlainDate {
+  if (Temporal.PlainDate.compare(day, first) < 0) return first;
+  if (Temporal.PlainDate.compare(day, last) > 0) return last;
+  return day;
+}
+
+function clampMonth(
+  month: Temporal.PlainYearMonth,
+  first: Temporal.PlainYearMonth,
+  last: Temporal.PlainYearMonth,
+): Temporal.PlainYearMonth {
+  if (Temporal.PlainYearMonth.compare(month, first) < 0) return first;
+  if (Temporal.PlainYearMonth.compare(month, last) > 0) return last;
+  return month;
 }

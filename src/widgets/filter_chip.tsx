@@ -1,5 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { Icon } from './icon';
+import { checkmark } from './icons';
 
 /**
  * A Material chip. With `selected` given it is a filter chip that shows its state (and says it
@@ -28,10 +28,9 @@ export function FilterChip({
       aria-pressed={selected}
       onClick={onClick}
     >
-      <span className="chip-face ion-activatable">
-        {leading && <IonIcon icon={leading} aria-hidden="true" />}
+      <span className="chip-face">
+        {leading && <Icon svg={leading} />}
         <span>{label}</span>
-        <IonRippleEffect />
       </span>
     </button>
   );

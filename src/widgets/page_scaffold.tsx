@@ -1,16 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBackSharp } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { useEscapeCloses, usePageClose } from '../ui/page_close';
 import { AppBarTitle } from './app_bar_title';
+import { IconButton } from './buttons';
+import { arrowBackSharp } from './icons';
+import { TopAppBar } from './top_app_bar';
 
 /** A page above the home screen: a back arrow, the title, actions at the end. */
 export function PageScaffold({
@@ -36,26 +29,22 @@ export function PageScaffold({
   const page = useRef<HTMLDivElement>(null);
   useEscapeCloses(page, close);
   return (
-    <IonPage ref={page}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {/* A button of our own rather than the toolkit's back button, whose every tap goes
-                back: two quick taps went back twice, out of the app. */}
-            <IonButton
-              className="page-back"
-              aria-label={backLabel}
-              title={backLabel}
-              onClick={close}
-            >
-              <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <AppBarTitle text={title} />
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={scrollY}>{children}</IonContent>
-    </IonPage>
+    <div ref={page} className="page-frame">
+      <TopAppBar
+        start={
+          // Closed once per opening: two quick taps on the arrow went back twice, out of the app.
+          <IconButton
+            className="page-back"
+            label={backLabel}
+            icon={arrowBackSharp}
+            onClick={close}
+          />
+        }
+        end={actions}
+      >
+        <AppBarTitle text={title} />
+      </TopAppBar>
+      <main className={scrollY ? 'page-content scrolls' : 'page-content'}>{children}</main>
+    </div>
   );
 }

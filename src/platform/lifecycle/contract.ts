@@ -5,4 +5,13 @@ export interface AppLifecycle {
    * that stops it.
    */
   onResume(listener: () => void): () => void;
+  /**
+   * Hands the presses of the phone's back key to the page, as the document's `backbutton`
+   * event, rather than letting the system go back through the web view's history; returns the
+   * function that gives the key back. The web has no such key: the browser's Back steps through
+   * the history.
+   */
+  takeBackKey(): () => void;
+  /** Leaves the app, as the back key does on its first page. */
+  leave(): void;
 }

@@ -9,4 +9,10 @@ export class WebLifecycle implements AppLifecycle {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   }
+
+  takeBackKey(): () => void {
+    return () => undefined;
+  }
+
+  leave(): void {}
 }

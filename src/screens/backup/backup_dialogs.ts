@@ -1,24 +1,21 @@
-import { useIonAlert } from '@ionic/react';
-import { toolkitTexts } from '../../core/toolkit_texts';
 import type { AppStrings } from '../../core/translations';
 import { BackupService, type CheckedBackup } from '../../services/backup_service';
+import { showDialog } from '../../widgets/dialog';
 import { dayText } from './backup_texts';
 
 /** The page's dialogs: a file refused, the question before a restore, a notice. */
 export function useBackupDialogs(strings: AppStrings) {
-  const [presentAlert] = useIonAlert();
-
   /** Says why nothing was restored. */
   const refuse = (message: string) =>
-    void presentAlert({
+    showDialog({
       header: strings.cannotRestoreFile,
       message: `${message} ${strings.nothingChanged}`,
-      buttons: [{ text: toolkitTexts(strings).ok, role: 'cancel' }],
+      buttons: [{ text: strings.ok, role: 'cancel' }],
     });
 
   /** Shows what a checked backup holds and asks before it replaces anything. */
   const confirmRestore = (checked: CheckedBackup, replace: () => void) =>
-    void presentAlert({
+    showDialog({
       header: strings.replaceAllQuestion,
       subHeader: strings.backupContents(
         checked.tasks,
@@ -35,17 +32,17 @@ export function useBackupDialogs(strings: AppStrings) {
         {
           text: strings.replace,
           role: 'destructive',
-          cssClass: 'alert-button-danger',
+          look: 'danger',
           handler: replace,
         },
       ],
     });
 
   const notice = (header: string, message: string) =>
-    void presentAlert({
+    showDialog({
       header,
       message,
-      buttons: [{ text: toolkitTexts(strings).ok, role: 'cancel' }],
+      buttons: [{ text: strings.ok, role: 'cancel' }],
     });
 
   return { refuse, confirmRestore, notice };

@@ -1,10 +1,12 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { shieldCheckmarkOutline, timeOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { nowLocal } from '../../core/clock';
 import type { AppStrings } from '../../core/translations';
 import type { LastBackup, LocalCopy } from '../../services/backup_service';
 import type { ImportReport } from '../../services/ical_import';
+import { Button } from '../../widgets/buttons';
+import { Icon } from '../../widgets/icon';
+import { shieldCheckmarkOutline, timeOutline } from '../../widgets/icons';
+import { Spinner } from '../../widgets/spinner';
 import { copyDetail, copyTitle, dateTimeText } from './backup_texts';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -26,20 +28,19 @@ export function ActionButton(props: {
   onClick: () => void;
 }) {
   return (
-    <IonButton
+    <Button
       className="backup-action"
-      expand="block"
-      fill={props.filled ? 'solid' : 'outline'}
+      look={props.filled ? 'filled' : 'outlined'}
       disabled={props.disabled}
       onClick={props.onClick}
     >
       {props.working ? (
-        <IonSpinner slot="start" name="circular" aria-label={props.strings.pleaseWait} />
+        <Spinner className="backup-action-spinner" label={props.strings.pleaseWait} />
       ) : (
-        <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
+        <Icon svg={props.icon} />
       )}
       {props.label}
-    </IonButton>
+    </Button>
   );
 }
 
@@ -86,14 +87,11 @@ export function DeviceCopies({
             <li key={copy.name}>
               <button
                 type="button"
-                className="backup-copy ion-activatable"
+                className="backup-copy"
                 disabled={disabled}
                 onClick={() => onRestore(copy)}
               >
-                <IonIcon
-                  icon={copy.kind === 'daily' ? timeOutline : shieldCheckmarkOutline}
-                  aria-hidden="true"
-                />
+                <Icon svg={copy.kind === 'daily' ? timeOutline : shieldCheckmarkOutline} />
                 <span className="backup-copy-text">
                   <span className="backup-copy-title">{copyTitle(strings, copy)}</span>
                   {detail !== '' && <span className="backup-copy-detail">{detail}</span>}

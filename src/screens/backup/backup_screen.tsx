@@ -1,10 +1,14 @@
-import { calendarOutline, cloudDownloadOutline, refreshOutline, saveOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { log } from '../../core/log';
-import { toolkitTexts } from '../../core/toolkit_texts';
 import { BackupService, type LastBackup, type LocalCopy } from '../../services/backup_service';
 import type { ImportReport } from '../../services/ical_import';
 import { useStrings, useTaskStore } from '../../ui/app_stores';
+import {
+  calendarOutline,
+  cloudDownloadOutline,
+  refreshOutline,
+  saveOutline,
+} from '../../widgets/icons';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { useBackupActions } from './backup_actions';
 import {
@@ -49,7 +53,7 @@ export function BackupScreen() {
   const button = { strings, disabled: busy };
 
   return (
-    <PageScaffold title={strings.backupRestore} backLabel={toolkitTexts(strings).back}>
+    <PageScaffold title={strings.backupRestore} backLabel={strings.back}>
       <div className="backup-page">
         <Section title={strings.backUpHeading}>
           <LastBackupLines strings={strings} last={last} />

@@ -1,10 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { close, ellipsisVertical, globeOutline, search } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
-import { toolkitTexts } from '../../core/toolkit_texts';
 import type { AppStrings } from '../../core/translations';
 import { useTaskStore } from '../../ui/app_stores';
 import { AppBarTitle } from '../../widgets/app_bar_title';
+import { IconButton } from '../../widgets/buttons';
+import { close, ellipsisVertical, globeOutline, search } from '../../widgets/icons';
+import { TopAppBar } from '../../widgets/top_app_bar';
 import './app_bar.css';
 
 /**
@@ -19,49 +19,35 @@ export const AppBar = memo(function AppBar({
   onCloseSearch,
   onLanguages,
   onMenu,
-  withButtons = true,
 }: {
   strings: AppStrings;
   searching: boolean;
   onOpenSearch: () => void;
   onCloseSearch: () => void;
   onLanguages: () => void;
-  onMenu: (event: MouseEvent) => void;
-  /** False while the page is first drawn, for a task: the bar's title comes first. */
-  withButtons?: boolean;
+  onMenu: () => void;
 }) {
   const store = useTaskStore();
   return (
-    <IonHeader>
-      <IonToolbar>
-        {searching ? (
-          <SearchField hint={strings.searchHint} onChange={(text) => store.setSearchQuery(text)} />
-        ) : (
-          <AppBarTitle text={strings.appTitle} />
-        )}
-        {withButtons && (
-          <IonButtons slot="end">
-            <IonButton aria-label={strings.language} title={strings.language} onClick={onLanguages}>
-              <IonIcon slot="icon-only" icon={globeOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              aria-label={searching ? strings.cancel : searchLabel(strings)}
-              title={searching ? strings.cancel : searchLabel(strings)}
-              onClick={searching ? onCloseSearch : onOpenSearch}
-            >
-              <IonIcon slot="icon-only" icon={searching ? close : search} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              aria-label={toolkitTexts(strings).showMenu}
-              title={toolkitTexts(strings).showMenu}
-              onClick={(e) => onMenu(e.nativeEvent)}
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
-      </IonToolbar>
-    </IonHeader>
+    <TopAppBar
+      end={
+        <>
+          <IconButton label={strings.language} icon={globeOutline} onClick={onLanguages} />
+          <IconButton
+            label={searching ? strings.cancel : searchLabel(strings)}
+            icon={searching ? close : search}
+            onClick={searching ? onCloseSearch : onOpenSearch}
+          />
+          <IconButton label={strings.showMenu} icon={ellipsisVertical} onClick={onMenu} />
+        </>
+      }
+    >
+      {searching ? (
+        <SearchField hint={strings.searchHint} onChange={(text) => store.setSearchQuery(text)} />
+      ) : (
+        <AppBarTitle text={strings.appTitle} />
+      )}
+    </TopAppBar>
   );
 });
 

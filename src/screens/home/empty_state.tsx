@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, checkmarkDoneCircleOutline } from 'ionicons/icons';
 import type { AppStrings } from '../../core/translations';
 import type { TaskProvider } from '../../providers/task_provider';
 import { useTaskProvider } from '../../ui/app_stores';
+import { Icon } from '../../widgets/icon';
+import { alertCircleOutline, checkmarkDoneCircleOutline } from '../../widgets/icons';
 import './empty_state.css';
 
 function loadFailedOf(store: TaskProvider): boolean {
@@ -14,10 +14,7 @@ export function EmptyState({ strings }: { strings: AppStrings }) {
   const loadFailed = useTaskProvider(loadFailedOf);
   return (
     <div className="empty-state">
-      <IonIcon
-        icon={loadFailed ? alertCircleOutline : checkmarkDoneCircleOutline}
-        aria-hidden="true"
-      />
+      <Icon svg={loadFailed ? alertCircleOutline : checkmarkDoneCircleOutline} />
       <p className="empty-title" role={loadFailed ? 'alert' : undefined}>
         {loadFailed ? strings.couldNotLoad : strings.noTasks}
       </p>

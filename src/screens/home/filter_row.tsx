@@ -1,4 +1,3 @@
-import { close, swapVertical } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import { shallowEqual } from '../../core/selection';
 import type { AppStrings } from '../../core/translations';
@@ -7,6 +6,7 @@ import { type Priority, priorities } from '../../models/task';
 import type { TaskProvider } from '../../providers/task_provider';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { FilterChip } from '../../widgets/filter_chip';
+import { close, swapVertical } from '../../widgets/icons';
 import { sortOrderLabel } from './sort_orders';
 import './filter_row.css';
 

@@ -1,4 +1,10 @@
-import { IonIcon, IonPopover, useIonAlert } from '@ionic/react';
+import type { AppStrings } from '../../core/translations';
+import type { TaskProvider } from '../../providers/task_provider';
+import { routes } from '../../routes';
+import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
+import { confirmDialog } from '../../ui/confirm_dialog';
+import { useOpenPage } from '../../ui/open_page';
+import { Icon } from '../../widgets/icon';
 import {
   alarmOutline,
   archiveOutline,
@@ -6,16 +12,11 @@ import {
   folderOutline,
   informationCircleOutline,
   trashBinOutline,
-} from 'ionicons/icons';
-import type { KeyboardEvent } from 'react';
-import type { AppStrings } from '../../core/translations';
-import type { TaskProvider } from '../../providers/task_provider';
-import { routes } from '../../routes';
-import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
-import { confirmDialog } from '../../ui/confirm_dialog';
-import { useOpenPage } from '../../ui/open_page';
-import { useOpenedOnce } from '../../ui/opened_once';
+} from '../../widgets/icons';
+import { menuItems, moveAmongItems } from '../../widgets/menu_keys';
+import { Modal } from '../../widgets/modal';
 import './home_menu.css';
+import { showDialog } from '../../widgets/dialog';
 
 /** An entry of the menu that opens a page of the app. */
 interface PageEntry {
@@ -33,24 +34,23 @@ const pageEntries: readonly PageEntry[] = [
 ];
 
 /**
- * The overflow menu of the app bar, shown at `event`: the other pages, clearing the done tasks,
+ * The overflow menu of the app bar: the other pages, clearing the done tasks,
  * and who made the app. Every entry closes it.
  */
 export function HomeMenu({
-  event,
+  open,
   onClose,
   strings,
 }: {
-  event: MouseEvent | null;
+  open: boolean;
   onClose: () => void;
   strings: AppStrings;
 }) {
   const openPage = useOpenPage(routes.home);
   const store = useTaskStore();
-  const [presentAlert] = useIonAlert();
 
   const confirmClearCompleted = () => {
-    void presentAlert(
+    showDialog(
       confirmDialog({
         strings,
         header: strings.clearCompleted,
@@ -63,16 +63,14 @@ export function HomeMenu({
     );
   };
 
-  if (!useOpenedOnce(event !== null)) return null;
   return (
-    <IonPopover
-      isOpen={event !== null}
-      event={event ?? undefined}
-      onDidDismiss={onClose}
-      onDidPresent={(event) => menuItems(event.target as HTMLElement)[0]?.focus()}
+    <Modal
+      open={open}
+      kind="menu"
       className="home-menu"
-      // The toolkit marks the menu modal but gives it no role that may be modal, and no name.
-      htmlAttributes={{ role: 'dialog', 'aria-label': strings.menu }}
+      label={strings.menu}
+      onDismiss={onClose}
+      onOpened={(element) => menuItems(element)[0]?.focus()}
     >
       <div role="menu" className="menu-entries" onKeyDown={moveAmongItems}>
         {pageEntries.map((entry) => (
@@ -96,35 +94,15 @@ export function HomeMenu({
         />
         <hr />
         <button type="button" role="menuitem" disabled className="menu-entry app-info">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <Icon svg={informationCircleOutline} />
           <span>
             <span className="app-info-title">APP Info</span>
             <span className="app-info-line">Built by Halvane Biz</span>
           </span>
         </button>
       </div>
-    </IonPopover>
+    </Modal>
   );
-}
-
-/** The entries that can be chosen, in order. */
-function menuItems(menu: HTMLElement): HTMLElement[] {
-  return [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]:not(:disabled)')];
-}
-
-/** A menu's keys: the arrows go to the next and the previous entry, round; Home and End to the ends. */
-function moveAmongItems(event: KeyboardEvent<HTMLElement>) {
-  const items = menuItems(event.currentTarget);
-  const at = items.indexOf(document.activeElement as HTMLElement);
-  const next = {
-    ArrowDown: (at + 1) % items.length,
-    ArrowUp: (at - 1 + items.length) % items.length,
-    Home: 0,
-    End: items.length - 1,
-  }[event.key];
-  if (next === undefined) return;
-  event.preventDefault();
-  items[next]?.focus();
 }
 
 function completedListedOf(store: TaskProvider): number {
@@ -151,8 +129,8 @@ function ClearCompletedEntry({
 
 function MenuEntry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
-    <button type="button" role="menuitem" className="menu-entry ion-activatable" onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
+    <button type="button" role="menuitem" className="menu-entry" onClick={onClick}>
+      <Icon svg={icon} />
       <span>{label}</span>
     </button>
   );

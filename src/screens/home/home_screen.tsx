@@ -1,14 +1,3 @@
-import {
-  type BackButtonEvent,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  useIonRouter,
-} from '@ionic/react';
-import { add } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { shallowEqual } from '../../core/selection';
 import type { AppStrings } from '../../core/translations';
@@ -16,9 +5,12 @@ import type { Task } from '../../models/task';
 import type { TaskProvider } from '../../providers/task_provider';
 import { routes } from '../../routes';
 import { useStrings, useTaskProvider, useTaskStore } from '../../ui/app_stores';
+import { takeBackFirst } from '../../ui/back_key';
 import { useOpenPage } from '../../ui/open_page';
-import { useStagedMount } from '../../ui/staged_mount';
 import { holdTypingForNextField } from '../../ui/typed_ahead';
+import { AddButton } from '../../widgets/buttons';
+import { add } from '../../widgets/icons';
+import { Spinner } from '../../widgets/spinner';
 import { AppBar } from './app_bar';
 import { EmptyState } from './empty_state';
 import { FilterRow } from './filter_row';
@@ -37,14 +29,9 @@ import './home_screen.css';
 export function HomeScreen() {
   const strings = useStrings();
   const store = useTaskStore();
-  const router = useIonRouter();
   const [searching, setSearching] = useState(false);
   const [sheet, setSheet] = useState<'language' | 'sort' | null>(null);
-  const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
-  // The app bar's title first, then its buttons, the add button and the list, each in a task
-  // of its own. The page stays unseen until it is whole, and the page's own first frame
-  // (index.html), which lies underneath, shows meanwhile.
-  const stage = useStagedMount('home', 4);
+  const [menuOpen, setMenuOpen] = useState(false);
   const openPage = useOpenPage(routes.home);
   const openTask = useCallback((task: Task) => openPage(routes.editTask(task.id ?? 0)), [openPage]);
   const openNewTask = useCallback(() => {
@@ -69,32 +56,29 @@ export function HomeScreen() {
   const openLanguages = useCallback(() => setSheet('language'), []);
   const openSort = useCallback(() => setSheet('sort'), []);
   const closeSheet = useCallback(() => setSheet(null), []);
-  const openMenu = useCallback((event: MouseEvent) => setMenuEvent(event), []);
-  const closeMenu = useCallback(() => setMenuEvent(null), []);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   const clearFilters = useCallback(() => {
     store.clearFilters();
     setSearching(false);
   }, [store]);
 
-  // Android's back button closes search mode before it leaves the app (open sheets and dialogs
-  // take it first, at a higher priority).
+  // Back closes search mode before it leaves the home screen (an open sheet or dialog takes
+  // it first).
   const searchingRef = useRef(searching);
   searchingRef.current = searching;
-  const closeSearchRef = useRef(closeSearch);
-  closeSearchRef.current = closeSearch;
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as BackButtonEvent).detail.register(10, (next) => {
-        if (searchingRef.current && !router.canGoBack()) closeSearchRef.current();
-        else next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [router]);
+  useEffect(
+    () =>
+      takeBackFirst(() => {
+        if (!searchingRef.current || !isHomeShown()) return false;
+        closeSearch();
+        return true;
+      }),
+    [closeSearch],
+  );
 
   return (
-    <IonPage className={stage < 4 ? 'page-assembling' : undefined}>
+    <div className="page-frame">
       <AppBar
         strings={strings}
         searching={searching}
@@ -102,32 +86,26 @@ export function HomeScreen() {
         onCloseSearch={closeSearch}
         onLanguages={openLanguages}
         onMenu={openMenu}
-        withButtons={stage >= 2}
       />
 
       {/* Before the list in the document, so that the keyboard reaches it after the app bar
           rather than after every row; where it shows is the same. */}
-      {stage >= 3 && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton title={strings.newTask} onClick={openNewTask}>
-            <IonIcon icon={add} aria-hidden="true" />
-            {/* Named by its content: the toolkit copies an aria-label once and never follows a new language. */}
-            <span className="visually-hidden">{strings.newTask}</span>
-          </IonFabButton>
-        </IonFab>
-      )}
+      <AddButton label={strings.newTask} icon={add} onClick={openNewTask} />
 
-      {stage >= 4 && (
-        <IonContent scrollY={false}>
-          <HomeBody strings={strings} onSort={openSort} onClear={clearFilters} onOpen={openTask} />
-        </IonContent>
-      )}
+      <main className="page-content">
+        <HomeBody strings={strings} onSort={openSort} onClear={clearFilters} onOpen={openTask} />
+      </main>
 
-      <HomeMenu event={menuEvent} onClose={closeMenu} strings={strings} />
+      <HomeMenu open={menuOpen} onClose={closeMenu} strings={strings} />
       <LanguageSheet isOpen={sheet === 'language'} onClose={closeSheet} />
       <SortSheet isOpen={sheet === 'sort'} onClose={closeSheet} strings={strings} />
-    </IonPage>
+    </div>
   );
+}
+
+/** Whether the home screen is the page on top, with nothing but perhaps a sheet over it. */
+function isHomeShown(): boolean {
+  return window.location.pathname === routes.home;
 }
 
 function bodyOf(store: TaskProvider) {
@@ -153,7 +131,7 @@ const HomeBody = memo(function HomeBody({
   if (isLoading) {
     return (
       <div className="home-loading">
-        <IonSpinner name="circular" aria-label={strings.loading} />
+        <Spinner label={strings.loading} />
       </div>
     );
   }

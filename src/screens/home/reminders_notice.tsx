@@ -1,5 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { close, warningOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { AppStrings } from '../../core/translations';
 import { routes } from '../../routes';
@@ -7,6 +5,9 @@ import { ReminderCheck } from '../../services/reminder_check';
 import type { RiskReason } from '../../services/reminder_health';
 import { ReminderNotice } from '../../services/reminder_notice';
 import { useOpenPage } from '../../ui/open_page';
+import { Button, IconButton } from '../../widgets/buttons';
+import { Icon } from '../../widgets/icon';
+import { close, warningOutline } from '../../widgets/icons';
 import './reminders_notice.css';
 
 /**
@@ -52,26 +53,22 @@ export function RemindersNotice({ strings }: { strings: AppStrings }) {
   };
   return (
     <div className="reminders-notice" role="status">
-      <IonIcon icon={warningOutline} className="reminders-notice-icon" aria-hidden="true" />
+      <Icon svg={warningOutline} className="reminders-notice-icon" />
       <span className="reminders-notice-text">{strings.someRemindersMayNotArrive}</span>
-      <IonButton
-        fill="clear"
+      <Button
         onClick={() => {
           putAway();
           openPage(routes.reminders);
         }}
       >
         {strings.viewReminders}
-      </IonButton>
-      <IonButton
-        fill="clear"
+      </Button>
+      <IconButton
         className="reminders-notice-close"
-        aria-label={strings.dismiss}
-        title={strings.dismiss}
+        label={strings.dismiss}
+        icon={close}
         onClick={putAway}
-      >
-        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-      </IonButton>
+      />
     </div>
   );
 }

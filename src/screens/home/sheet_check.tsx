@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { Icon } from '../../widgets/icon';
+import { checkmark } from '../../widgets/icons';
 
 /** The mark beside the current choice of a bottom sheet; the choice itself says it is current. */
-export const checkMark = <IonIcon icon={checkmark} className="sheet-check" aria-hidden="true" />;
+export const checkMark = <Icon svg={checkmark} className="sheet-check" />;

@@ -1,4 +1,3 @@
-import { calendarOutline, flagOutline, textOutline, timeOutline } from 'ionicons/icons';
 import type { AppStrings } from '../../core/translations';
 import {
   sortByCreated,
@@ -6,6 +5,7 @@ import {
   sortByPriority,
   sortByTitle,
 } from '../../services/database_service';
+import { calendarOutline, flagOutline, textOutline, timeOutline } from '../../widgets/icons';
 
 /** One of the list's orders, as the sort sheet offers it and the Sort chip names it. */
 export interface SortOrder {

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import type { AppStrings } from '../../core/translations';
 import type { TaskProvider } from '../../providers/task_provider';
 import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../../widgets/bottom_sheet';
+import { Icon } from '../../widgets/icon';
 import { checkMark } from './sheet_check';
 import { sortOrders } from './sort_orders';
 
@@ -29,7 +29,7 @@ export function SortSheet({
         {sortOrders(strings).map((option) => (
           <SheetOption
             key={option.mode}
-            leading={<IonIcon icon={option.icon} aria-hidden="true" />}
+            leading={<Icon svg={option.icon} />}
             label={option.label}
             current={current === option.mode}
             trailing={current === option.mode ? checkMark : undefined}

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { warning } from 'ionicons/icons';
 import { completionPercent, completionRatio } from '../../core/completion';
 import { shallowEqual } from '../../core/selection';
 import type { AppStrings } from '../../core/translations';
 import type { TaskProvider } from '../../providers/task_provider';
 import { useTaskProvider } from '../../ui/app_stores';
+import { Icon } from '../../widgets/icon';
+import { warning } from '../../widgets/icons';
 import './stats_bar.css';
 
 /** The counts over every task, whatever the search and filters hide. */
@@ -21,7 +21,7 @@ export function StatsBar({ strings }: { strings: AppStrings }) {
         <span className="stats-progress">{strings.formatProgress(done, total)}</span>
         {overdue > 0 && (
           <span className="stats-overdue">
-            <IonIcon icon={warning} aria-hidden="true" />
+            <Icon svg={warning} />
             {`${overdue} ${strings.overdue}`}
           </span>
         )}

@@ -1,4 +1,3 @@
-import { useIonAlert } from '@ionic/react';
 import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { listWindow } from '../../core/list_window';
 import { shallowEqual } from '../../core/selection';
@@ -22,6 +21,7 @@ import {
   taskRowHeight,
 } from './list_rows';
 import './task_list.css';
+import { showDialog } from '../../widgets/dialog';
 
 /** What the list shows of the store: its counts and the rows the store holds. */
 interface Listed {
@@ -82,9 +82,6 @@ export function TaskList({
       cancelAnimationFrame(second);
     };
   }, [store, positions.first, positions.last]);
-  // One dialog for every row: a hook of the toolkit in each row would be set up and torn down
-  // for every row a fast scroll draws.
-  const [presentAlert] = useIonAlert();
   const actions = useMemo<RowActions>(
     () => ({
       toggle: (task) => {
@@ -100,14 +97,13 @@ export function TaskList({
       open: onOpen,
       confirmDelete: (task, confirmed) =>
         new Promise<boolean>((answer) => {
-          void presentAlert({
+          showDialog({
             ...deleteTaskDialog(strings, task, confirmed),
-            onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
-              answer(event.detail.role === 'destructive'),
+            onClosed: (given) => answer(given === 'destructive'),
           });
         }),
     }),
-    [store, onOpen, presentAlert, strings, holdFor, release],
+    [store, onOpen, strings, holdFor, release],
   );
 
   const rows: ReactNode[] = [];

@@ -1,8 +1,8 @@
-import { useIonAlert } from '@ionic/react';
 import { type Dispatch, type RefObject, useRef } from 'react';
 import type { AppStrings } from '../../core/translations';
 import { defaultCategoryColor } from '../../models/task';
 import type { TaskProvider } from '../../providers/task_provider';
+import { showDialog } from '../../widgets/dialog';
 import type { CategoryChoice } from './category_sheet';
 import type { FormAction } from './task_form_rules';
 
@@ -22,33 +22,26 @@ export function useCategoryChoice(
   dispatch: Dispatch<FormAction>,
   categoryRow: RefObject<HTMLButtonElement | null>,
 ): CategoryChoiceHandlers {
-  const [presentAlert] = useIonAlert();
   const newCategoryAsked = useRef(false);
 
   const askNewCategory = () => {
-    void presentAlert({
-      // The name field takes the keys, and a phone's keyboard, from the start; then the focus
-      // goes back to the category row, which the sheet that led here has left.
-      onDidPresent: (event) =>
-        (event.target as HTMLElement).querySelector('input')?.focus({ preventScroll: true }),
-      onDidDismiss: () => categoryRow.current?.focus({ preventScroll: true }),
+    showDialog({
+      // Then the focus goes back to the category row, which the sheet that led here has left.
+      onClosed: () => categoryRow.current?.focus({ preventScroll: true }),
       header: strings.newCategory,
-      inputs: [
-        {
-          name: 'name',
-          type: 'text',
-          placeholder: strings.categoryName,
-          attributes: { autocapitalize: 'off', 'aria-label': strings.categoryName },
-        },
-      ],
+      field: {
+        label: strings.categoryName,
+        placeholder: strings.categoryName,
+        autoCapitalize: 'off',
+      },
       buttons: [
         { text: strings.cancel, role: 'cancel' },
         {
           text: strings.add,
           role: 'confirm',
-          cssClass: 'alert-button-filled',
-          handler: (values: { name?: string }) => {
-            const name = (values.name ?? '').trim();
+          look: 'filled',
+          handler: (text) => {
+            const name = text.trim();
             if (name === '') return;
             // The name is chosen only once the category exists, so its dot takes its colour.
             void store

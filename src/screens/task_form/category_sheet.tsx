@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
-import { add, close } from 'ionicons/icons';
 import type { AppStrings } from '../../core/translations';
 import type { TaskProvider } from '../../providers/task_provider';
 import { cssColor } from '../../theme/readable_colors';
 import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../../widgets/bottom_sheet';
+import { Icon } from '../../widgets/icon';
+import { add, close } from '../../widgets/icons';
 
 /** What the category sheet gives back; a new category is its own kind, so no name can pose as it. */
 export type CategoryChoice =
@@ -30,7 +30,7 @@ export function CategorySheet({
       <SheetHeading>{strings.selectCategory}</SheetHeading>
       <SheetOptions className="category-options">
         <SheetOption
-          leading={<IonIcon icon={close} aria-hidden="true" />}
+          leading={<Icon svg={close} />}
           label={strings.none}
           onClick={() => onChoose({ kind: 'none' })}
         />
@@ -52,7 +52,7 @@ export function CategorySheet({
         <hr className="sheet-divider" />
         <SheetOption
           className="new-category"
-          leading={<IonIcon icon={add} aria-hidden="true" />}
+          leading={<Icon svg={add} />}
           label={strings.newCategory}
           onClick={() => onChoose({ kind: 'new' })}
         />

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward, repeatOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 import type { AppStrings } from '../../core/translations';
 import { readRepeatRule } from '../../models/repeat_rule';
 import { useSnackBar } from '../../ui/snack_bar';
+import { Icon } from '../../widgets/icon';
+import { chevronForward, repeatOutline } from '../../widgets/icons';
 import { Choice, RepeatDetails } from './repeat_details';
 import { type RepeatForm, repeats, savedRepeat } from './repeat_form';
 import { type RepeatKind, RepeatSheet, repeatKindLabel } from './repeat_sheet';
@@ -51,15 +51,15 @@ export function RepeatSection({
       </h2>
       <button
         type="button"
-        className="picker-row repeat-row ion-activatable"
+        className="picker-row repeat-row"
         aria-labelledby="repeat-label repeat-kind"
         onClick={() => setSheetOpen(true)}
       >
-        <IonIcon icon={repeatOutline} className="repeat-row-icon" aria-hidden="true" />
+        <Icon svg={repeatOutline} className="repeat-row-icon" />
         <span id="repeat-kind" className={kind === 'never' ? 'muted' : 'category-name'}>
           {repeatKindLabel(strings, kind)}
         </span>
-        <IonIcon icon={chevronForward} className="chevron" aria-hidden="true" />
+        <Icon svg={chevronForward} className="chevron" />
       </button>
       {reading && (
         <p className="repeat-summary" aria-live="polite">

@@ -1,4 +1,3 @@
-import { useIonAlert } from '@ionic/react';
 import type { RefObject } from 'react';
 import type { AppStrings } from '../../core/translations';
 import type { Task } from '../../models/task';
@@ -7,6 +6,7 @@ import { deleteTaskDialog } from '../../ui/confirm_dialog';
 import { usePageClose } from '../../ui/page_close';
 import { revealNewTask } from '../../ui/revealed_task';
 import { useSnackBar } from '../../ui/snack_bar';
+import { showDialog } from '../../widgets/dialog';
 import { type FormState, taskFromForm } from './task_form_rules';
 
 export interface TaskFormActions {
@@ -28,7 +28,6 @@ export function useTaskFormActions(
   latestForm: RefObject<FormState>,
 ): TaskFormActions {
   const showSnackBar = useSnackBar();
-  const [presentAlert] = useIonAlert();
   const { close, closed } = usePageClose();
 
   const save = () => {
@@ -54,7 +53,7 @@ export function useTaskFormActions(
 
   const confirmDelete = () => {
     if (!task || closed()) return;
-    void presentAlert(
+    showDialog(
       deleteTaskDialog(strings, task, () => {
         void store.deleteTask(task.id ?? 0, task).catch(() => undefined);
         // The dialog closes first, then the page.

@@ -1,4 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import type { Dispatch, RefObject } from 'react';
+import type { Temporal } from 'temporal-polyfill';
+import { type AppStrings, priorityEnumAt } from '../../core/translations';
+import { monthDayTime, monthDayYear } from '../../models/date_format';
+import { priorities, type Task } from '../../models/task';
+import { priorityColor } from '../../theme/palette';
+import { Button } from '../../widgets/buttons';
+import { Icon } from '../../widgets/icon';
 import {
   alarmOutline,
   arrowUndoOutline,
@@ -7,14 +14,9 @@ import {
   chevronForward,
   flag,
   trashOutline,
-} from 'ionicons/icons';
-import type { Dispatch, RefObject } from 'react';
-import type { Temporal } from 'temporal-polyfill';
-import { type AppStrings, priorityEnumAt } from '../../core/translations';
-import { monthDayTime, monthDayYear } from '../../models/date_format';
-import { priorities, type Task } from '../../models/task';
-import { priorityColor } from '../../theme/palette';
-import { IonInput, IonTextarea, IonToggle } from '../../widgets/form_controls';
+} from '../../widgets/icons';
+import { Switch } from '../../widgets/switch';
+import { TextArea, TextField } from '../../widgets/text_field';
 import type { FormAction, FormState } from './task_form_rules';
 
 interface FieldProps {
@@ -30,18 +32,17 @@ export function TitleField({
   dispatch,
   fieldRef,
   onEnter,
-}: FieldProps & { fieldRef: RefObject<HTMLIonInputElement | null>; onEnter: () => void }) {
+}: FieldProps & { fieldRef: RefObject<HTMLInputElement | null>; onEnter: () => void }) {
   return (
-    <IonInput
-      ref={fieldRef}
+    <TextField
+      inputRef={fieldRef}
       className="title-field"
-      fill="outline"
       placeholder={strings.taskTitle}
       aria-label={strings.taskTitle}
-      autocapitalize="sentences"
-      enterkeyhint="go"
+      autoCapitalize="sentences"
+      enterKeyHint="go"
       value={form.title}
-      onIonInput={(e) => dispatch({ type: 'editTitle', value: String(e.detail.value ?? '') })}
+      onText={(value) => dispatch({ type: 'editTitle', value })}
       onKeyDown={(event) => {
         // Not the Enter that ends the composing of a word.
         if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -58,10 +59,7 @@ export function PrioritySegments({ form, strings, dispatch }: FieldProps) {
       <h2 className="form-label">{strings.priority}</h2>
       <div className="segmented" role="radiogroup" aria-label={strings.priority}>
         {priorities.map((p) => (
-          <label
-            key={p}
-            className={`segment ion-activatable${form.priority === p ? ' selected' : ''}`}
-          >
+          <label key={p} className={`segment${form.priority === p ? ' selected' : ''}`}>
             <input
               type="radio"
               name="priority"
@@ -69,7 +67,9 @@ export function PrioritySegments({ form, strings, dispatch }: FieldProps) {
               checked={form.priority === p}
               onChange={() => dispatch({ type: 'choosePriority', priority: p })}
             />
-            <IonIcon icon={flag} style={{ color: priorityColor(p) }} aria-hidden="true" />
+            <span className="segment-flag" style={{ color: priorityColor(p) }}>
+              <Icon svg={flag} />
+            </span>
             <span>{strings.priorityLabel(priorityEnumAt(p))}</span>
           </label>
         ))}
@@ -88,20 +88,19 @@ export function DueDateRow({
     <>
       <h2 className="form-label">{strings.dueDate}</h2>
       <div className="switch-row">
-        <IonToggle
+        <Switch
           checked={form.hasDueDate}
-          aria-label={strings.dueDate}
-          onIonChange={(e) => dispatch({ type: 'switchDueDate', on: e.detail.checked })}
+          label={strings.dueDate}
+          onChange={(on) => dispatch({ type: 'switchDueDate', on })}
         />
         {form.hasDueDate && (
-          <IonButton
-            fill="clear"
+          <Button
             className="pick-button"
             onClick={() => dispatch({ type: 'pickDueDate', today: today() })}
           >
-            <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+            <Icon svg={calendarOutline} />
             {form.dueDate ? monthDayYear(form.dueDate) : strings.pickDate}
-          </IonButton>
+          </Button>
         )}
       </div>
     </>
@@ -122,20 +121,15 @@ export function ReminderRow({
     <>
       <h2 className="form-label">⏰ Reminder</h2>
       <div className="switch-row">
-        <IonToggle
-          checked={form.hasReminder}
-          aria-label="⏰ Reminder"
-          onIonChange={(e) => onSwitch(e.detail.checked)}
-        />
+        <Switch checked={form.hasReminder} label="⏰ Reminder" onChange={onSwitch} />
         {form.hasReminder && (
-          <IonButton
-            fill="clear"
+          <Button
             className="pick-button"
             onClick={() => dispatch({ type: 'pickReminder', today: today() })}
           >
-            <IonIcon slot="start" icon={alarmOutline} aria-hidden="true" />
+            <Icon svg={alarmOutline} />
             {form.reminderTime ? monthDayTime(form.reminderTime) : 'Set time'}
-          </IonButton>
+          </Button>
         )}
       </div>
     </>
@@ -155,7 +149,7 @@ export function CategoryRow({
       <button
         ref={rowRef}
         type="button"
-        className="picker-row category-row ion-activatable"
+        className="picker-row category-row"
         onClick={() => dispatch({ type: 'openCategorySheet' })}
       >
         {form.category === null ? (
@@ -166,7 +160,7 @@ export function CategoryRow({
             <span className="category-name">{form.category}</span>
           </>
         )}
-        <IonIcon icon={chevronForward} className="chevron" aria-hidden="true" />
+        <Icon svg={chevronForward} className="chevron" />
       </button>
     </>
   );
@@ -176,16 +170,15 @@ export function NotesField({ form, strings, dispatch }: FieldProps) {
   return (
     <>
       <h2 className="form-label">{strings.notes}</h2>
-      <IonTextarea
+      <TextArea
         className="notes-field"
-        fill="outline"
         rows={3}
         placeholder={strings.addNotes}
         aria-label={strings.notes}
-        autocapitalize="sentences"
-        enterkeyhint="enter"
+        autoCapitalize="sentences"
+        enterKeyHint="enter"
         value={form.notes}
-        onIonInput={(e) => dispatch({ type: 'editNotes', value: String(e.detail.value ?? '') })}
+        onText={(value) => dispatch({ type: 'editNotes', value })}
       />
     </>
   );
@@ -206,22 +199,14 @@ export function TaskActions({
   return (
     <div className="form-actions">
       <hr />
-      <IonButton
-        fill="clear"
-        className={task.completed ? 'mark-undone' : 'mark-done'}
-        onClick={onMarkDone}
-      >
-        <IonIcon
-          slot="start"
-          icon={task.completed ? arrowUndoOutline : checkmarkCircleOutline}
-          aria-hidden="true"
-        />
+      <Button className={task.completed ? 'mark-undone' : 'mark-done'} onClick={onMarkDone}>
+        <Icon svg={task.completed ? arrowUndoOutline : checkmarkCircleOutline} />
         {task.completed ? strings.markUndone : strings.markDone}
-      </IonButton>
-      <IonButton fill="clear" className="delete-task" onClick={onDelete}>
-        <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+      </Button>
+      <Button className="delete-task" onClick={onDelete}>
+        <Icon svg={trashOutline} />
         {strings.deleteTask}
-      </IonButton>
+      </Button>
     </div>
   );
 }

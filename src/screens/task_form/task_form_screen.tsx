@@ -1,19 +1,19 @@
-import { IonButton, IonSpinner, useIonRouter } from '@ionic/react';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { nowLocal } from '../../core/clock';
-import { toolkitTexts } from '../../core/toolkit_texts';
 import type { AppStrings } from '../../core/translations';
 import type { Task } from '../../models/task';
 import type { TaskProvider } from '../../providers/task_provider';
 import { newTaskId, routes } from '../../routes';
 import { material } from '../../theme/palette';
 import { cssColor } from '../../theme/readable_colors';
+import { useAppRouter } from '../../ui/app_router';
 import { useStrings, useTaskProvider } from '../../ui/app_stores';
 import { useOpenPage } from '../../ui/open_page';
-import { useStagedMount } from '../../ui/staged_mount';
+import { Button } from '../../widgets/buttons';
 import { DateTimePicker } from '../../widgets/date_time_picker';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { Spinner } from '../../widgets/spinner';
 import { useCategoryChoice } from './category_choice';
 import { CategorySheet } from './category_sheet';
 import { ReminderNotes } from './reminder_notes';
@@ -44,7 +44,7 @@ const unknownCategoryGrey = material.grey;
 export function TaskFormScreen() {
   const store = useTaskProvider();
   const strings = useStrings();
-  const router = useIonRouter();
+  const router = useAppRouter();
   const { id } = useParams();
   const editing = id !== undefined && id !== newTaskId;
   const taskId = editing && /^[1-9]\d*$/.test(id) ? Number(id) : null;
@@ -77,14 +77,14 @@ export function TaskFormScreen() {
   useEffect(() => {
     if (!missing || leftForHome.current) return;
     leftForHome.current = true;
-    router.push(routes.home, 'root', 'replace');
+    router.push(routes.home, 'replace');
   }, [missing, router]);
 
   if (editing && opened === undefined) {
     return (
-      <PageScaffold title={strings.editTask} backLabel={toolkitTexts(strings).back}>
+      <PageScaffold title={strings.editTask} backLabel={strings.back}>
         <div className="form-loading">
-          <IonSpinner name="circular" aria-label={strings.loading} />
+          <Spinner label={strings.loading} />
         </div>
       </PageScaffold>
     );
@@ -102,12 +102,10 @@ function TaskForm({
   strings: AppStrings;
 }) {
   const editing = task !== null;
-  const toolkit = toolkitTexts(strings);
   const { form, latestForm, dispatch } = useTaskFormState(task);
-  const titleInput = useRef<HTMLIonInputElement>(null);
+  const titleInput = useRef<HTMLInputElement>(null);
   const categoryRow = useRef<HTMLButtonElement>(null);
   const share = useShareAction(task, strings);
-  const stage = useStagedMount('task form', 2);
   const { save, markDone, confirmDelete, close } = useTaskFormActions(
     task,
     store,
@@ -128,67 +126,59 @@ function TaskForm({
   return (
     <PageScaffold
       title={editing ? strings.editTask : strings.newTask}
-      backLabel={toolkit.back}
+      backLabel={strings.back}
       onClose={close}
       actions={
         <>
           {share.button}
-          <IonButton className="save-button" onClick={save}>
+          <Button className="save-button" onClick={save}>
             {strings.save}
-          </IonButton>
+          </Button>
         </>
       }
     >
       <div className="task-form">
         <TitleField {...fields} fieldRef={titleInput} onEnter={save} />
         <PrioritySegments {...fields} />
-        {/* The first opening of the form in a run draws the rest a task later. */}
-        {stage >= 2 && (
-          <>
-            <DueDateRow {...fields} today={today} />
-            <RepeatSection
-              strings={strings}
-              repeat={form.repeat}
-              due={form.hasDueDate ? (form.dueDate?.toPlainDate() ?? null) : null}
-              dispatch={dispatch}
-              today={today}
-            />
-            <ReminderRow
-              form={form}
-              dispatch={dispatch}
-              today={today}
-              onSwitch={(on) => void turnReminder(on)}
-            />
-            {form.hasReminder && (
-              <ReminderNotes
-                strings={strings}
-                passed={reminderPassed}
-                blocked={form.notificationsBlocked}
-                onAndroid={remindsWhileClosed}
-                onOpenReminders={() => openPage(routes.reminders)}
-              />
-            )}
-            <CategoryRow {...fields} rowRef={categoryRow} dotColor={dotColor} />
-            <NotesField {...fields} />
-            {task && (
-              <TaskActions
-                task={task}
-                strings={strings}
-                onMarkDone={markDone}
-                onDelete={confirmDelete}
-              />
-            )}
-          </>
+        <DueDateRow {...fields} today={today} />
+        <RepeatSection
+          strings={strings}
+          repeat={form.repeat}
+          due={form.hasDueDate ? (form.dueDate?.toPlainDate() ?? null) : null}
+          dispatch={dispatch}
+          today={today}
+        />
+        <ReminderRow
+          form={form}
+          dispatch={dispatch}
+          today={today}
+          onSwitch={(on) => void turnReminder(on)}
+        />
+        {form.hasReminder && (
+          <ReminderNotes
+            strings={strings}
+            passed={reminderPassed}
+            blocked={form.notificationsBlocked}
+            onAndroid={remindsWhileClosed}
+            onOpenReminders={() => openPage(routes.reminders)}
+          />
+        )}
+        <CategoryRow {...fields} rowRef={categoryRow} dotColor={dotColor} />
+        <NotesField {...fields} />
+        {task && (
+          <TaskActions
+            task={task}
+            strings={strings}
+            onMarkDone={markDone}
+            onDelete={confirmDelete}
+          />
         )}
       </div>
 
       <DateTimePicker
         request={form.picker?.request ?? null}
         label={form.picker?.request.mode === 'time' ? strings.pickTime : strings.pickDate}
-        locale={toolkit.locale}
-        labels={toolkit.pickerLabels}
-        okText={toolkit.ok}
-        cancelText={toolkit.cancel}
+        strings={strings}
         onDone={(value) => dispatch({ type: 'picked', value })}
         onCancel={() => dispatch({ type: 'cancelPicker' })}
       />
@@ -210,23 +200,9 @@ function TaskForm({
  * there (those typed even sooner are held for it); it does not wait for the page to slide in,
  * nor scroll the sliding page.
  */
-function useTitleFocusedWhenNew(
-  editing: boolean,
-  titleInput: RefObject<HTMLIonInputElement | null>,
-) {
+function useTitleFocusedWhenNew(editing: boolean, titleInput: RefObject<HTMLInputElement | null>) {
   useEffect(() => {
     if (editing) return;
-    let live = true;
-    const field = titleInput.current;
-    if (!field) return;
-    void customElements
-      .whenDefined('ion-input')
-      .then(() => field.getInputElement())
-      .then((input) => {
-        if (live) input.focus({ preventScroll: true });
-      });
-    return () => {
-      live = false;
-    };
+    titleInput.current?.focus({ preventScroll: true });
   }, [editing, titleInput]);
 }

@@ -1,5 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { calendarOutline, chatbubbleEllipsesOutline, shareSocialOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { log } from '../../core/log';
 import type { AppStrings } from '../../core/translations';
@@ -12,6 +10,13 @@ import {
 } from '../../services/task_share';
 import { useSnackBar } from '../../ui/snack_bar';
 import { BottomSheet, SheetHeading, SheetOption, SheetOptions } from '../../widgets/bottom_sheet';
+import { IconButton } from '../../widgets/buttons';
+import { Icon } from '../../widgets/icon';
+import {
+  calendarOutline,
+  chatbubbleEllipsesOutline,
+  shareSocialOutline,
+} from '../../widgets/icons';
 
 /**
  * The form's share button and its sheet (kept apart, as the sheet must not live inside the app
@@ -49,9 +54,7 @@ export function useShareAction(
   if (!task) return { button: null, sheet: null };
   return {
     button: (
-      <IonButton aria-label={strings.share} title={strings.share} onClick={() => void open()}>
-        <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-      </IonButton>
+      <IconButton label={strings.share} icon={shareSocialOutline} onClick={() => void open()} />
     ),
     sheet: (
       <BottomSheet isOpen={prepared !== null} onClose={() => setPrepared(null)} label={texts.share}>
@@ -59,26 +62,18 @@ export function useShareAction(
         <SheetOptions>
           {prepared?.share.calendarFile && (
             <SheetOption
-              leading={
-                <IonIcon icon={calendarOutline} className="share-calendar" aria-hidden="true" />
-              }
+              leading={<Icon svg={calendarOutline} className="share-calendar" />}
               label={texts.shareCalendar}
               onClick={() => void choose('calendar')}
             />
           )}
           <SheetOption
-            leading={
-              <IonIcon
-                icon={chatbubbleEllipsesOutline}
-                className="share-message"
-                aria-hidden="true"
-              />
-            }
+            leading={<Icon svg={chatbubbleEllipsesOutline} className="share-message" />}
             label={texts.shareWhatsApp}
             onClick={() => void choose('whatsapp')}
           />
           <SheetOption
-            leading={<IonIcon icon={shareSocialOutline} aria-hidden="true" />}
+            leading={<Icon svg={shareSocialOutline} />}
             label={texts.shareMore}
             onClick={() => void choose('more')}
           />
