@@ -21,14 +21,14 @@ describe('colour scheme', () => {
     expect(lightScheme).toEqual(roles);
   });
 
-  it('writes every role and the toolkit colours as CSS variables', () => {
+  it('writes every role as a CSS variable, and nothing for a toolkit the app no longer has', () => {
     const css = themeStyleSheet(roles);
     expect(css).toContain(
       `--md-sys-color-surface-container-highest: ${roles.surfaceContainerHighest};`,
     );
     expect(css).toContain(`--md-sys-color-on-surface-variant: ${roles.onSurfaceVariant};`);
-    expect(css).toContain('--ion-color-primary: #545a92;');
-    expect(css).toContain('--ion-color-primary-rgb: 84, 90, 146;');
-    expect(css).toContain(`--ion-color-danger: ${roles.error};`);
+    expect(css).toContain(`--md-sys-color-primary: ${roles.primary};`);
+    expect(css).toContain(`--md-sys-color-error: ${roles.error};`);
+    expect(css).not.toContain('--ion-');
   });
 });

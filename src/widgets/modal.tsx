@@ -103,7 +103,6 @@ export function Modal({
   if (!present) return null;
   // Drawn at the end of the document, apart from the pages it lies over.
   return createPortal(
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is the dialog's own cancel event
     <dialog
       ref={dialog}
       className={`modal modal-${kind} ${className ?? ''}`}

@@ -78,8 +78,6 @@ export function Wheel({
       onScrollEnd={settle}
     >
       {options.map((option, at) => (
-        // biome-ignore lint/a11y/noStaticElementInteractions: the slider takes the keys for its entries
-        // biome-ignore lint/a11y/useKeyWithClickEvents: see above
         <div
           key={option}
           className={at === index ? 'wheel-entry chosen' : 'wheel-entry'}
