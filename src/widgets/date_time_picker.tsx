@@ -1,4 +1,11 @@
-import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { nowLocal } from '../core/clock';
 import type { AppStrings } from '../core/translations';
@@ -123,12 +130,6 @@ function Calendar({
   const monthName = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(
     new Date(month.year, month.month - 1, 1),
   );
-  const dayName = new Intl.DateTimeFormat(locale, {
-    weekday: 'long',
-    month: 'long',
-    day: 'numeric',
-  });
-  const weekdays = new Intl.DateTimeFormat(locale, { weekday: 'narrow' });
   const firstShown = Temporal.PlainYearMonth.from(first);
   const lastShown = Temporal.PlainYearMonth.from(last);
   const canGoBack = Temporal.PlainYearMonth.compare(month, firstShown) > 0;
@@ -153,18 +154,6 @@ function Calendar({
     setMonth(Temporal.PlainYearMonth.from(to));
     setFocusDay(to);
   };
-
-  const start = month.toPlainDate({ day: 1 });
-  // Weeks start on Sunday, as the calendars of both languages do.
-  const leading = start.dayOfWeek % 7;
-  const days = Array.from({ length: month.daysInMonth }, (_, i) => start.add({ days: i }));
-
-  const months = Array.from({ length: 12 }, (_, i) =>
-    new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date(2000, i, 1)),
-  );
-  const years = Array.from({ length: last.year - first.year + 1 }, (_, i) =>
-    String(first.year + i),
-  );
 
   return (
     <div className="calendar">
@@ -199,60 +188,140 @@ function Calendar({
         )}
       </div>
       {choosingMonth ? (
-        <div className="wheels calendar-wheels">
-          <Wheel
-            label={strings.selectMonth}
-            options={months}
-            index={month.month - 1}
-            onChange={(index) =>
-              setMonth(clampMonth(month.with({ month: index + 1 }), firstShown, lastShown))
-            }
-          />
-          <Wheel
-            label={strings.selectYear}
-            options={years}
-            index={month.year - first.year}
-            onChange={(index) =>
-              setMonth(clampMonth(month.with({ year: first.year + index }), firstShown, lastShown))
-            }
-          />
-        </div>
+        <MonthWheels
+          month={month}
+          first={first}
+          last={last}
+          strings={strings}
+          onMonth={(to) => setMonth(clampMonth(to, firstShown, lastShown))}
+        />
       ) : (
-        <>
-          <div className="calendar-weekdays" aria-hidden="true">
-            {weekOrder.map((weekday) => (
-              // 2 January 2000 was a Sunday.
-              <span key={weekday}>{weekdays.format(new Date(2000, 0, 2 + weekday))}</span>
-            ))}
-          </div>
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: the arrow keys move among its day buttons */}
-          <div ref={grid} className="calendar-days" onKeyDown={onGridKey}>
-            {days.map((cell) => (
-              <button
-                key={cell.toString()}
-                type="button"
-                className={`calendar-day${cell.equals(today) ? ' today' : ''}`}
-                data-iso={cell.toString()}
-                data-year={cell.year}
-                data-month={cell.month}
-                data-day={cell.day}
-                tabIndex={cell.equals(tabDay) ? 0 : -1}
-                disabled={
-                  Temporal.PlainDate.compare(cell, first) < 0 ||
-                  Temporal.PlainDate.compare(cell, last) > 0
-                }
-                aria-pressed={cell.equals(day)}
-                aria-label={`${cell.equals(today) ? strings.todayPrefix : ''}${dayName.format(new Date(cell.year, cell.month - 1, cell.day))}`}
-                style={cell.day === 1 ? { gridColumnStart: leading + 1 } : undefined}
-                onClick={() => choose(cell)}
-              >
-                {cell.day}
-              </button>
-            ))}
-          </div>
-        </>
+        <MonthDays
+          month={month}
+          chosen={day}
+          tabDay={tabDay}
+          today={today}
+          first={first}
+          last={last}
+          strings={strings}
+          gridRef={grid}
+          onKeyDown={onGridKey}
+          onChoose={choose}
+        />
       )}
     </div>
+  );
+}
+
+/** The month and the year on two wheels, in place of the days. */
+function MonthWheels({
+  month,
+  first,
+  last,
+  strings,
+  onMonth,
+}: {
+  month: Temporal.PlainYearMonth;
+  first: Temporal.PlainDate;
+  last: Temporal.PlainDate;
+  strings: AppStrings;
+  onMonth: (month: Temporal.PlainYearMonth) => void;
+}) {
+  const locale = strings.calendarLocale;
+  const months = Array.from({ length: 12 }, (_, i) =>
+    new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date(2000, i, 1)),
+  );
+  const years = Array.from({ length: last.year - first.year + 1 }, (_, i) =>
+    String(first.year + i),
+  );
+  return (
+    <div className="wheels calendar-wheels">
+      <Wheel
+        label={strings.selectMonth}
+        options={months}
+        index={month.month - 1}
+        onChange={(index) => onMonth(month.with({ month: index + 1 }))}
+      />
+      <Wheel
+        label={strings.selectYear}
+        options={years}
+        index={month.year - first.year}
+        onChange={(index) => onMonth(month.with({ year: first.year + index }))}
+      />
+    </div>
+  );
+}
+
+/** The days of `month` under the names of the weekdays, each a button that chooses it. */
+function MonthDays({
+  month,
+  chosen,
+  tabDay,
+  today,
+  first,
+  last,
+  strings,
+  gridRef,
+  onKeyDown,
+  onChoose,
+}: {
+  month: Temporal.PlainYearMonth;
+  chosen: Temporal.PlainDate;
+  /** The day that takes Tab. */
+  tabDay: Temporal.PlainDate;
+  today: Temporal.PlainDate;
+  first: Temporal.PlainDate;
+  last: Temporal.PlainDate;
+  strings: AppStrings;
+  gridRef: RefObject<HTMLDivElement | null>;
+  onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => void;
+  onChoose: (day: Temporal.PlainDate) => void;
+}) {
+  const locale = strings.calendarLocale;
+  const dayName = new Intl.DateTimeFormat(locale, {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+  });
+  const weekdays = new Intl.DateTimeFormat(locale, { weekday: 'narrow' });
+  const start = month.toPlainDate({ day: 1 });
+  // Weeks start on Sunday, as the calendars of both languages do.
+  const leading = start.dayOfWeek % 7;
+  const days = Array.from({ length: month.daysInMonth }, (_, i) => start.add({ days: i }));
+  return (
+    <>
+      <div className="calendar-weekdays" aria-hidden="true">
+        {weekOrder.map((weekday) => (
+          // 2 January 2000 was a Sunday.
+          <span key={weekday}>{weekdays.format(new Date(2000, 0, 2 + weekday))}</span>
+        ))}
+      </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the arrow keys move among its day buttons */}
+      <div ref={gridRef} className="calendar-days" onKeyDown={onKeyDown}>
+        {days.map((cell) => (
+          <button
+            key={cell.toString()}
+            type="button"
+            className={`calendar-day${cell.equals(today) ? ' today' : ''}`}
+            data-iso={cell.toString()}
+            data-year={cell.year}
+            data-month={cell.month}
+            data-day={cell.day}
+            tabIndex={cell.equals(tabDay) ? 0 : -1}
+            disabled={
+              Temporal.PlainDate.compare(cell, first) < 0 ||
+              Temporal.PlainDate.compare(cell, last) > 0
+            }
+            aria-pressed={cell.equals(chosen)}
+            aria-label={`${cell.equals(today) ? strings.todayPrefix : ''}${dayName.format(new Date(cell.year, cell.month - 1, cell.day))}`}
+            style={cell.day === 1 ? { gridColumnStart: leading + 1 } : undefined}
+            onClick={() => onChoose(cell)}
+          >
+            {cell.day}
+          </button>
+        ))}
+      </div>
+    </>
   );
 }
 
