@@ -1,21 +1,7 @@
+import { monthAbbreviation, monthDayYear } from '../models/date_format';
 import type { RuleReading, Weekday } from '../models/repeat_rule';
 
 // How a repeat rule reads in words, in English and in Chinese.
-
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
 
 const weekdayNames: Record<Weekday, readonly [english: string, chinese: string]> = {
   MO: ['Mon', '週一'],
@@ -117,7 +103,7 @@ export function repeatWords(rule: RuleReading, fromDone: boolean, zh: boolean): 
     const lead = on.length > 0 && rule.interval > 1 && !plainWeek ? `${every}的` : every;
     parts.push(chineseJoined([lead, ...on]));
   } else {
-    const months = rule.months.map((m) => monthNames[m - 1] ?? String(m)).join(', ');
+    const months = rule.months.map(monthAbbreviation).join(', ');
     const monthDays = monthDaysText(rule.monthDays, rule.positions, zh);
     parts.push(every);
     if (months !== '') parts.push(`in ${months}`);
@@ -133,11 +119,7 @@ export function repeatWords(rule: RuleReading, fromDone: boolean, zh: boolean): 
     ends.push(zh ? `共 ${rule.count} 次` : rule.count === 1 ? 'once' : `${rule.count} times`);
   if (rule.until !== null) {
     const { year, month, day } = rule.until;
-    ends.push(
-      zh
-        ? `直到 ${year} 年 ${month} 月 ${day} 日`
-        : `until ${monthNames[month - 1]} ${day}, ${year}`,
-    );
+    ends.push(zh ? `直到 ${year} 年 ${month} 月 ${day} 日` : `until ${monthDayYear(rule.until)}`);
   }
   if (fromDone) ends.push(zh ? '從完成當天起算' : 'from the day it was done');
   const joined = zh ? parts.join('') : parts.join(' ');

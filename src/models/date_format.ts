@@ -35,9 +35,14 @@ const monthAbbreviations = [
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
+/** "Mar" for 3. */
+export function monthAbbreviation(month: number): string {
+  return monthAbbreviations[month - 1] ?? String(month);
+}
+
 /** "Mar 7"; `space` may be a no-break space, so that a line never parts a date. */
 export function monthDay({ month, day }: CalendarDay, space = ' '): string {
-  return `${monthAbbreviations[month - 1]}${space}${day}`;
+  return `${monthAbbreviation(month)}${space}${day}`;
 }
 
 /** "Mar 7, 2027". */

@@ -21,9 +21,8 @@ function press(canGoBack: boolean): string[] {
 }
 
 function openOverlay(name: string, did: string[]) {
-  const element = document.createElement('dialog');
   let pop = () => undefined as void;
-  pop = pushOverlay(element, (reason) => {
+  pop = pushOverlay((reason) => {
     did.push(`${name} closed by ${reason}`);
     pop();
   });

@@ -1,24 +1,17 @@
 /** Why an overlay closes when it was not by one of its own buttons. */
 export type DismissReason = 'backdrop' | 'escape' | 'back';
 
-interface OpenOverlay {
-  element: HTMLElement;
-  dismiss: (reason: DismissReason) => void;
-}
-
-/** The dialogs, sheets and menus open now, in the order they opened: the last is on top. */
-const open: OpenOverlay[] = [];
+/** How each dialog, sheet and menu open now closes, in the order they opened: the last is on top. */
+const open: ((reason: DismissReason) => void)[] = [];
 const firstOpenListeners = new Set<() => void>();
 
 /**
  * Puts an overlay on the stack; the function returned takes it off. Back (the browser's, the
  * phone's, the arrow's) and Escape close the one on top first, by `dismiss`.
  */
-export function pushOverlay(
-  element: HTMLElement,
-  dismiss: (reason: DismissReason) => void,
-): () => void {
-  const entry = { element, dismiss };
+export function pushOverlay(dismiss: (reason: DismissReason) => void): () => void {
+  // An entry of its own, so that the same function pushed twice is taken off once each time.
+  const entry = (reason: DismissReason) => dismiss(reason);
   open.push(entry);
   if (open.length === 1) for (const listener of firstOpenListeners) listener();
   hideBeneath();
@@ -46,16 +39,11 @@ export function isOverlayOpen(): boolean {
   return open.length > 0;
 }
 
-/** The overlays open now, the top one last. */
-export function openOverlayElements(): HTMLElement[] {
-  return open.map((entry) => entry.element);
-}
-
 /** Closes the overlay on top as a tap outside it would; false when none is open. */
 export function dismissTopOverlay(reason: DismissReason = 'back'): boolean {
   const top = open.at(-1);
   if (!top) return false;
-  top.dismiss(reason);
+  top(reason);
   return true;
 }
 

@@ -62,7 +62,7 @@ export function Modal({
     if (element.open && !element.matches(':modal')) element.close();
     if (!element.open) element.showModal();
     latest.current.onOpened?.(element);
-    const pop = pushOverlay(element, (reason) => latest.current.onDismiss(reason));
+    const pop = pushOverlay((reason) => latest.current.onDismiss(reason));
     return () => {
       pop();
       element.classList.add('leaving');

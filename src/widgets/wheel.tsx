@@ -1,7 +1,7 @@
 import { type KeyboardEvent, useLayoutEffect, useRef } from 'react';
 
 /** The height of one entry of a wheel, in pixels; the wheel shows five. */
-export const wheelRow = 40;
+const wheelRow = 40;
 
 /**
  * A wheel to turn to one of `options`, named by `label`: by finger or wheel (it settles on the
