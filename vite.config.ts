@@ -12,11 +12,11 @@ const pagePolicy = {
   'default-src': ["'none'"],
   // SQLite is compiled WebAssembly; that needs 'wasm-unsafe-eval', which allows no JavaScript eval.
   'script-src': ["'self'", "'wasm-unsafe-eval'"],
-  // The toolkit and the theme write style elements as they build the page, and a static host
-  // cannot give them a fresh nonce for each load.
+  // The first frame's styles sit in the page and the theme writes its colours as a style element
+  // at start, and a static host cannot give them a fresh nonce for each load.
   'style-src': ["'self'", "'unsafe-inline'"],
   // The app's own icon files, and the small SVG images its style sheets carry within them (the
-  // check box's tick); the toolkit's icons are written in as SVG markup, never fetched.
+  // check box's tick); the icons are drawn as SVG elements of the page, never fetched.
   'img-src': ["'self'", 'data:'],
   // The database worker fetches its .wasm file; the service worker fetches the shell it keeps.
   'connect-src': ["'self'"],
@@ -115,8 +115,21 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
+/**
+ * The app is written against React's API and runs on Preact's compatibility layer, which draws
+ * the same components from a runtime a tenth of React DOM's size: most of the page's first script.
+ */
+export const reactOnPreact = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
 export default defineConfig({
   plugins: [pagePolicyMeta(), appShell()],
+  resolve: { alias: reactOnPreact },
   // sqlite-wasm finds its .wasm file next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

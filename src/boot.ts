@@ -10,10 +10,8 @@ let started = false;
 async function startApp(): Promise<void> {
   if (started) return;
   started = true;
-  // The largest libraries are evaluated each in a task of its own before the app's code, which
-  // would otherwise evaluate them all in one long task and leave a tap unanswered meanwhile.
-  await import('react-dom/client');
-  await nextTask();
+  // The largest library is evaluated in a task of its own before the app's code, which would
+  // otherwise evaluate both in one long task and leave a tap unanswered meanwhile.
   await import('temporal-polyfill');
   await nextTask();
   await import('./main');

@@ -1,6 +1,6 @@
 /**
  * The few icons drawn in every row of the task list, as plain SVG: a list draws dozens of rows
- * in a frame, and a toolkit icon element per row costs far more than a path.
+ * in a frame, and one path each costs less than the icon set's markup parsed per row.
  */
 
 /** One icon of the material set, 24 units square, in the text's colour. */

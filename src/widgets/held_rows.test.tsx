@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHeldRows } from './held_rows';
 
@@ -41,14 +41,20 @@ describe('rows kept in place after a tick', () => {
     expect(list.result.current.shownRow(1)).toBe('Buy milk ✓');
     expect(list.result.current.shownRow(2)).toBeUndefined();
 
-    act(() => vi.advanceTimersByTime(899));
+    act(() => {
+      vi.advanceTimersByTime(899);
+    });
     expect(list.result.current.layout).toEqual(before);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(list.result.current.layout).toEqual(regrouped);
     expect(list.result.current.shownRow(1)).toBeUndefined();
     // The rows slide to their new places, and then stand still.
     expect(list.result.current.regrouping).toBe(true);
-    act(() => vi.advanceTimersByTime(250));
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
     expect(list.result.current.regrouping).toBe(false);
   });
 
@@ -56,17 +62,23 @@ describe('rows kept in place after a tick', () => {
     const list = useList({ layout: before, selection: 'all' });
     act(() => list.result.current.holdFor(1, 'Buy milk ✓'));
     list.rerender({ layout: regrouped, selection: 'all' });
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     act(() => list.result.current.holdFor(2, 'Call Ann ✓'));
     list.rerender({ layout: ['Pay rent', 'Buy milk', 'Call Ann'], selection: 'all' });
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
 
     expect(list.result.current.layout).toEqual(before);
     expect([list.result.current.shownRow(1), list.result.current.shownRow(2)]).toEqual([
       'Buy milk ✓',
       'Call Ann ✓',
     ]);
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(list.result.current.layout).toEqual(['Pay rent', 'Buy milk', 'Call Ann']);
   });
 
@@ -77,7 +89,9 @@ describe('rows kept in place after a tick', () => {
       act(() => list.result.current.onPointerDown());
       act(() => list.result.current.holdFor(1, 'Buy milk ✓'));
       list.rerender({ layout: regrouped, selection: 'all' });
-      act(() => vi.advanceTimersByTime(5000));
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
       expect(list.result.current.layout).toEqual(before);
 
       pointer(up);
@@ -92,7 +106,9 @@ describe('rows kept in place after a tick', () => {
     list.rerender({ layout: regrouped, selection: 'all' });
     pointer('pointerup');
     expect(list.result.current.layout).toEqual(before);
-    act(() => vi.advanceTimersByTime(900));
+    act(() => {
+      vi.advanceTimersByTime(900);
+    });
     expect(list.result.current.layout).toEqual(regrouped);
   });
 
