@@ -77,6 +77,28 @@ test.describe('one gesture opens one page', () => {
     });
   }
 
+  for (const rate of [1, 4]) {
+    test(`a title and Enter typed at once after + by the keyboard save the task, CPU ${rate}x`, async ({
+      page,
+    }) => {
+      await open(page);
+      const cdp = await slowDown(page, rate);
+      const before = await historyLength(page);
+
+      await newTaskButton(page).focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('Water the plants');
+      await page.keyboard.press('Enter');
+
+      await expectHome(page);
+      await expect(tick(page, 'Water the plants')).toBeVisible();
+      await expect(page.getByRole('checkbox')).toHaveCount(4);
+      await expect(newTaskButton(page)).toBeFocused();
+      expect(await historyLength(page)).toBe(before + 1);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    });
+  }
+
   test('Enter pressed twice on + or on a row opens one page, and each closing closes it', async ({
     page,
   }) => {

@@ -8,17 +8,24 @@ let stopHolding: (() => void) | null = null;
  * into it. Whoever taps + and types at once is quicker than the page that opens: until its title
  * field had the focus, the keys went to the + behind it, each space pressed it again, and the
  * first words of the title were lost. Enter and Space no longer reach the control that opened
- * the page meanwhile; Backspace takes back the last key held.
+ * the page meanwhile; Backspace takes back the last key held. An Enter typed after some text is
+ * pressed in the field after that text, as it would have been: a hardware keyboard's "+, title,
+ * Enter" saves the task however quick its typist.
  */
 export function holdTypingForNextField(doc: Document = document): void {
   stopHolding?.();
   let held = '';
+  let enterHeld = false;
   const onKey = (event: KeyboardEvent) => {
     if (isTextField(event.target) || event.ctrlKey || event.metaKey || event.altKey) return;
     if (event.type === 'keydown') {
-      if (event.key.length === 1) held += event.key;
-      else if (event.key === 'Backspace') held = held.slice(0, -1);
-      else if (event.key !== 'Enter') return;
+      // Keys after a held Enter are dropped: they belong to what comes after the save.
+      if (!enterHeld) {
+        if (event.key.length === 1) held += event.key;
+        else if (event.key === 'Backspace') held = held.slice(0, -1);
+        else if (event.key === 'Enter') enterHeld = held !== '';
+        else return;
+      }
     } else if (event.key !== ' ' && event.key !== 'Enter') {
       return;
     }
@@ -30,6 +37,7 @@ export function holdTypingForNextField(doc: Document = document): void {
     if (!isTextField(field)) return;
     stop();
     if (held !== '') typeInto(field, held);
+    if (enterHeld) pressEnterIn(field);
   };
   const stop = () => {
     doc.removeEventListener('keydown', onKey, true);
@@ -61,4 +69,11 @@ function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: string): 
   field.dispatchEvent(
     new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text }),
   );
+}
+
+/** Presses Enter in `field`, for what the field does on Enter (the title's Save). */
+function pressEnterIn(field: HTMLInputElement | HTMLTextAreaElement): void {
+  const init = { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true };
+  field.dispatchEvent(new KeyboardEvent('keydown', init));
+  field.dispatchEvent(new KeyboardEvent('keyup', init));
 }
