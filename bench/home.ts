@@ -8,6 +8,7 @@ import {
   median,
   worst,
 } from './figures';
+import { type FirstOpening, measureFirstOpenings } from './first_openings';
 import {
   listTop,
   type SearchKind,
@@ -57,6 +58,8 @@ export interface HomeFigures {
   /** After the last start-up has settled, and again once every interaction is done. */
   memoryAfterStartup: PageMemory;
   memoryAtEnd: PageMemory;
+  /** The form, the menu and a sheet, each opened for the first time in an app just started. */
+  firstOpenings: FirstOpening[];
   /** The tasks' column values as UTF-8 bytes, over all rows. */
   rawRowBytes: number;
   search: InteractionFigures;
@@ -160,6 +163,7 @@ export async function measureHome(
     }
     const memoryAfterStartup = await measureMemory(page);
     await openApp();
+    const firstOpenings = await measureFirstOpenings(page);
 
     await page.getByRole('button', { name: 'Search tasks' }).click();
     await page.getByRole('searchbox').focus();
@@ -223,6 +227,7 @@ export async function measureHome(
       emptyStartup,
       memoryAfterStartup,
       memoryAtEnd,
+      firstOpenings,
       rawRowBytes: store.rawRowBytes,
       storeTicks: {
         plainMs: median(store.plainBeside.map((step) => step.ms)),

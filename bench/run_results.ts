@@ -1,4 +1,5 @@
 import type { LongTaskFigures } from './figures';
+import type { FirstOpeningKind } from './first_openings';
 import type { EmptyFigures, HomeFigures, InteractionFigures } from './home';
 import type { ScriptSizes } from './initial_script';
 import type { LighthouseFigures } from './lighthouse';
@@ -35,12 +36,19 @@ export function interactions(h: HomeFigures): [string, InteractionFigures][] {
 export const longTaskSpellOf: Record<string, (h: HomeFigures) => LongTaskFigures> = {
   'start-up': (h) => h.startup.longTasksBefore,
   'after start-up': (h) => h.startup.longTasksAfter,
+  'first form': (h) => firstOpening(h, 'form'),
+  'first menu': (h) => firstOpening(h, 'menu'),
+  'first sheet': (h) => firstOpening(h, 'sheet'),
   search: (h) => h.search.longTasks,
   tick: (h) => h.tick.longTasks,
   add: (h) => h.add.longTasks,
   delete: (h) => h.delete.longTasks,
   scroll: (h) => h.scroll.longTasks,
 };
+
+function firstOpening(h: HomeFigures, kind: FirstOpeningKind): LongTaskFigures {
+  return h.firstOpenings.find((o) => o.kind === kind)?.longTasks ?? { count: 0, longestMs: 0 };
+}
 
 export function longTaskSpells(h: HomeFigures): [string, LongTaskFigures][] {
   return Object.entries(longTaskSpellOf).map(([name, of]) => [name, of(h)]);

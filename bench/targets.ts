@@ -10,6 +10,8 @@ export const targets = {
   ],
   /** No long task at any moment (start-up, after it, every interaction, scrolling) at this size. */
   longTasks: { size: 100_000 },
+  /** No long task at start-up, nor at the first opening of the form, the menu or a sheet, at each size. */
+  firstOpenings: { sizes: [1_000, 10_000, 100_000] },
   /** The worst search keystroke of any kind, from the key press to the paint, at this size. */
   keystroke: { size: 100_000, ms: 100 },
   /** Tick, add and delete at `size`, at most `ratio` times the same at `baseSize`. */

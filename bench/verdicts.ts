@@ -1,7 +1,17 @@
+import { type FirstOpeningKind, firstOpeningKinds } from './first_openings';
 import { longTaskMs } from './home_cases';
 import type { LighthouseFigures } from './lighthouse';
 import { reminderCases } from './reminders';
-import { type Line, mib, ms, ratio, reminderName, reminderText, table } from './report_format';
+import {
+  type Line,
+  longTasksText,
+  mib,
+  ms,
+  ratio,
+  reminderName,
+  reminderText,
+  table,
+} from './report_format';
 import { type BenchResults, failed, longTaskSpells, peakBytes } from './run_results';
 import { targets } from './targets';
 
@@ -30,6 +40,15 @@ export function judge(results: BenchResults) {
     count: longTaskSize ? longTaskCount : null,
     met: longTaskSize ? longTaskCount === 0 : null,
   };
+
+  const firstOpenings = targets.firstOpenings.sizes.map((size) => {
+    const h = at(size);
+    if (!h) return { size, count: null, failure: false, met: null };
+    const spells = [h.startup.longTasksBefore, ...h.firstOpenings.map((o) => o.longTasks)];
+    const count = spells.reduce((sum, f) => sum + f.count, 0);
+    const failure = h.firstOpenings.some(failed);
+    return { size, count, failure, met: !failure && count === 0 };
+  });
 
   const keystrokeAt = at(targets.keystroke.size);
   const worstKey = keystrokeAt
@@ -100,6 +119,7 @@ export function judge(results: BenchResults) {
   return {
     startup,
     longTasks,
+    firstOpenings,
     keystroke,
     flatChanges,
     repeatingTick,
@@ -168,6 +188,31 @@ export function printTargets(results: BenchResults, line: Line = (text = '') => 
       ...(at(targets.longTasks.size)
         ? []
         : [[String(targets.longTasks.size), '-', '-', '-', verdictText(null)]]),
+    ],
+    0,
+  );
+
+  line(
+    `\nNo long task over ${longTaskMs} ms at start-up, nor on the first opening of the form, ` +
+      `the menu or a sheet, at ${targets.firstOpenings.sizes.join(', ')} tasks (longest in ms).\n`,
+  );
+  table(
+    line,
+    [
+      ['tasks', 'start-up', ...firstOpeningKinds.map((kind) => `first ${kind}`), 'verdict'],
+      ...verdicts.firstOpenings.map((v) => {
+        const h = at(v.size);
+        const opening = (kind: FirstOpeningKind) => {
+          const o = h?.firstOpenings.find((f) => f.kind === kind);
+          return o ? (failed(o) ? 'failed' : longTasksText(o.longTasks)) : '-';
+        };
+        return [
+          String(v.size),
+          h ? longTasksText(h.startup.longTasksBefore) : '-',
+          ...firstOpeningKinds.map(opening),
+          verdictText(v.met),
+        ];
+      }),
     ],
     0,
   );

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { firstLine } from './browser';
+import { type LongTaskFigures, longTaskFigures } from './figures';
+import { longTasksBetween, pageNow } from './page_probes';
+
+/** What is opened for the first time in a page: the form, the menu, and a sheet. */
+export const firstOpeningKinds = ['form', 'menu', 'sheet'] as const;
+export type FirstOpeningKind = (typeof firstOpeningKinds)[number];
+
+export interface FirstOpening {
+  kind: FirstOpeningKind;
+  /** From the tap to what it opened painted. */
+  ms: number;
+  /** The main thread's long tasks from the tap until it has settled. */
+  longTasks: LongTaskFigures;
+  failure?: string;
+}
+
+/** Long tasks that follow an opening (the page's move in, the focus) still belong to it. */
+const settleMs = 500;
+/** A person's first tap comes a moment after the list shows, when start-up's work is done. */
+const firstTapAfterMs = 2000;
+
+/**
+ * Opens the task form, the menu and the sort sheet each once, in an app just started on its
+ * tasks, as a person does first thing: each is made then for the first time. Each is closed the
+ * way a person closes it before the next.
+ */
+export async function measureFirstOpenings(page: Page): Promise<FirstOpening[]> {
+  const openings: Record<
+    FirstOpeningKind,
+    { open: () => Promise<void>; close: () => Promise<void> }
+  > = {
+    form: {
+      open: async () => {
+        await page.getByRole('button', { name: 'New Task' }).click();
+        await page.getByRole('textbox', { name: 'Task title' }).waitFor();
+      },
+      close: async () => {
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await page.getByRole('button', { name: 'New Task' }).waitFor();
+      },
+    },
+    menu: {
+      open: async () => {
+        await page.getByRole('button', { name: 'Show menu' }).click();
+        await page.getByRole('menuitem').first().waitFor();
+      },
+      close: async () => {
+        await page.keyboard.press('Escape');
+        await page.getByRole('menu').waitFor({ state: 'detached' });
+      },
+    },
+    sheet: {
+      open: async () => {
+        await page.getByRole('button', { name: /^Sort: / }).click();
+        await page.getByRole('dialog', { name: 'Sort by' }).waitFor();
+      },
+      close: async () => {
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog', { name: 'Sort by' }).waitFor({ state: 'hidden' });
+      },
+    },
+  };
+  const figures: FirstOpening[] = [];
+  await page.waitForTimeout(firstTapAfterMs);
+  for (const kind of firstOpeningKinds) {
+    const { open, close } = openings[kind];
+    const from = await pageNow(page);
+    try {
+      await open();
+      const ms = (await pageNow(page)) - from;
+      await page.waitForTimeout(settleMs);
+      const longTasks = longTaskFigures(await longTasksBetween(page, from));
+      figures.push({ kind, ms, longTasks });
+      await close();
+    } catch (error) {
+      figures.push({
+        kind,
+        ms: Number.NaN,
+        longTasks: longTaskFigures([]),
+        failure: firstLine(error),
+      });
+    }
+  }
+  return figures;
+}
