@@ -147,7 +147,7 @@ const sameInBothLanguages = new Set(
 
 /**
  * Opens the app on a task list and, for Chinese, switches the language as a person would. The
- * day is fixed unless `realClock` asks for the toolkit's animations to run at their own pace.
+ * day is fixed unless `realClock` asks for the animations to run at their own pace.
  */
 async function open(page: Page, texts: Texts, { realClock = false } = {}) {
   if (!realClock) await page.clock.install({ time: today });

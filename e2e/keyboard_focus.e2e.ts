@@ -95,20 +95,9 @@ function focusRing(page: Page, walk = ''): Promise<FocusRing> {
     };
     const near: Element[] = [focused];
     for (let at = parentOf(focused), up = 0; at && up < 3; at = parentOf(at), up++) near.push(at);
-    // What draws the ring may lie inside the control, down in the toolkit's shadow roots too.
-    const inside = (element: Element): Element[] => [
-      ...element.querySelectorAll('*'),
-      ...(element.shadowRoot ? [...element.shadowRoot.querySelectorAll('*')] : []),
-    ];
-    const root = focused.getRootNode();
-    near.push(...inside(focused), ...(root instanceof ShadowRoot ? inside(root.host) : []));
-    // A toolkit's button is named by its own element, around the button it focuses.
-    const named = root instanceof ShadowRoot ? root.host : focused;
-    const name =
-      focused.getAttribute('aria-label') ??
-      named.getAttribute('aria-label') ??
-      named.textContent ??
-      '';
+    // What draws the ring may lie inside the control.
+    near.push(...focused.querySelectorAll('*'));
+    const name = focused.getAttribute('aria-label') ?? focused.textContent ?? '';
     const what = `${focused.tagName.toLowerCase()} "${name.trim().slice(0, 40)}"`;
     const textField =
       focused instanceof HTMLTextAreaElement ||
@@ -354,7 +343,7 @@ test.describe('the focus', () => {
       await expectHome(page);
     }
 
-    // A tap or a click leaves no ring, on the toolkit's buttons and on the app's own alike.
+    // A tap or a click leaves no ring, on any kind of control.
     const none = async (control: Locator, what: string) => {
       await control.click();
       expect((await focusRing(page)).ring, `${what} after a click`).toBeNull();

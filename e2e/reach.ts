@@ -2,34 +2,13 @@ import { type ElementHandle, expect, type Locator } from '@playwright/test';
 
 /**
  * What a tap at the middle of `target` and along the lines through it would reach: how far the
- * target takes taps to each side, found by asking the page which element is under each point,
- * down through the toolkit's shadow trees.
+ * target takes taps to each side, found by asking the page which element is under each point.
  */
 export async function tapReach(target: Locator | ElementHandle) {
-  return (target as Locator).evaluate((found: Element) => {
-    // A toolkit button draws its native button inside itself; the whole element takes taps.
-    const root = found.getRootNode();
-    const element =
-      root instanceof ShadowRoot && /^ION-(BACK-|FAB-)?BUTTON$/.test(root.host.tagName)
-        ? root.host
-        : found;
-    const deepest = (x: number, y: number) => {
-      let hit = document.elementFromPoint(x, y);
-      while (hit?.shadowRoot) {
-        const inner = hit.shadowRoot.elementFromPoint(x, y);
-        if (!inner || inner === hit) break;
-        hit = inner;
-      }
-      return hit;
-    };
+  return (target as Locator).evaluate((element: Element) => {
     const takes = (x: number, y: number) => {
-      for (let node: Node | null = deepest(x, y); node; ) {
+      for (let node: Node | null = document.elementFromPoint(x, y); node; node = node.parentNode) {
         if (node === element) return true;
-        node =
-          (node as Element).assignedSlot ??
-          node.parentNode ??
-          (node instanceof ShadowRoot ? node.host : null);
-        if (node instanceof ShadowRoot) node = node.host;
       }
       return false;
     };

@@ -86,15 +86,14 @@ const screensDir = join('test-results', 'screens');
 /** Keeps a picture of the page as it is now, for people to review: test-results/screens/<name>.png. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screensDir, { recursive: true });
-  // Sheets and dialogs slide in; finishing their animations by force would leave the toolkit
-  // believing them closed, so the picture waits for them instead.
+  // Sheets, dialogs and pages move in; the picture waits for them to have come in.
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(screensDir, `${name}.png`) });
 }
 
 /**
- * Waits until `locator` is on screen for a person, not only for the browser: the toolkit brings a
- * page in from fully transparent, and a page left transparent counts as visible to Playwright.
+ * Waits until `locator` is on screen for a person, not only for the browser: a page or an overlay
+ * comes in from fully transparent, and one still transparent counts as visible to Playwright.
  */
 export async function expectShown(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();
@@ -112,7 +111,7 @@ export async function expectShown(locator: Locator): Promise<void> {
 
 /**
  * axe-core finds no serious or critical fault on the page as it is now, open dialogs and sheets
- * included (axe looks into the toolkit's shadow roots), nor any fault of the rules in `alsoRules`.
+ * included, nor any fault of the rules in `alsoRules`.
  */
 export async function expectNoSeriousAccessibilityFaults(
   page: Page,
