@@ -206,6 +206,23 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await page.waitForTimeout(300);
 }
 
+/** A finger pulling slowly, over about half a second, and let go where it stopped. */
+async function slowDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (share: number) => [
+    { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 10; step++) {
+    await page.waitForTimeout(50);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
+  }
+  await page.waitForTimeout(50);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(300);
+}
+
 /** The entry lies wholly within what the scrolling part of its sheet shows, and on screen. */
 async function fullyShown(entry: Locator): Promise<boolean> {
   return entry.evaluate((element) => {
@@ -433,6 +450,53 @@ test.describe('bottom sheets', () => {
     }
     await sheet.getByRole('button', { name: '新增分類' }).click();
     await expect(page.getByRole('alertdialog', { name: '新增分類' })).toBeVisible();
+  });
+
+  test('a sheet pulled down by its heading or handle closes; a short slow pull puts it back; a pull on a scrolled list scrolls it', async ({
+    page,
+  }) => {
+    await open(page, smallPhone);
+    const home = screen(page, words.en.title);
+    const sheet = sheetUnder(page, words.en.sortBy);
+    const openSheet = async () => {
+      await home.getByRole('button', { name: words.en.sortChip }).click();
+      await expectShown(sheet.getByRole('heading', { name: words.en.sortBy }));
+      return settled(sheet.getByRole('heading', { name: words.en.sortBy }));
+    };
+    const below = (box: Box, by: number) => ({ x: box.x + box.width / 2, y: box.y + by });
+    // On the heading's words at its start, clear of the handle above the middle of the sheet.
+    const onHeading = (box: Box, by: number) => ({ x: box.x + 24, y: box.y + box.height - 8 + by });
+
+    // A short pull let go slowly: the sheet comes back to where it was.
+    let heading = await openSheet();
+    await slowDrag(page, onHeading(heading, 0), onHeading(heading, 40));
+    await expect(sheet).toBeVisible();
+    expect((await boxOf(sheet.getByRole('heading', { name: words.en.sortBy }))).y).toBeCloseTo(
+      heading.y,
+      0,
+    );
+
+    // Pulled far, by the heading or by the handle: it closes, choosing nothing.
+    await slowDrag(page, onHeading(heading, 0), onHeading(heading, 200));
+    await expect(sheet).toBeHidden();
+    heading = await openSheet();
+    const handle = await boxOf(
+      sheet.getByRole('button', {
+        name: 'Activate to adjust the size of the dialog overlaying the screen',
+      }),
+    );
+    await drag(page, below(handle, handle.height / 2), below(handle, handle.height / 2 + 150));
+    await expect(sheet).toBeHidden();
+    await expect(home.getByRole('button', { name: words.en.sortChip })).toBeVisible();
+
+    // In a low window the choices scroll: pulled down on them, they scroll, and the sheet stays.
+    await page.setViewportSize(lowWindow);
+    heading = await openSheet();
+    const list = await boxOf(sheet.locator('.sheet-options'));
+    await drag(page, below(list, list.height * 0.85), below(list, list.height * 0.15));
+    await drag(page, below(list, list.height * 0.15), below(list, list.height * 0.85));
+    await expect(sheet).toBeVisible();
+    await closeSheet(page, sheet);
   });
 
   test('the sort, language and share sheets show every entry on a phone and scroll in a low window, in both languages', async ({

@@ -10,7 +10,8 @@ const closingSpeed = 0.5;
 /**
  * A modal bottom sheet as tall as its content, up to a little less than the window: its heading
  * stays put and its choices (`SheetOptions`) scroll. `onClose` runs however it closes: a choice,
- * a pull down on its handle, a tap outside, Escape or Back.
+ * a pull down on its top part (the handle and the heading), a tap on the handle or outside,
+ * Escape or Back.
  */
 export function BottomSheet({
   isOpen,
@@ -35,6 +36,7 @@ export function BottomSheet({
     told.current = true;
     onClose();
   };
+  const pull = useSheetPull(tell);
   return (
     <Modal
       open={isOpen}
@@ -44,59 +46,71 @@ export function BottomSheet({
       onDismiss={tell}
       onClosed={tell}
     >
-      <SheetHandle name={strings.sheetHandle} onClose={tell} />
-      {children}
+      <div className="sheet-body" {...pull.handlers}>
+        <button
+          type="button"
+          className="sheet-handle"
+          aria-label={strings.sheetHandle}
+          onClick={() => {
+            if (!pull.endedOne()) tell();
+          }}
+        />
+        {children}
+      </div>
     </Modal>
   );
 }
 
 /**
- * The short bar at the top of a sheet: pulled down, the sheet follows the finger and closes once
- * let go far or fast enough; tapped or pressed, it closes the sheet.
+ * A pull down on the sheet's top part, above its choices: the sheet follows the finger and
+ * closes once let go far or fast enough. The choices scroll under a finger of their own, and a
+ * pull that begins on them is theirs.
  */
-function SheetHandle({ name, onClose }: { name: string; onClose: () => void }) {
-  const pull = useRef<{ y: number; time: number } | null>(null);
+function useSheetPull(onClose: () => void) {
+  const pull = useRef<{ y: number; time: number; moved: boolean } | null>(null);
   // Set by a pull that moved the sheet, so that the click ending it is not taken for a tap.
-  const pulled = useRef(false);
+  const ended = useRef(false);
   const surfaceOf = (event: PointerEvent<HTMLElement>) =>
     event.currentTarget.closest<HTMLElement>('.modal-surface');
-  const follow = (event: PointerEvent<HTMLButtonElement>) => {
-    const start = pull.current;
-    const surface = surfaceOf(event);
-    if (!start || !surface) return;
-    const by = Math.max(0, event.clientY - start.y);
-    if (by > 4) pulled.current = true;
-    surface.style.transform = by > 0 ? `translateY(${by}px)` : '';
-  };
-  const letGo = (event: PointerEvent<HTMLButtonElement>) => {
+  const letGo = (event: PointerEvent<HTMLElement>) => {
     const start = pull.current;
     pull.current = null;
     const surface = surfaceOf(event);
-    if (!start || !surface) return;
+    if (!start?.moved || !surface) return;
     const by = event.clientY - start.y;
     const speed = by / Math.max(1, event.timeStamp - start.time);
     surface.style.transform = '';
-    if (pulled.current && (by > closingPull || speed > closingSpeed)) onClose();
+    ended.current = true;
+    if (by > closingPull || speed > closingSpeed) onClose();
   };
-  return (
-    <button
-      type="button"
-      className="sheet-handle"
-      aria-label={name}
-      onPointerDown={(event) => {
+  const handlers = {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      const target = event.target as Element;
+      if (event.button !== 0 || target.closest('.sheet-options')) return;
+      pull.current = { y: event.clientY, time: event.timeStamp, moved: false };
+      ended.current = false;
+    },
+    onPointerMove: (event: PointerEvent<HTMLElement>) => {
+      const start = pull.current;
+      const surface = surfaceOf(event);
+      if (!start || !surface) return;
+      const by = Math.max(0, event.clientY - start.y);
+      if (!start.moved && by > 4) {
+        start.moved = true;
+        // Held from here on, so that the sheet follows the finger wherever it goes.
         event.currentTarget.setPointerCapture(event.pointerId);
-        pull.current = { y: event.clientY, time: event.timeStamp };
-        pulled.current = false;
-      }}
-      onPointerMove={follow}
-      onPointerUp={letGo}
-      onPointerCancel={letGo}
-      onClick={() => {
-        if (pulled.current) pulled.current = false;
-        else onClose();
-      }}
-    />
-  );
+      }
+      if (start.moved) surface.style.transform = by > 0 ? `translateY(${by}px)` : '';
+    },
+    onPointerUp: letGo,
+    onPointerCancel: letGo,
+  };
+  const endedOne = () => {
+    const was = ended.current;
+    ended.current = false;
+    return was;
+  };
+  return { handlers, endedOne };
 }
 
 /** A heading at the top of a bottom sheet, above a thin divider. */
