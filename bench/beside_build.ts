@@ -40,7 +40,13 @@ export async function buildOther(
   progress: (line: string) => void,
 ): Promise<OtherBuild> {
   const commit = (
-    await runCommand('git', ['rev-parse', '--verify', '--end-of-options', `${ref}^{commit}`], root)
+    await runCommand(
+      'git',
+      ['rev-parse', '--verify', '--quiet', '--end-of-options', `${ref}^{commit}`],
+      root,
+    ).catch(() => {
+      throw new Error(`"${ref}" names no commit of this repository`);
+    })
   ).trim();
   // A checkout left by a run that was stopped would be in the way.
   await removeCheckout(root, checkout);

@@ -36,7 +36,11 @@ const { sizes } = options;
 const loadAtStart = loadavg()[0] ?? Number.NaN;
 mkdirSync(out, { recursive: true });
 if (options.beside !== undefined) {
-  await runBeside(root, out, options.beside, progress);
+  await runBeside(root, out, options.beside, progress).catch((error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    progress(`The measurement beside ${options.beside} stopped: ${message}`);
+    process.exit(1);
+  });
   if (options.besideOnly) {
     // What was printed must reach a pipe before the process ends.
     await new Promise((written) => process.stdout.write('', written));
