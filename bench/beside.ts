@@ -40,17 +40,20 @@ export async function runBeside(
 
   const servers: ServedApp[] = [];
   try {
-    servers.push(await serveApp(root, current.dist), await serveApp(root, other.dist));
-    const [thisServer, otherServer] = servers as [ServedApp, ServedApp];
-    const builds: [ServedBuild, ServedBuild] = [
-      { name: 'this build', url: thisServer.url, dist: current.dist },
-      { name: `the build of ${ref}`, url: otherServer.url, dist: other.dist },
+    const serve = async (dist: string) => {
+      const server = await serveApp(root, dist);
+      servers.push(server);
+      return server.url;
+    };
+    const builds: ServedBuild[] = [
+      { key: 'this', name: 'this build', url: await serve(current.dist), dist: current.dist },
+      { key: 'other', name: `the build of ${ref}`, url: await serve(other.dist), dist: other.dist },
     ];
     // First, while no other browser runs beside it.
     const [thisLighthouse, otherLighthouse] = await runLighthouseInTurn(
-      builds.map((build, i) => ({
+      builds.map((build) => ({
         url: build.url,
-        reportFile: join(folder, `lighthouse-${i === 0 ? 'this' : 'other'}.json`),
+        reportFile: join(folder, `lighthouse-${build.key}.json`),
       })),
       (run, i, figures) =>
         progress(

@@ -10,6 +10,9 @@ export const besideStartupRuns = 12;
 
 /** A build to open: where it is served, and the folder it was built into. */
 export interface ServedBuild {
+  /** Names its files: a word of the benchmark's own, never one from the command line. */
+  key: 'this' | 'other';
+  /** Names it in messages. */
   name: string;
   url: string;
   dist: string;
@@ -35,7 +38,7 @@ export async function measureStartsInTurn(
 ): Promise<BuildStart[]> {
   const opened = await Promise.all(
     builds.map(async (build) => {
-      const context = await profiles.open(build.name);
+      const context = await profiles.open(build.key);
       await context.addInitScript(recordFromStart);
       return { ...build, context, page: await firstPage(context) };
     }),

@@ -85,21 +85,23 @@ export async function runLighthouseInTurn(
   pages: readonly { url: string; reportFile: string }[],
   ran: (run: number, page: number, figures: RunFigures | { failure: string }) => void = () => {},
 ): Promise<LighthouseFigures[]> {
-  const each = pages.map(() => ({
+  const each = pages.map((page) => ({
+    ...page,
     done: [] as RunFigures[],
     failures: [] as { failure: string }[],
   }));
   for (let i = 1; i <= lighthouseRuns; i++) {
-    for (const [p, { url, reportFile }] of pages.entries()) {
-      const figures = await runLighthouseOnce(url, reportFile.replace(/\.json$/, `-${i}.json`));
-      const runs = each[p];
-      if ('failure' in figures) runs?.failures.push(figures);
-      else runs?.done.push(figures);
+    for (const [p, page] of each.entries()) {
+      const figures = await runLighthouseOnce(
+        page.url,
+        page.reportFile.replace(/\.json$/, `-${i}.json`),
+      );
+      if ('failure' in figures) page.failures.push(figures);
+      else page.done.push(figures);
       ran(i, p, figures);
     }
   }
-  return pages.map(({ reportFile }, p) => {
-    const { done = [], failures = [] } = each[p] ?? {};
+  return each.map(({ reportFile, done, failures }) => {
     const byScore = [...done].sort((a, b) => a.score - b.score);
     const middle = byScore[Math.floor((done.length - 1) / 2)];
     if (!middle) return failures[0] ?? { failure: 'Lighthouse did not run' };

@@ -263,15 +263,10 @@ export function printReport(results: BenchResults, line: Line = (text = '') => c
     table(line, [
       ['figure', 'value'],
       [`performance score, the median of ${lh.runs.length} runs`, lh.score.toFixed(2)],
-      [
-        'each run: score / total blocking time / first contentful paint',
-        lh.runs
-          .map(
-            (r) =>
-              `${r.score.toFixed(2)} / ${ms(r.totalBlockingTimeMs)} / ${ms(r.firstContentfulPaintMs)} ms`,
-          )
-          .join(', '),
-      ],
+      ...lh.runs.map((r, i) => [
+        `run ${i + 1}: score / total blocking time / first contentful paint`,
+        `${r.score.toFixed(2)} / ${ms(r.totalBlockingTimeMs)} ms / ${ms(r.firstContentfulPaintMs)} ms`,
+      ]),
       ...(lh.failedRuns > 0 ? [['runs that failed', String(lh.failedRuns)]] : []),
       ['first contentful paint, median of the runs', `${ms(lh.medianFirstContentfulPaintMs)} ms`],
       ['total blocking time, median of the runs', `${ms(lh.medianTotalBlockingTimeMs)} ms`],
