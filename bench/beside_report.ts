@@ -1,7 +1,7 @@
 import type { BuildStart } from './beside_start';
 import { longTaskMs } from './home_cases';
 import type { LighthouseFigures } from './lighthouse';
-import { kib, type Line, longTasksText, ms, ratio, table } from './report_format';
+import { kib, type Line, longTasksText, ms, ratio, runScores, table } from './report_format';
 import type { SourceLines } from './source_lines';
 import { settleMs } from './startup';
 
@@ -52,8 +52,6 @@ const lhValue =
   ({ lighthouse }: BesideBuild) =>
     'failure' in lighthouse ? Number.NaN : figure(lighthouse);
 
-const failedRuns = (f: Figures) => Array.from({ length: f.failedRuns }, () => 'failed');
-
 const files = (bytes: number, count: number) => `${kib(bytes)}, ${count} files`;
 
 /** The table of both builds' figures, its first row the heading. */
@@ -65,11 +63,7 @@ export function besideRows(results: BesideResults): string[][] {
   const runs = results.startupRuns;
   return [
     ['figure', `this build (${thisName})`, `the other build (${otherName})`, 'this / other'],
-    row(
-      'Lighthouse performance score, each run',
-      results,
-      lh((f) => [...f.runs.map((r) => r.score.toFixed(2)), ...failedRuns(f)].join(' ')),
-    ),
+    row('Lighthouse performance score, each run', results, lh(runScores)),
     row(
       'Lighthouse total blocking time, median',
       results,

@@ -1,7 +1,16 @@
 import { longTaskMs } from './home_cases';
 import type { LighthouseFigures } from './lighthouse';
 import { reminderCases } from './reminders';
-import { type Line, mib, ms, ratio, reminderName, reminderText, table } from './report_format';
+import {
+  type Line,
+  mib,
+  ms,
+  ratio,
+  reminderName,
+  reminderText,
+  runScores,
+  table,
+} from './report_format';
 import { type BenchResults, failed, longTaskSpells, peakBytes } from './run_results';
 import { targets } from './targets';
 
@@ -277,12 +286,7 @@ export function printTargets(results: BenchResults, line: Line = (text = '') => 
     ['figure', 'value', 'target', 'verdict'],
     [
       'performance score, each run',
-      lhValue((f) =>
-        [
-          ...f.runs.map((r) => r.score.toFixed(2)),
-          ...Array.from({ length: f.failedRuns }, () => 'failed'),
-        ].join(' '),
-      ),
+      lhValue(runScores),
       `>= ${lhTargets.score} on each of ${lhTargets.runs}`,
       verdictText(verdicts.lighthouse.score),
     ],
