@@ -53,3 +53,14 @@ export function combinedLongTasks(figures: readonly LongTaskFigures[]): LongTask
     longestMs: Math.max(0, ...figures.map((f) => f.longestMs)),
   };
 }
+
+/**
+ * The median of the ratios of pairs taken side by side, `over[i] / under[i]`: the drift of the
+ * machine's speed falls on both of a pair alike, and cancels out of its ratio.
+ */
+export function medianOfPairedRatios(over: readonly number[], under: readonly number[]): number {
+  const pairs = Math.min(over.length, under.length);
+  return median(
+    Array.from({ length: pairs }, (_, i) => (over[i] ?? Number.NaN) / (under[i] ?? Number.NaN)),
+  );
+}

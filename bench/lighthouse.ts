@@ -3,6 +3,15 @@ import { copyFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { quietBrowserFlags } from './browser';
+import { median } from './figures';
+import { targets } from './targets';
+
+/** One run's figures, as the targets read them. */
+export interface LighthouseRun {
+  score: number;
+  totalBlockingTimeMs: number;
+  firstContentfulPaintMs: number;
+}
 
 /** Lighthouse's figures for the app's page, or why there are none. */
 export type LighthouseFigures =
@@ -19,9 +28,14 @@ export type LighthouseFigures =
       mostUnusedScript: { path: string; totalBytes: number; unusedBytes: number } | null;
       /** The long tasks Lighthouse saw, longest first, in ms as on its simulated phone. */
       longTasksMs: number[];
-      /** Every run's score and total blocking time, in the order run; the figures above are
-       * those of the run with the median score. */
-      runs: { score: number; totalBlockingTimeMs: number }[];
+      /** Every run's figures, in the order run; the figures above are those of the run with
+       * the median score. */
+      runs: LighthouseRun[];
+      /** The medians over `runs`, each taken on its own. */
+      medianTotalBlockingTimeMs: number;
+      medianFirstContentfulPaintMs: number;
+      /** Runs that gave no figures, left out of `runs`. */
+      failedRuns: number;
       reportFile: string;
     }
   | { failure: string };
@@ -43,28 +57,69 @@ interface Report {
   audits?: Record<string, Audit | undefined>;
 }
 
+/** What one run tells on its own. */
+type RunFigures = Omit<
+  Extract<LighthouseFigures, { score: number }>,
+  'runs' | 'medianTotalBlockingTimeMs' | 'medianFirstContentfulPaintMs' | 'failedRuns'
+>;
+
 /** Lighthouse's own advice: its figures vary from run to run, so take the median of several. */
-const lighthouseRuns = 3;
+export const lighthouseRuns = targets.lighthouse.runs;
 
 /**
  * Runs Lighthouse `lighthouseRuns` times, each as `runLighthouseOnce`, and answers with the
- * figures of the run whose score is the median, with every run's score and blocking time. The
+ * figures of the run whose score is the median, with every run's figures and their medians. The
  * report kept in `reportFile` is that run's. Runs that fail are left out; when all fail, the
  * first failure is the answer.
  */
 export async function runLighthouse(url: string, reportFile: string): Promise<LighthouseFigures> {
-  const done: Extract<LighthouseFigures, { score: number }>[] = [];
-  let firstFailure: LighthouseFigures | null = null;
+  const [figures] = await runLighthouseInTurn([{ url, reportFile }]);
+  return figures ?? { failure: 'Lighthouse did not run' };
+}
+
+/**
+ * As `runLighthouse`, for several pages, one run of each in turn (A B A B ...): the machine's
+ * speed drifts over minutes, and runs taken in turn see the same drift. `ran` hears of each run.
+ */
+export async function runLighthouseInTurn(
+  pages: readonly { url: string; reportFile: string }[],
+  ran: (run: number, page: number, figures: RunFigures | { failure: string }) => void = () => {},
+): Promise<LighthouseFigures[]> {
+  const each = pages.map((page) => ({
+    ...page,
+    done: [] as RunFigures[],
+    failures: [] as { failure: string }[],
+  }));
   for (let i = 1; i <= lighthouseRuns; i++) {
-    const figures = await runLighthouseOnce(url, reportFile.replace(/\.json$/, `-${i}.json`));
-    if ('failure' in figures) firstFailure ??= figures;
-    else done.push(figures);
+    for (const [p, page] of each.entries()) {
+      const figures = await runLighthouseOnce(
+        page.url,
+        page.reportFile.replace(/\.json$/, `-${i}.json`),
+      );
+      if ('failure' in figures) page.failures.push(figures);
+      else page.done.push(figures);
+      ran(i, p, figures);
+    }
   }
-  const runs = done.map(({ score, totalBlockingTimeMs }) => ({ score, totalBlockingTimeMs }));
-  const median = [...done].sort((a, b) => a.score - b.score)[Math.floor((done.length - 1) / 2)];
-  if (!median) return firstFailure ?? { failure: 'Lighthouse did not run' };
-  copyFileSync(median.reportFile, reportFile);
-  return { ...median, reportFile, runs };
+  return each.map(({ reportFile, done, failures }) => {
+    const byScore = [...done].sort((a, b) => a.score - b.score);
+    const middle = byScore[Math.floor((done.length - 1) / 2)];
+    if (!middle) return failures[0] ?? { failure: 'Lighthouse did not run' };
+    copyFileSync(middle.reportFile, reportFile);
+    const runs = done.map(({ score, totalBlockingTimeMs, firstContentfulPaintMs }) => ({
+      score,
+      totalBlockingTimeMs,
+      firstContentfulPaintMs,
+    }));
+    return {
+      ...middle,
+      reportFile,
+      runs,
+      medianTotalBlockingTimeMs: median(runs.map((r) => r.totalBlockingTimeMs)),
+      medianFirstContentfulPaintMs: median(runs.map((r) => r.firstContentfulPaintMs)),
+      failedRuns: failures.length,
+    };
+  });
 }
 
 /**
@@ -72,7 +127,10 @@ export async function runLighthouse(url: string, reportFile: string): Promise<Li
  * and processor), the performance category only, in a Chromium of its own with an empty profile:
  * the app with no tasks, opened for the first time. Its own report is kept in `reportFile`.
  */
-async function runLighthouseOnce(url: string, reportFile: string): Promise<LighthouseFigures> {
+async function runLighthouseOnce(
+  url: string,
+  reportFile: string,
+): Promise<RunFigures | { failure: string }> {
   const chromium = process.env.CHROMIUM_PATH;
   if (!chromium) return { failure: 'no Chromium: CHROMIUM_PATH is not set' };
   rmSync(reportFile, { force: true });
@@ -120,7 +178,6 @@ async function runLighthouseOnce(url: string, reportFile: string): Promise<Light
         }
       : null,
     longTasksMs,
-    runs: [],
     reportFile,
   };
 }

@@ -4,25 +4,44 @@ export const defaultSizes = [1_000, 10_000, 100_000];
 export interface BenchOptions {
   /** Task counts to measure, in increasing order. */
   sizes: number[];
+  /** A commit to build and measure beside this working tree's build, in the same run. */
+  beside?: string;
+  /** Only the measurement beside that commit, none of the rest. */
+  besideOnly: boolean;
 }
 
-export const usage = 'usage: npm run bench [-- --sizes=1000,10000]';
+export const usage =
+  'usage: npm run bench [-- --sizes=1000,10000] [--beside=<git ref> [--beside-only]]';
 
 /**
  * Reads the command line: `--sizes=1000,10000` (or `--sizes 1000,10000`) measures only those
- * task counts, to spare the long run at 100 000. Throws with a readable message on anything else.
+ * task counts, to spare the long run at 100 000; `--beside=<git ref>` measures that commit's
+ * build beside this one too, and `--beside-only` that alone. Throws with a readable message on
+ * anything else.
  */
 export function parseOptions(args: readonly string[]): BenchOptions {
-  let sizes = defaultSizes;
+  const options: BenchOptions = { sizes: defaultSizes, besideOnly: false };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] ?? '';
     const [name, inline] = arg.split(/=(.*)/s, 2);
-    if (name !== '--sizes') throw new Error(`unknown option "${arg}"`);
+    if (name === '--beside-only') {
+      if (inline !== undefined) throw new Error('--beside-only takes no value');
+      options.besideOnly = true;
+      continue;
+    }
+    if (name !== '--sizes' && name !== '--beside') throw new Error(`unknown option "${arg}"`);
     const value = inline ?? args[++i];
-    if (value === undefined) throw new Error('--sizes needs a list of task counts');
-    sizes = parseSizes(value);
+    if (name === '--sizes') {
+      if (value === undefined) throw new Error('--sizes needs a list of task counts');
+      options.sizes = parseSizes(value);
+    } else {
+      options.beside = parseRef(value);
+    }
   }
-  return { sizes };
+  if (options.besideOnly && options.beside === undefined) {
+    throw new Error('--beside-only needs --beside=<git ref>');
+  }
+  return options;
 }
 
 function parseSizes(text: string): number[] {
@@ -34,4 +53,13 @@ function parseSizes(text: string): number[] {
     return size;
   });
   return [...new Set(sizes)].sort((a, b) => a - b);
+}
+
+/** A commit, a branch or a tag; never something git would take for an option of its own. */
+function parseRef(text: string | undefined): string {
+  const ref = text?.trim() ?? '';
+  if (ref === '' || ref.startsWith('-')) {
+    throw new Error('--beside needs a git ref: a commit, a branch or a tag, such as 7225dbd');
+  }
+  return ref;
 }

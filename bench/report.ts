@@ -263,14 +263,15 @@ export function printReport(results: BenchResults, line: Line = (text = '') => c
     table(line, [
       ['figure', 'value'],
       [`performance score, the median of ${lh.runs.length} runs`, lh.score.toFixed(2)],
-      [
-        'each run: score / total blocking time',
-        lh.runs.map((r) => `${r.score.toFixed(2)} / ${ms(r.totalBlockingTimeMs)} ms`).join(', '),
-      ],
-      ['first contentful paint', `${ms(lh.firstContentfulPaintMs)} ms`],
-      ['largest contentful paint', `${ms(lh.largestContentfulPaintMs)} ms`],
-      ['total blocking time', `${ms(lh.totalBlockingTimeMs)} ms`],
-      ['speed index', `${ms(lh.speedIndexMs)} ms`],
+      ...lh.runs.map((r, i) => [
+        `run ${i + 1}: score / total blocking time / first contentful paint`,
+        `${r.score.toFixed(2)} / ${ms(r.totalBlockingTimeMs)} ms / ${ms(r.firstContentfulPaintMs)} ms`,
+      ]),
+      ...(lh.failedRuns > 0 ? [['runs that failed', String(lh.failedRuns)]] : []),
+      ['first contentful paint, median of the runs', `${ms(lh.medianFirstContentfulPaintMs)} ms`],
+      ['total blocking time, median of the runs', `${ms(lh.medianTotalBlockingTimeMs)} ms`],
+      ['largest contentful paint, in the median run', `${ms(lh.largestContentfulPaintMs)} ms`],
+      ['speed index, in the median run', `${ms(lh.speedIndexMs)} ms`],
       ["Lighthouse's measure of the machine's speed", lh.benchmarkIndex.toFixed(0)],
       [
         'long tasks, longest first',

@@ -1,4 +1,5 @@
 import type { LongTaskFigures } from './figures';
+import type { LighthouseFigures } from './lighthouse';
 import { type ReminderFigures, reconcileCapMs } from './reminders';
 import type { ReminderCase } from './reminders_page';
 
@@ -22,6 +23,13 @@ export const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const longTasksText = (f: LongTaskFigures) =>
   f.count === 0 && f.longestMs === 0 ? '0' : `${f.count} (${ms(f.longestMs)})`;
+
+/** Each Lighthouse run's score in the order run, then a word for each run that failed. */
+export const runScores = (f: Extract<LighthouseFigures, { score: number }>) =>
+  [
+    ...f.runs.map((r) => r.score.toFixed(2)),
+    ...Array.from({ length: f.failedRuns }, () => 'failed'),
+  ].join(' ');
 
 /** Prints `table` in columns: the first `left` of them text, the rest figures. */
 export function table(line: Line, rows: string[][], left = 1): void {

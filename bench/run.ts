@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runBeside } from './beside';
 import { Profiles, phone } from './browser';
 import { type HomeFigures, measureEmpty, measureHome } from './home';
 import { initialScript } from './initial_script';
@@ -34,6 +35,18 @@ const { sizes } = options;
 // Other work on the machine slows every figure; the report says how busy it was.
 const loadAtStart = loadavg()[0] ?? Number.NaN;
 mkdirSync(out, { recursive: true });
+if (options.beside !== undefined) {
+  await runBeside(root, out, options.beside, progress).catch((error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    progress(`The measurement beside ${options.beside} stopped: ${message}`);
+    process.exit(1);
+  });
+  if (options.besideOnly) {
+    // What was printed must reach a pipe before the process ends.
+    await new Promise((written) => process.stdout.write('', written));
+    process.exit(0);
+  }
+}
 const app = await buildApp(root, join(out, 'dist'));
 progress(`built the app into ${join('bench', 'results', 'dist')}`);
 const server = await serveApp(root, app.dist);

@@ -34,19 +34,30 @@ export async function startUp(page: Page, url: string, runs: number): Promise<St
  * of each per round: the machine's speed drifts over minutes, and openings taken side by side
  * see the same drift, so their ratio holds where figures taken minutes apart would not.
  */
-export async function startUpSideBySide(
+export function startUpSideBySide(
   pages: readonly Page[],
   url: string,
   runs: number,
 ): Promise<StartupFigures[]> {
-  const each = pages.map(() => ({
+  return startUpInTurn(
+    pages.map((page) => ({ page, url })),
+    runs,
+  );
+}
+
+/** As `startUpSideBySide`, each page opening an address of its own: two builds, say. */
+export async function startUpInTurn(
+  openings: readonly { page: Page; url: string }[],
+  runs: number,
+): Promise<StartupFigures[]> {
+  const each = openings.map(() => ({
     times: [] as number[],
     before: [] as LongTaskFigures[],
     after: [] as LongTaskFigures[],
     scripts: [] as string[],
   }));
   for (let run = 0; run <= runs; run++) {
-    for (const [i, page] of pages.entries()) {
+    for (const [i, { page, url }] of openings.entries()) {
       const figures = each[i];
       if (!figures) continue;
       await page.goto(url);

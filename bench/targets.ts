@@ -22,6 +22,9 @@ export const targets = {
   memory: { size: 100_000, ratio: 3 },
   /** Bringing this many reminders in line, stale ones cancelled or the soonest missing ones scheduled. */
   reminders: { size: 10_000, ms: 200 },
-  /** Lighthouse, mobile, on the built app with no tasks. */
-  lighthouse: { score: 0.95, firstContentfulPaintMs: 1800, totalBlockingTimeMs: 150 },
+  /**
+   * Lighthouse, mobile, on the built app with no tasks: the score on every one of `runs` runs,
+   * total blocking time and first contentful paint as the medians over them.
+   */
+  lighthouse: { runs: 5, score: 0.95, firstContentfulPaintMs: 1000, totalBlockingTimeMs: 150 },
 };

@@ -10,6 +10,7 @@ import {
   ratio,
   reminderName,
   reminderText,
+  runScores,
   table,
 } from './report_format';
 import { type BenchResults, failed, longTaskSpells, peakBytes } from './run_results';
@@ -106,14 +107,16 @@ export function judge(results: BenchResults) {
   });
 
   const lh = results.lighthouse;
+  const lhTarget = targets.lighthouse;
   const lighthouse =
     'failure' in lh
       ? { score: null, firstContentfulPaint: null, totalBlockingTime: null }
       : {
-          score: lh.score >= targets.lighthouse.score,
-          firstContentfulPaint:
-            lh.firstContentfulPaintMs < targets.lighthouse.firstContentfulPaintMs,
-          totalBlockingTime: lh.totalBlockingTimeMs < targets.lighthouse.totalBlockingTimeMs,
+          // A run that failed is one not shown to meet it.
+          score:
+            lh.runs.length === lhTarget.runs && lh.runs.every((run) => run.score >= lhTarget.score),
+          firstContentfulPaint: lh.medianFirstContentfulPaintMs < lhTarget.firstContentfulPaintMs,
+          totalBlockingTime: lh.medianTotalBlockingTimeMs < lhTarget.totalBlockingTimeMs,
         };
 
   return {
@@ -319,20 +322,20 @@ export function printTargets(results: BenchResults, line: Line = (text = '') => 
   table(line, [
     ['figure', 'value', 'target', 'verdict'],
     [
-      'performance score',
-      lhValue((f) => f.score.toFixed(2)),
-      `>= ${lhTargets.score}`,
+      'performance score, each run',
+      lhValue(runScores),
+      `>= ${lhTargets.score} on each of ${lhTargets.runs}`,
       verdictText(verdicts.lighthouse.score),
     ],
     [
-      'first contentful paint',
-      lhValue((f) => `${ms(f.firstContentfulPaintMs)} ms`),
+      'first contentful paint, median',
+      lhValue((f) => `${ms(f.medianFirstContentfulPaintMs)} ms`),
       `< ${lhTargets.firstContentfulPaintMs} ms`,
       verdictText(verdicts.lighthouse.firstContentfulPaint),
     ],
     [
-      'total blocking time',
-      lhValue((f) => `${ms(f.totalBlockingTimeMs)} ms`),
+      'total blocking time, median',
+      lhValue((f) => `${ms(f.medianTotalBlockingTimeMs)} ms`),
       `< ${lhTargets.totalBlockingTimeMs} ms`,
       verdictText(verdicts.lighthouse.totalBlockingTime),
     ],
