@@ -2,8 +2,8 @@ import { Temporal } from 'temporal-polyfill';
 
 /**
  * A rule whose days are a fixed number of days apart: every N days, or every N weeks on the
- * weekday of its start. Most repeating tasks repeat so, and their days are found by counting,
- * where the calendar library's iterator costs a tick more than all the rest of it.
+ * weekday of its start. Most repeating tasks repeat so. Their days are found by counting: the
+ * calendar library's iterator, started for one day, costs a tick more than all its other work.
  */
 export interface DayStepRule {
   /** Days from one occurrence to the next. */
@@ -23,9 +23,9 @@ const wholeNumber = /^[1-9][0-9]{0,5}$/;
  * The rule `rule` as days a fixed step apart from `start`, or null when it is any other rule
  * (the calendar library works those out). Only a rule spelled exactly as the task page writes
  * one is taken: FREQ=DAILY or FREQ=WEEKLY, with at most INTERVAL, a COUNT or an UNTIL date
- * (not both), and for a weekly one WKST and a BYDAY of the start's weekday alone. Anything
- * else, a lower-case name or a part given twice among it, goes to the library, which reads
- * such rules in its own way.
+ * (not both), and for a weekly one WKST and a BYDAY of the start's weekday alone. Any other
+ * spelling (a lower-case name, a part given twice) goes to the library, which reads such rules
+ * in its own way.
  */
 export function dayStepRuleOf(rule: string, start: Temporal.PlainDate): DayStepRule | null {
   const parts = new Map<string, string>();
