@@ -270,6 +270,15 @@ describe('Task defaults and copyWith', () => {
     expect(unsaved.copyWith({ id: 12 }).id).toBe(12);
     expect(unsaved.copyWith({ id: 12 }).copyWith({ completed: true }).id).toBe(12);
   });
+
+  it('gives a task the id it was stored under and keeps every field as it was, its time of change too', () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 1, 9, 0) });
+    const made = new Task({ ...Task.fromMap(storedRow).fields(), id: null });
+    vi.setSystemTime(new Date(2025, 2, 1, 9, 5));
+    const stored = made.withId(31);
+    expect(stored.toMap()).toEqual({ ...made.toMap(), id: 31 });
+    expect(stored.fields()).toEqual({ ...made.fields(), id: 31 });
+  });
 });
 
 describe('TaskCategory column map', () => {

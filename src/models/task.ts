@@ -278,6 +278,22 @@ export class Task {
     dateTimeValues.set(copy, { ...dateTimeValues.get(this), updatedAt });
     return copy;
   }
+
+  /** The same task, given the id the database gave it, its time of change kept. */
+  withId(id: number): Task {
+    const copy = new Task(
+      { ...this, id },
+      {
+        dueDate: this._dueDate,
+        reminderTime: this._reminderTime,
+        createdAt: this._createdAt,
+        updatedAt: this._updatedAt,
+      },
+    );
+    const values = dateTimeValues.get(this);
+    if (values) dateTimeValues.set(copy, { ...values });
+    return copy;
+  }
 }
 
 /** A named, coloured category. Tasks refer to it by name. */

@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { daysOfRule, nextOccurrence } from './recurrence';
+import { dayStepRuleOf } from './day_step_rules';
+import { daysOfRule, iteratedOccurrence, nextOccurrence } from './recurrence';
 
 const day = (text: string) => Temporal.PlainDate.from(text);
 
@@ -191,5 +192,119 @@ describe('the next occurrence of a repeating task', () => {
     expect(
       nextOccurrence(rule, day('2026-12-20'), day('2026-12-20'), day('2026-12-20')),
     ).toBeNull();
+  });
+});
+
+describe('the next occurrence of a rule of days a fixed step apart, counted without the calendar library', () => {
+  const starts = [
+    '2026-12-21',
+    '2026-12-31',
+    '2027-01-31',
+    '2028-02-28',
+    '2028-02-29',
+    '2099-12-27',
+    '2100-02-28',
+    '2000-02-29',
+  ];
+  /** Days from the start to "today", and to the day it comes after: due today, later, long ago. */
+  const moments = [
+    { today: 0, after: 0 },
+    { today: 1, after: 0 },
+    { today: 6, after: 0 },
+    { today: 7, after: 0 },
+    { today: 8, after: 0 },
+    { today: 30, after: 0 },
+    { today: 59, after: 0 },
+    { today: 366, after: 0 },
+    { today: 3653, after: 0 },
+    { today: -40, after: 0 },
+    { today: 0, after: 13 },
+    { today: 3, after: 20 },
+  ];
+  const weekday = (start: string) =>
+    ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'][day(start).dayOfWeek - 1] as string;
+
+  it.each([
+    'FREQ=DAILY',
+    'FREQ=DAILY;INTERVAL=2',
+    'FREQ=DAILY;INTERVAL=3',
+    'FREQ=DAILY;INTERVAL=10',
+    'FREQ=DAILY;COUNT=1',
+    'FREQ=DAILY;COUNT=2',
+    'FREQ=DAILY;INTERVAL=4;COUNT=9',
+    'FREQ=DAILY;COUNT=400',
+    'FREQ=DAILY;UNTIL=20270101',
+    'FREQ=DAILY;INTERVAL=7;UNTIL=20280314',
+    'FREQ=DAILY;UNTIL=20200101',
+    'FREQ=WEEKLY',
+    'FREQ=WEEKLY;INTERVAL=2',
+    'FREQ=WEEKLY;INTERVAL=5',
+    'FREQ=WEEKLY;COUNT=3',
+    'FREQ=WEEKLY;INTERVAL=2;COUNT=30',
+    'FREQ=WEEKLY;UNTIL=20270207',
+    'FREQ=WEEKLY;INTERVAL=3;UNTIL=20290101',
+    'FREQ=WEEKLY;BYDAY={day}',
+    'FREQ=WEEKLY;INTERVAL=2;BYDAY={day}',
+    'FREQ=WEEKLY;INTERVAL=2;BYDAY={day};WKST=SU',
+    'FREQ=WEEKLY;WKST=MO;INTERVAL=3;BYDAY={day};COUNT=12',
+    'FREQ=WEEKLY;BYDAY={day};UNTIL=20280305',
+  ])('%s falls on the days ical.js gives it', (pattern) => {
+    for (const start of starts) {
+      const rule = pattern.replace('{day}', weekday(start));
+      const first = day(start);
+      expect(dayStepRuleOf(rule, first), `${rule} from ${start}`).not.toBeNull();
+      for (const { today, after } of moments) {
+        for (const fromDone of [false, true]) {
+          const args = [
+            rule,
+            first,
+            first.add({ days: after }),
+            first.add({ days: today }),
+          ] as const;
+          expect(nextOccurrence(...args, { fromDone }), `${rule} from ${start}, ${today}`).toEqual(
+            iteratedOccurrence(...args, { fromDone }),
+          );
+        }
+      }
+    }
+  });
+
+  it.each([
+    ['a day to come after beyond the search', 'FREQ=DAILY', 0, 25_000],
+    ['a day to come after within the search from today on', 'FREQ=DAILY', 30_000, 45_000],
+    ['a count larger than the search', 'FREQ=DAILY;COUNT=30000', 0, 25_000],
+    ['a count used up long ago', 'FREQ=WEEKLY;COUNT=40', 400, 0],
+  ])('gives what ical.js gives for %s', (_, rule, todayDays, afterDays) => {
+    const start = day('1926-12-20');
+    const args = [
+      rule,
+      start,
+      start.add({ days: afterDays }),
+      start.add({ days: todayDays }),
+    ] as const;
+    expect(nextOccurrence(...args)).toEqual(iteratedOccurrence(...args));
+  });
+
+  it.each([
+    ['another weekday than the start', 'FREQ=WEEKLY;BYDAY=TU'],
+    ['two weekdays', 'FREQ=WEEKLY;BYDAY=MO,SU'],
+    ['a weekday with an ordinal', 'FREQ=WEEKLY;BYDAY=1SU'],
+    ['BYDAY on a daily rule', 'FREQ=DAILY;BYDAY=SU'],
+    ['a month', 'FREQ=MONTHLY'],
+    ['a year', 'FREQ=YEARLY'],
+    ['a month among the days', 'FREQ=DAILY;BYMONTH=12'],
+    ['an UNTIL with a time', 'FREQ=DAILY;UNTIL=20270101T120000Z'],
+    ['an UNTIL on no day', 'FREQ=DAILY;UNTIL=20270230'],
+    ['both COUNT and UNTIL', 'FREQ=DAILY;COUNT=3;UNTIL=20270101'],
+    ['an interval of 0', 'FREQ=DAILY;INTERVAL=0'],
+    ['a count of 0', 'FREQ=DAILY;COUNT=0'],
+    ['a leading zero', 'FREQ=DAILY;INTERVAL=02'],
+    ['a part given twice', 'FREQ=DAILY;INTERVAL=2;INTERVAL=3'],
+    ['lower-case names', 'freq=daily'],
+    ['a trailing semicolon', 'FREQ=DAILY;'],
+    ['a part of no rule', 'FREQ=DAILY;X-NAME=1'],
+    ['no frequency', 'INTERVAL=2'],
+  ])('leaves %s to ical.js', (_, rule) => {
+    expect(dayStepRuleOf(rule, day('2026-12-20'))).toBeNull();
   });
 });

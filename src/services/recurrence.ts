@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
 import { Temporal } from 'temporal-polyfill';
 import { monthDayParts } from '../models/repeat_rule';
+import { type DayStepRule, dateOfDayNumber, dayNumberOf, dayStepRuleOf } from './day_step_rules';
 
 /** The next occurrence of a repeating task: its due day, and the rule it carries on with. */
 export interface Occurrence {
@@ -45,12 +46,55 @@ function dateOf(day: Day): Temporal.PlainDate {
  * the phone) are used up, as they would have been. Null when the rule has ended (its COUNT or
  * UNTIL) or gives no such day, or cannot be read.
  *
- * ical.js's iterator works the rule out; it does not apply BYSETPOS to a monthly or yearly rule
- * that lists days of the month (such as the last of the 28th to the 31st, which is how a
- * "monthly on the 31st" falls on a shorter month's last day), so for those the days of each
- * month or year are taken from it and the positions picked here, as RFC 5545 has it.
+ * A rule of days a fixed step apart (every N days, every N weeks on the start's weekday) is
+ * stepped through by counting days; every other rule is followed by ical.js's iterator (see
+ * `iteratedOccurrence`), which gives those the same days.
  */
 export function nextOccurrence(
+  rule: string,
+  start: Temporal.PlainDate,
+  after: Temporal.PlainDate,
+  notBefore: Temporal.PlainDate,
+  options: { fromDone?: boolean } = {},
+): Occurrence | null {
+  const steps = dayStepRuleOf(rule, start);
+  return steps === null
+    ? iteratedOccurrence(rule, start, after, notBefore, options)
+    : steppedOccurrence(rule, steps, start, after, notBefore);
+}
+
+/**
+ * `nextOccurrence` for a rule of days `steps` apart, counted as `iteratedOccurrence` counts
+ * them: a rule with a COUNT from its start, one without from the later start it skips ahead to.
+ */
+function steppedOccurrence(
+  rule: string,
+  steps: DayStepRule,
+  start: Temporal.PlainDate,
+  after: Temporal.PlainDate,
+  notBefore: Temporal.PlainDate,
+): Occurrence | null {
+  const { step, count, until } = steps;
+  const from = dayNumberOf(start);
+  const earliest = Math.max(dayNumberOf(after) + 1, dayNumberOf(notBefore));
+  // The occurrence taken, numbered from the start: the first on or after the earliest day.
+  const taken = Math.max(1, Math.ceil((earliest - from) / step));
+  const day = from + taken * step;
+  // How many the iterator would pass on the way there, from where it would begin.
+  const skipped = count === null ? Math.floor((dayNumberOf(notBefore) - from) / step) - 1 : 0;
+  const passed = skipped > 0 ? taken - skipped + 1 : taken;
+  if (passed > longestSearch || (until !== null && day > until)) return null;
+  if (count === null) return { due: dateOfDayNumber(day), rule };
+  return taken < count ? { due: dateOfDayNumber(day), rule: withCount(rule, count - taken) } : null;
+}
+
+/**
+ * `nextOccurrence` by ical.js's iterator, for any rule. It does not apply BYSETPOS to a monthly
+ * or yearly rule that lists days of the month (such as the last of the 28th to the 31st, which
+ * is how a "monthly on the 31st" falls on a shorter month's last day), so for those the days of
+ * each month or year are taken from it and the positions picked here, as RFC 5545 has it.
+ */
+export function iteratedOccurrence(
   rule: string,
   start: Temporal.PlainDate,
   after: Temporal.PlainDate,

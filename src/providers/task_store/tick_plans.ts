@@ -1,4 +1,3 @@
-import { nowLocal } from '../../core/clock';
 import { formatDateTime } from '../../models/date_time_text';
 import type { Task } from '../../models/task';
 import { DatabaseService } from '../../services/database_service';
@@ -40,7 +39,8 @@ export class TickPlans {
       // kept: a tick of the next one waits for no import.
       repeatingTasks ??= await import('../../services/repeating_tasks');
       const { nextOccurrenceOf } = repeatingTasks;
-      const now = nowLocal();
+      // The tick's own time: the done one's time of change, and the next one's creation.
+      const now = changed.updatedAt;
       const next = nextOccurrenceOf(latest, now.toPlainDate(), now);
       if (next) return this._repeating(id, changed, next);
     }
@@ -71,7 +71,7 @@ export class TickPlans {
       write: async () => {
         const nextId = await DatabaseService.completeAndRepeat(changed, next);
         if (nextId === null) throw new ChangeRefused('gone');
-        this._made.set(id, next.copyWith({ id: nextId }) as Made);
+        this._made.set(id, next.withId(nextId) as Made);
         return [id, nextId];
       },
       written: ([, made]) => ({ cancel: [id], set: made ? [made] : [] }),

@@ -99,34 +99,40 @@ export async function writeDoneAndNext(
   done: Task,
   next: Task,
 ): Promise<number | null> {
-  const nextMap = next.toMap();
+  const nextMap: Record<string, SqlValue> = next.toMap();
+  const result = await db.run(doneAndNext.sql, [
+    ...doneAndNext.nextColumns.map((c) => nextMap[c] ?? null),
+    done.id,
+    done.createdAtText,
+    formatDateTime(done.updatedAt),
+    done.id,
+    done.createdAtText,
+  ]);
+  return result.changes === 2 ? result.lastInsertId : null;
+}
+
+/**
+ * The statement of `writeDoneAndNext`, made once, and the columns of the next occurrence it
+ * takes, in order. SQLite reads the whole SELECT before it writes a row, so the UID is copied as
+ * it was. The done task's own row meets itself by its id, and the upsert writes what it has
+ * changed.
+ */
+const doneAndNext = (() => {
   const columns = tableColumns.tasks.filter((c) => c !== 'id');
   const nextValues = columns.map((c) => (c === 'ical_uid' ? 'ical_uid' : '?'));
   const doneValues = columns.map((c) =>
     c === 'completed' ? '1' : c === 'updated_at' ? '?' : c === 'ical_uid' ? 'NULL' : c,
   );
   const which = 'FROM tasks WHERE id = ? AND created_at = ?';
-  // SQLite reads the whole SELECT before it writes a row, so the UID is copied as it was. The
-  // done task's own row meets itself by its id, and the upsert writes what it has changed.
-  const result = await db.run(
-    `INSERT INTO tasks (id, ${columns.join(', ')})
+  return {
+    sql: `INSERT INTO tasks (id, ${columns.join(', ')})
      SELECT NULL, ${nextValues.join(', ')} ${which}
      UNION ALL SELECT id, ${doneValues.join(', ')} ${which}
      ON CONFLICT(id) DO UPDATE SET
        completed = excluded.completed, updated_at = excluded.updated_at, ical_uid = NULL`,
-    [
-      ...columns
-        .filter((c) => c !== 'ical_uid')
-        .map((c) => (nextMap as Record<string, SqlValue>)[c] ?? null),
-      done.id,
-      done.createdAtText,
-      formatDateTime(done.updatedAt),
-      done.id,
-      done.createdAtText,
-    ],
-  );
-  return result.changes === 2 ? result.lastInsertId : null;
-}
+    nextColumns: columns.filter((c) => c !== 'ical_uid'),
+  };
+})();
 
 /**
  * Reopens `task`, the done occurrence of a repeating task, and takes back `next`, the
