@@ -83,6 +83,10 @@ describe('a page closes once for each opening', () => {
 });
 
 describe('a page opens once for each gesture', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const gestureOver = () => act(() => vi.runAllTimers());
+
   it('opens the page asked for once, whatever else the same gesture asks', () => {
     router.reset(['/']);
     const { result } = renderHook(() => useOpenPage('/'));
@@ -91,6 +95,12 @@ describe('a page opens once for each gesture', () => {
       result.current('/task/new');
       result.current('/categories');
     });
+    // In a task of its own, after the gesture's.
+    expect(router.calls).toEqual([]);
+    gestureOver();
+    expect(router.calls).toEqual(['push /task/new']);
+    act(() => result.current('/categories'));
+    gestureOver();
     expect(router.calls).toEqual(['push /task/new']);
   });
 
@@ -98,8 +108,19 @@ describe('a page opens once for each gesture', () => {
     router.reset(['/']);
     const { result } = renderHook(() => useOpenPage('/'));
     act(() => result.current('/statistics'));
+    gestureOver();
     act(() => router.goBack());
     act(() => result.current('/statistics'));
+    gestureOver();
     expect(router.calls).toEqual(['push /statistics', 'back', 'push /statistics']);
+  });
+
+  it('opens nothing when the page it was asked from has gone meanwhile', () => {
+    router.reset(['/']);
+    const { result } = renderHook(() => useOpenPage('/'));
+    act(() => result.current('/statistics'));
+    act(() => router.push('/reminders'));
+    gestureOver();
+    expect(router.calls).toEqual(['push /reminders']);
   });
 });
