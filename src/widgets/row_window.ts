@@ -63,11 +63,23 @@ export function rangeIn(
   return { first, last };
 }
 
+/** Whether the rows `drawn` cover every row that meets `view`: the screen shows no gap. */
+export function coversView(
+  runs: readonly RowRun[],
+  drawn: RowRange,
+  view: { top: number; height: number },
+): boolean {
+  const needed = rangeIn(runs, view, 0);
+  return needed.first >= needed.last || (needed.first >= drawn.first && needed.last <= drawn.last);
+}
+
 /**
  * The rows of `runs` to draw in `scroller` as it scrolls. Every row's place follows from the
  * heights alone, so nothing is measured and nothing is kept per row: the list costs the same
  * at a hundred rows and at a hundred thousand. The page is drawn again only when the range of
- * rows changes, and at once, inside the scroll event, so a fast fling never shows a gap.
+ * rows changes. While the rows drawn still cover the screen, it is drawn after the scroll
+ * event, leaving the frame to the scroll; once they would not, it is drawn at once, inside the
+ * event, so that a fast fling never shows a gap.
  */
 export function useRowWindow(
   scroller: RefObject<HTMLElement | null>,
@@ -88,8 +100,11 @@ export function useRowWindow(
       const next = { top: element.scrollTop, height: element.clientHeight };
       const wanted = rangeIn(runsNow.current, next, margin);
       if (wanted.first === shown.current.first && wanted.last === shown.current.last) return;
-      if (atOnce) flushSync(() => setView(next));
-      else setView(next);
+      if (atOnce && !coversView(runsNow.current, shown.current, next)) {
+        flushSync(() => setView(next));
+      } else {
+        setView(next);
+      }
     };
     const onScroll = () => follow(true);
     element.addEventListener('scroll', onScroll, { passive: true });
