@@ -186,13 +186,15 @@ export class TaskListState {
 
   /** Reads how many tasks the list of `query` has, and the stretch the screen shows. */
   private async _readList(query: TaskQuery, counts: TaskCounts, early?: EarlyRows): Promise<void> {
+    let read: readonly Task[] = [];
     if (early && needsCounting(query) && this._screen.first <= this._window.rowsReadAround) {
       if (!(await this._readFirstRows(query, early))) return;
+      read = this._stretch.tasks;
     }
     const listCounts = await listCountsOf(query, counts);
     this._stretch = await this._withScreenRows(
       query,
-      new ListStretch(listCounts.open, listCounts.completed, 0, []),
+      new ListStretch(listCounts.open, listCounts.completed, 0, read),
       counts.total,
     );
     this._stretchQuery = queryKey(query);
