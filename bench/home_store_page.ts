@@ -79,6 +79,13 @@ async function rowBytes(): Promise<number> {
  * them, and gives the database up for the app.
  */
 const bench = {
+  /** Fills the database with `size` tasks and gives it up for the app, measuring nothing. */
+  async fill(size: number): Promise<void> {
+    await seed(size);
+    await serviceWorkerSettled();
+    await DatabaseService.closeForTests();
+  },
+
   async measure(size: number): Promise<{
     search: StoreStep[];
     tick: StoreTick[];

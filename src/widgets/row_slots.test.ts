@@ -6,8 +6,16 @@ const slotsOf = (before: Record<string, number>, keys: string[]) => {
   return { slots: Object.fromEntries(slots), arrived: [...arrived] };
 };
 
+interface Case {
+  case: string;
+  before: Record<string, number>;
+  keys: string[];
+  slots: Record<string, number>;
+  arrived: string[];
+}
+
 describe('the elements the drawn rows are drawn in', () => {
-  it.each([
+  it.each<Case>([
     {
       case: 'the first rows take the first slots',
       before: {},
@@ -55,7 +63,7 @@ describe('the elements the drawn rows are drawn in', () => {
   });
 
   it('gives every row a slot of its own however the window moves', () => {
-    let before = new Map<string, number>();
+    let before: ReadonlyMap<string, number> = new Map();
     for (const first of [0, 1, 5, 3, 40, 41, 39, 0]) {
       const keys = Array.from({ length: 6 + (first % 3) }, (_, i) => `row-${first + i}`);
       const { slots } = assignSlots(before, keys);
