@@ -49,6 +49,7 @@ if (slowCpuOnly) {
       server.url,
       app.homePageFile,
       largest,
+      progress,
     );
   } finally {
     await server.close();
@@ -78,7 +79,7 @@ try {
     progress(`measured the home screen at ${size} tasks`);
   }
   const reminders = await measureReminders(profiles, server.url, sizes, progress);
-  const slowCpu = await measureSlowCpu(profiles, server.url, app.homePageFile, largest);
+  const slowCpu = await measureSlowCpu(profiles, server.url, app.homePageFile, largest, progress);
   progress(`measured the app at ${largest} tasks with the processor slowed`);
   results = {
     date: new Date().toISOString(),

@@ -67,6 +67,7 @@ export async function measureSlowCpu(
   url: string,
   homePageFile: string,
   size: number,
+  progress: (line: string) => void = () => undefined,
 ): Promise<SlowCpuFigures> {
   const context = await profiles.open(`slow-cpu-${size}`);
   await context.addInitScript(recordFromStart);
@@ -117,6 +118,7 @@ export async function measureSlowCpu(
       before.push(longTaskFigures(await longTasksBetween(page, 0, firstRows.ms)));
       after.push(longTaskFigures(await longTasksBetween(page, firstRows.ms)));
     }
+    progress('  slowed: start-up measured');
     figures.startup.longTasksBefore = combinedLongTasks(before);
     figures.startup.longTasksAfter = combinedLongTasks(after);
 
@@ -132,6 +134,7 @@ export async function measureSlowCpu(
       longTasks: longTaskFigures(await longTasksBetween(page, formFrom)),
     };
 
+    progress('  slowed: first form opening measured');
     await openApp(page, url, homePageFile);
     await page.getByRole('button', { name: 'Search tasks' }).click();
     const field = page.getByRole('searchbox');
@@ -154,6 +157,7 @@ export async function measureSlowCpu(
       samples,
     };
 
+    progress('  slowed: first search keys measured');
     await openApp(page, url, homePageFile);
     await page.waitForTimeout(settleMs);
     const box = await page.locator('.task-list').boundingBox();
