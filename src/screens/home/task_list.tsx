@@ -79,7 +79,12 @@ export function TaskList({
   // follows from the counts alone.
   const runs = useMemo(() => runsOf(groups), [groups]);
   const justSaved = useNewTaskRevealed(scroller, store, strings);
-  const range = useRowWindow(scroller, runs, listWindow.rowsDrawnBeyondView * taskRowHeight);
+  const range = useRowWindow(
+    scroller,
+    runs,
+    listWindow.rowsDrawnBeyondView * taskRowHeight,
+    listWindow.rowsDrawnAhead * taskRowHeight,
+  );
   const positions = positionsIn(groups, range.first, range.last);
   useEffect(() => {
     // Rows not held are asked for once the list has stayed put for two frames: a fling passes
