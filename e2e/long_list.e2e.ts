@@ -78,6 +78,28 @@ test.describe('a long list', () => {
     await expectRunOfTheList(page, title(251));
   });
 
+  test('a row keeps the keyboard focus while it scrolls in view, and gives it up once gone', async ({
+    page,
+  }) => {
+    await expectRunOfTheList(page, 'Task 001');
+    const third = page.getByRole('checkbox', { name: 'Task 003', exact: true });
+    await third.focus();
+    await expect(third).toBeFocused();
+
+    // The arrow keys scroll the list a little at a time: the row stays drawn, and focused.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => page.locator('.task-list').evaluate((list) => list.scrollTop))
+      .toBe(160);
+    await expect(third).toBeFocused();
+
+    // Pages further down, its row has left the list: no task that took its place has the focus.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('PageDown');
+    await expect(page.getByRole('checkbox', { name: 'Task 003', exact: true })).toHaveCount(0);
+    await expect(page.locator('.task-list :focus')).toHaveCount(0);
+    expect(await rowsOnScreen(page)).not.toContain('Task 003');
+  });
+
   test('ticks a task far down the list, and the counts and the rows follow', async ({ page }) => {
     await scrollTo(page, 44 + 300 * 88);
     await expectRunOfTheList(page, title(376));

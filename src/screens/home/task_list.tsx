@@ -131,7 +131,7 @@ export function TaskList({
     drawn.push({ index, item, task, key: task ? `task_${task.id}` : item.key });
   }
   const { slots, arrived } = useRowSlots(drawn.map((row) => row.key));
-  useFocusLeavesWithItsRow(scroller);
+  useFocusLeavesWithItsRow(scroller, slots);
   const rows: ReactNode[] = drawn.map(({ index, item, task, key }) => (
     <div
       key={`slot-${slots.get(key)}`}
@@ -170,25 +170,22 @@ export function TaskList({
 /**
  * A row's element is handed to another row once its own leaves the window; the focus it held
  * must not pass to that other task, which the keyboard never went to. It leaves with its row,
- * as it would with an element removed.
+ * as it would with an element removed. Which row holds the focus is read as the list is drawn,
+ * before the page shows the new rows: React gives the focus back to an element it moves, which
+ * by then shows the row it was handed to.
  */
-function useFocusLeavesWithItsRow(scroller: RefObject<HTMLDivElement | null>) {
-  const focusedRow = useRef<string | null>(null);
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const onFocusIn = (event: FocusEvent) => {
-      const row = (event.target as Element).closest<HTMLElement>('[data-row]');
-      focusedRow.current = row?.dataset.row ?? null;
-    };
-    element.addEventListener('focusin', onFocusIn);
-    return () => element.removeEventListener('focusin', onFocusIn);
-  }, [scroller]);
+function useFocusLeavesWithItsRow(
+  scroller: RefObject<HTMLDivElement | null>,
+  slots: ReadonlyMap<string, number>,
+) {
+  const focused = document.activeElement;
+  const row =
+    focused instanceof HTMLElement && scroller.current?.contains(focused)
+      ? focused.closest<HTMLElement>('[data-row]')?.dataset.row
+      : undefined;
+  const leaving = row !== undefined && !slots.has(row) ? focused : null;
   useLayoutEffect(() => {
-    const focused = document.activeElement;
-    if (!(focused instanceof HTMLElement) || !scroller.current?.contains(focused)) return;
-    const row = focused.closest<HTMLElement>('[data-row]');
-    if (row && row.dataset.row !== focusedRow.current) focused.blur();
+    if (leaving instanceof HTMLElement && document.activeElement === leaving) leaving.blur();
   });
 }
 
