@@ -141,9 +141,10 @@ export function useRowWindow(
     };
     const onScroll = () => follow(true);
     element.addEventListener('scroll', onScroll, { passive: true });
+    // The first notice of the list's size comes after the page has been laid out: reading the
+    // size here would lay out the whole screen inside the task that drew it.
     const resizing = new ResizeObserver(() => follow(false));
     resizing.observe(element);
-    follow(false);
     return () => {
       element.removeEventListener('scroll', onScroll);
       resizing.disconnect();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RowRun, useRowWindow } from './row_window';
 
 // A thousand rows of 100 px in a view 300 px tall; 100 px drawn beyond it either way, and 400 px
@@ -24,19 +24,29 @@ function List() {
   );
 }
 
+const happyDomObserver = globalThis.ResizeObserver;
 beforeAll(() => {
-  // happy-dom has no ResizeObserver; a list whose size never changes needs none.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
+  // happy-dom lays nothing out, and its ResizeObserver never tells: this one gives the first
+  // notice a browser's gives, once the page has been laid out, and no other, as the list's size
+  // never changes.
+  globalThis.ResizeObserver = class {
+    constructor(private readonly notice: ResizeObserverCallback) {}
+    observe() {
+      queueMicrotask(() => this.notice([], this as unknown as ResizeObserver));
+    }
     disconnect() {}
     unobserve() {}
   } as unknown as typeof ResizeObserver;
 });
 
+afterAll(() => {
+  globalThis.ResizeObserver = happyDomObserver;
+});
 afterEach(cleanup);
 
-function drawList() {
+async function drawList() {
   const view = render(<List />);
+  await act(async () => undefined);
   const list = view.getByTestId('list');
   const drawn = () => list.dataset.drawn;
   /** Scrolls to `top`, and gives back the rows drawn before the event has returned. */
@@ -55,7 +65,7 @@ describe('the rows a list draws as it scrolls', () => {
     { case: 'then scrolling up draws them above instead', steps: [1000, 900], drawn: '5-14' },
     { case: 'and down again, below', steps: [1000, 900, 950], drawn: '8-17' },
   ])('$case', async ({ steps, drawn: expected }) => {
-    const list = drawList();
+    const list = await drawList();
     for (const top of steps) {
       list.scrollTo(top);
       await act(async () => undefined);
@@ -64,7 +74,7 @@ describe('the rows a list draws as it scrolls', () => {
   });
 
   it('draws a step that lands on rows drawn already after its event, and one past them at once', async () => {
-    const list = drawList();
+    const list = await drawList();
     // Rows 0 to 4 are drawn; at 150 the screen shows rows 1 to 4.
     expect(list.scrollTo(150)).toBe('0-5');
     await act(async () => undefined);
