@@ -51,7 +51,13 @@ export function useSwipeToDelete(
     shownBefore.current = shown;
     drag.current = null;
     swiped.current = false;
-    slideTo(0, false);
+    // Most rows handed over were never swiped: leaving their style alone spares a restyle. A
+    // slide under way stops with its transition taken away.
+    const style = row.current?.style;
+    if (style && (style.transform || style.transition)) {
+      style.transition = '';
+      style.transform = '';
+    }
   });
 
   const onPointerDown = (event: PointerEvent) => {

@@ -113,6 +113,19 @@ describe('rows drawn in elements handed from task to task', () => {
     },
   );
 
+  it('stops the slide back of a task let go short of deleting once its element shows another', () => {
+    const list = drawWindow();
+    list.swipe(1, 60);
+    const element = list.content(1);
+    fireEvent.pointerUp(element, { clientX: 240, clientY: 40, pointerId: 1 });
+    expect(element.style.transition).toContain('transform');
+
+    act(() => list.scrollTo(1));
+    expect(list.content(5)).toBe(element);
+    expect(element.style.transition).not.toContain('transform');
+    expect(element.style.transform).toBe('');
+  });
+
   it('keeps the swipe of a task that stays in the window while it scrolls', () => {
     const list = drawWindow();
     list.swipe(3, 50);
