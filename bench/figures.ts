@@ -7,6 +7,17 @@ export function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/**
+ * The median of `a[i] / b[i]`: samples taken in turn, side by side, see the same drift of the
+ * machine's speed, which a ratio of two medians would not cancel.
+ */
+export function pairedRatio(a: readonly number[], b: readonly number[]): number {
+  const count = Math.min(a.length, b.length);
+  return median(
+    Array.from({ length: count }, (_, i) => (a[i] ?? Number.NaN) / (b[i] ?? Number.NaN)),
+  );
+}
+
 export function worst(values: readonly number[]): number {
   return values.length > 0 ? Math.max(...values) : Number.NaN;
 }

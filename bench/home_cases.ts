@@ -23,8 +23,8 @@ export const addCount = 5;
 /** How many tasks are deleted, one after the other, each the first open one. */
 export const deleteCount = 5;
 
-/** How many times the app is started to time its start-up. */
-export const startupRuns = 5;
+/** How many times the app is started to time its start-up, in turn with the app with no tasks. */
+export const startupRuns = 10;
 
 /**
  * The scroll goes from the top to the end in this many frames, as a long fling would: at 100 000

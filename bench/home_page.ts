@@ -68,6 +68,30 @@ function untilAppFails(failed: (error: Error) => void): () => void {
 
 let pending: Promise<number> | null = null;
 
+/** Times of a search key: to the paint of its first rows, and to the paint of their count. */
+export interface SearchKeyTimes {
+  rowsMs: number;
+  countMs: number;
+}
+
+let pendingSearch: Promise<SearchKeyTimes> | null = null;
+
+/** Frames recorded while something else drives the page (a wheel scroll), with their long tasks. */
+export interface RecordedFrames extends FrameFigures {
+  ms: number;
+  longTasks: LongTaskFigures;
+  /** Frames that showed no row at the middle of the list: a blank screen. */
+  blankFrames: number;
+}
+
+let recording: (() => RecordedFrames) | null = null;
+
+/** Whether every drawn row's title holds `text`, and there is one at least. */
+function allRowsMatch(list: HTMLElement, text: string): boolean {
+  const titles = [...list.querySelectorAll('.task-tile-title')];
+  return titles.length > 0 && titles.every((title) => title.textContent?.includes(text));
+}
+
 const bench = {
   /**
    * Starts timing the next interaction: from the event that begins it, as the browser stamped
@@ -110,6 +134,125 @@ const bench = {
       }, giveUpMs);
       observer.observe(list, { subtree: true, childList: true, characterData: true });
     });
+  },
+
+  /**
+   * Starts timing the next key press in the search field, which makes its text `text`: from the
+   * key down to the paint of rows that all hold `text`, and to the paint of their count.
+   */
+  armSearch(text: string): void {
+    const area = listArea();
+    pendingSearch = new Promise((resolve, reject) => {
+      let start: number | null = null;
+      let rowsPainted: Promise<number> | null = null;
+      window.addEventListener(
+        'keydown',
+        (event) => {
+          start = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const check = () => {
+        if (start === null) return;
+        const from = start;
+        if (rowsPainted === null && allRowsMatch(area, text)) {
+          rowsPainted = afterNextPaint().then((end) => end - from);
+        }
+        if (rowsPainted !== null && area.querySelector('.section-count')?.textContent) {
+          observer.disconnect();
+          clearTimeout(timer);
+          void Promise.all([rowsPainted, afterNextPaint()]).then(([rowsMs, end]) =>
+            resolve({ rowsMs, countMs: end - from }),
+          );
+        }
+      };
+      const observer = new MutationObserver(check);
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`the list never showed rows holding "${text}" with their count`));
+      }, giveUpMs);
+      observer.observe(area, { subtree: true, childList: true, characterData: true });
+    });
+  },
+
+  searchMeasured(): Promise<SearchKeyTimes> {
+    if (!pendingSearch) return Promise.reject(new Error('no search key is being timed'));
+    const result = pendingSearch;
+    pendingSearch = null;
+    return result;
+  },
+
+  /**
+   * Starts timing the next click: to the paint after an element matching `selector` appears.
+   */
+  armAppears(selector: string): void {
+    pending = new Promise((resolve, reject) => {
+      let start: number | null = null;
+      window.addEventListener(
+        'click',
+        (event) => {
+          start = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const observer = new MutationObserver(() => {
+        if (start === null || !document.querySelector(selector)) return;
+        const from = start;
+        observer.disconnect();
+        clearTimeout(timer);
+        void afterNextPaint().then((end) => resolve(end - from));
+      });
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`nothing matching "${selector}" appeared`));
+      }, giveUpMs);
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+  },
+
+  /** Records every frame, its long tasks, and whether it showed rows, until `recordedFrames`. */
+  recordFrames(): void {
+    const list = taskList();
+    const longTasks: PerformanceEntry[] = [];
+    const observer = new PerformanceObserver((entries) => longTasks.push(...entries.getEntries()));
+    observer.observe({ type: 'longtask' });
+    const frames: number[] = [];
+    let blankFrames = 0;
+    let last: number | null = null;
+    let running = true;
+    const begin = performance.now();
+    const step = (time: number) => {
+      if (!running) return;
+      if (last !== null) frames.push(time - last);
+      last = time;
+      const box = list.getBoundingClientRect();
+      const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!middle?.closest('.task-tile, .section-header')) blankFrames++;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+    recording = () => {
+      running = false;
+      longTasks.push(...observer.takeRecords());
+      observer.disconnect();
+      return {
+        ms: performance.now() - begin,
+        ...frameFigures(frames),
+        longTasks: longTaskFigures(
+          longTasks.map((task) => ({ startMs: task.startTime, durationMs: task.duration })),
+        ),
+        blankFrames,
+      };
+    };
+  },
+
+  async recordedFrames(): Promise<RecordedFrames> {
+    if (!recording) throw new Error('no frames are being recorded');
+    // A long task is reported a little after it ends.
+    await afterNextPaint();
+    const figures = recording();
+    recording = null;
+    return figures;
   },
 
   /** Milliseconds of the interaction `arm` readied. */

@@ -79,6 +79,15 @@ async function rowBytes(): Promise<number> {
  * them, and gives the database up for the app.
  */
 const bench = {
+  /**
+   * Fills the database with `size` tasks and gives it up for the app, measuring nothing. The
+   * app's first opening, which a measurement leaves out, installs its service worker.
+   */
+  async fill(size: number): Promise<void> {
+    await seed(size);
+    await DatabaseService.closeForTests();
+  },
+
   async measure(size: number): Promise<{
     search: StoreStep[];
     tick: StoreTick[];

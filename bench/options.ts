@@ -8,21 +8,27 @@ export interface BenchOptions {
   beside?: string;
   /** Only the measurement beside that commit, none of the rest. */
   besideOnly: boolean;
+  /** Only the pass with the processor slowed, at the largest size: a few minutes, not the whole run. */
+  slowCpuOnly: boolean;
 }
 
 export const usage =
-  'usage: npm run bench [-- --sizes=1000,10000] [--beside=<git ref> [--beside-only]]';
+  'usage: npm run bench [-- --sizes=1000,10000] [--beside=<git ref> [--beside-only]] [--slow-cpu-only]';
 
 /**
  * Reads the command line: `--sizes=1000,10000` (or `--sizes 1000,10000`) measures only those
  * task counts, to spare the long run at 100 000; `--beside=<git ref>` measures that commit's
- * build beside this one too, and `--beside-only` that alone. Throws with a readable message on
- * anything else.
+ * build beside this one too, and `--beside-only` that alone; `--slow-cpu-only` runs the pass
+ * with the processor slowed alone. Throws with a readable message on anything else.
  */
 export function parseOptions(args: readonly string[]): BenchOptions {
-  const options: BenchOptions = { sizes: defaultSizes, besideOnly: false };
+  const options: BenchOptions = { sizes: defaultSizes, besideOnly: false, slowCpuOnly: false };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] ?? '';
+    if (arg === '--slow-cpu-only') {
+      options.slowCpuOnly = true;
+      continue;
+    }
     const [name, inline] = arg.split(/=(.*)/s, 2);
     if (name === '--beside-only') {
       if (inline !== undefined) throw new Error('--beside-only takes no value');

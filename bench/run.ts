@@ -15,6 +15,8 @@ import { measureReminders } from './reminders';
 import { printReport } from './report';
 import type { BenchResults } from './run_results';
 import { buildApp, serveApp } from './serve';
+import { measureSlowCpu, type SlowCpuFigures } from './slow_cpu';
+import { judgeSlowCpu, printSlowCpu } from './slow_cpu_report';
 import { measureStorage } from './storage';
 import { targets } from './targets';
 import { judge, printTargets } from './verdicts';
@@ -30,7 +32,8 @@ try {
   progress(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
   process.exit(2);
 }
-const { sizes } = options;
+const { sizes, slowCpuOnly } = options;
+const largest = sizes.at(-1) ?? 0;
 
 // Other work on the machine slows every figure; the report says how busy it was.
 const loadAtStart = loadavg()[0] ?? Number.NaN;
@@ -51,6 +54,28 @@ const app = await buildApp(root, join(out, 'dist'));
 progress(`built the app into ${join('bench', 'results', 'dist')}`);
 const server = await serveApp(root, app.dist);
 
+if (slowCpuOnly) {
+  let slowCpu: SlowCpuFigures;
+  try {
+    slowCpu = await measureSlowCpu(
+      new Profiles(join(out, 'profile')),
+      server.url,
+      app.homePageFile,
+      largest,
+      progress,
+    );
+  } finally {
+    await server.close();
+  }
+  printSlowCpu(slowCpu);
+  writeFileSync(
+    join(out, 'slow_cpu.json'),
+    `${JSON.stringify({ date: new Date().toISOString(), figures: slowCpu, verdicts: judgeSlowCpu(slowCpu) }, null, 2)}\n`,
+  );
+  console.log(`\nwritten to ${join('bench', 'results', 'slow_cpu.json')}`);
+  process.exit(0);
+}
+
 let results: BenchResults;
 try {
   // First, while no other browser runs beside it.
@@ -67,6 +92,8 @@ try {
     progress(`measured the home screen at ${size} tasks`);
   }
   const reminders = await measureReminders(profiles, server.url, sizes, progress);
+  const slowCpu = await measureSlowCpu(profiles, server.url, app.homePageFile, largest, progress);
+  progress(`measured the app at ${largest} tasks with the processor slowed`);
   results = {
     date: new Date().toISOString(),
     machine: {
@@ -80,6 +107,7 @@ try {
     home,
     initialScript: initialScript(app.dist, empty.startup.scripts),
     reminders,
+    slowCpu,
     lighthouse,
   };
 } finally {
@@ -87,6 +115,7 @@ try {
 }
 
 printReport(results);
+printSlowCpu(results.slowCpu);
 printTargets(results);
 
 const write = (name: string, figures: object) =>
@@ -105,8 +134,10 @@ write('home.json', {
 });
 write('reminders.json', { rows: results.reminders });
 write('lighthouse.json', { figures: results.lighthouse });
+write('slow_cpu.json', { figures: results.slowCpu, verdicts: judgeSlowCpu(results.slowCpu) });
 write('targets.json', { targets, verdicts: judge(results) });
 console.log(
   `\nwritten to ${join('bench', 'results')}: storage.json, home.json, reminders.json,` +
-    " lighthouse.json (Lighthouse's own report in lighthouse-report.json) and targets.json",
+    " slow_cpu.json, lighthouse.json (Lighthouse's own report in lighthouse-report.json) and" +
+    ' targets.json',
 );

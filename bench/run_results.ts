@@ -5,6 +5,7 @@ import type { ScriptSizes } from './initial_script';
 import type { LighthouseFigures } from './lighthouse';
 import { type PageMemory, totalBytes } from './memory';
 import type { ReminderFigures } from './reminders';
+import type { SlowCpuFigures } from './slow_cpu';
 import type { StorageRow } from './storage';
 
 /** Everything one run measured. */
@@ -18,6 +19,8 @@ export interface BenchResults {
   home: HomeFigures[];
   initialScript: ScriptSizes;
   reminders: ReminderFigures[];
+  /** The pass with the processor slowed, at the largest size. */
+  slowCpu: SlowCpuFigures;
   lighthouse: LighthouseFigures;
 }
 

@@ -23,6 +23,13 @@ export const targets = {
   /** Bringing this many reminders in line, stale ones cancelled or the soonest missing ones scheduled. */
   reminders: { size: 10_000, ms: 200 },
   /**
+   * With the page's main thread slowed `slowdown` times, as a phone-class processor runs it, at
+   * `size` tasks: no long task over `longTaskMs` at start-up or at the first opening of the
+   * task form; no frame over `scrollFrameMs` while the list scrolls; the first search key's
+   * rows painted within `firstKeyMs` of the key press.
+   */
+  slowCpu: { size: 100_000, slowdown: 4, longTaskMs: 100, scrollFrameMs: 50, firstKeyMs: 100 },
+  /**
    * Lighthouse, mobile, on the built app with no tasks: the score on every one of `runs` runs,
    * total blocking time and first contentful paint as the medians over them.
    */

@@ -1,3 +1,4 @@
+import { pairedRatio } from './figures';
 import { type FirstOpeningKind, firstOpeningKinds } from './first_openings';
 import { longTaskMs } from './home_cases';
 import type { LighthouseFigures } from './lighthouse';
@@ -28,8 +29,9 @@ export function judge(results: BenchResults) {
 
   const startup = targets.startup.map(({ size, ratio: most }) => {
     const h = at(size);
-    // Against the empty app opened in turn with it, not the one measured minutes before.
-    const figure = h ? h.startup.ms / h.emptyStartup.ms : null;
+    // Against the empty app opened in turn with it, not the one measured minutes before: the
+    // median of the ratios of each round's two openings.
+    const figure = h ? pairedRatio(h.startup.samples, h.emptyStartup.samples) : null;
     return { size, most, ratio: figure, met: figure === null ? null : figure <= most };
   });
 
@@ -149,14 +151,14 @@ export function printTargets(results: BenchResults, line: Line = (text = '') => 
   table(
     line,
     [
-      ['tasks', 'start-up ms', 'empty beside ms', 'vs empty', 'target', 'verdict'],
+      ['tasks', 'start-up ms', 'empty beside ms', 'vs empty (paired)', 'target', 'verdict'],
       ...home.map((h) => {
         const v = verdicts.startup.find((t) => t.size === h.size);
         return [
           String(h.size),
           ms(h.startup.ms),
           ms(h.emptyStartup.ms),
-          ratio(h.startup.ms, h.emptyStartup.ms),
+          v?.ratio ? `${v.ratio.toFixed(2)}x` : ratio(h.startup.ms, h.emptyStartup.ms),
           v ? `<= ${v.most}x` : '-',
           v ? verdictText(v.met) : '-',
         ];

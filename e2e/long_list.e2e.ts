@@ -78,6 +78,28 @@ test.describe('a long list', () => {
     await expectRunOfTheList(page, title(251));
   });
 
+  test('a row keeps the keyboard focus while it scrolls in view, and gives it up once gone', async ({
+    page,
+  }) => {
+    await expectRunOfTheList(page, 'Task 001');
+    const third = page.getByRole('checkbox', { name: 'Task 003', exact: true });
+    await third.focus();
+    await expect(third).toBeFocused();
+
+    // The arrow keys scroll the list a little at a time: the row stays drawn, and focused.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => page.locator('.task-list').evaluate((list) => list.scrollTop))
+      .toBe(160);
+    await expect(third).toBeFocused();
+
+    // Pages further down, its row has left the list: no task that took its place has the focus.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('PageDown');
+    await expect(page.getByRole('checkbox', { name: 'Task 003', exact: true })).toHaveCount(0);
+    await expect(page.locator('.task-list :focus')).toHaveCount(0);
+    expect(await rowsOnScreen(page)).not.toContain('Task 003');
+  });
+
   test('ticks a task far down the list, and the counts and the rows follow', async ({ page }) => {
     await scrollTo(page, 44 + 300 * 88);
     await expectRunOfTheList(page, title(376));
@@ -148,5 +170,57 @@ test.describe('a long list on a small phone', () => {
     await scrollTo(page, 0);
     await expect(page.getByRole('heading', { name: 'Pending 8' })).toBeVisible();
     await expect.poll(() => rowsOnScreen(page)).toEqual(found.slice(0, 5));
+  });
+});
+
+test.describe('a long list on a slowed processor', () => {
+  test('keeps rows on the screen in every frame of a fast wheel scroll, down and back up', async ({
+    page,
+  }) => {
+    await seedTasks(page, [], [manyTasks]);
+    await expectRunOfTheList(page, 'Task 001');
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // Each frame, what the middle and both ends of the list show: a row, a header, or nothing.
+    await page.locator('.task-list').evaluate((list) => {
+      const seen = { frames: 0, blank: [] as string[] };
+      Object.assign(window, { framesSeen: seen });
+      const look = () => {
+        const box = list.getBoundingClientRect();
+        seen.frames++;
+        for (const [where, y] of [
+          ['top', box.top + 10],
+          ['middle', box.top + box.height / 2],
+          ['bottom', box.bottom - 10],
+        ] as const) {
+          const at = document.elementFromPoint(box.left + box.width / 2, y);
+          if (!at?.closest('.task-tile, .section-header')) {
+            seen.blank.push(`${where} at ${Math.round(list.scrollTop)} px`);
+          }
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const box = await page.locator('.task-list').boundingBox();
+    if (!box) throw new Error('the list has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (const dy of [...Array(30).fill(900), ...Array(30).fill(-600)]) {
+      await page.mouse.wheel(0, dy);
+    }
+    await page.waitForTimeout(500);
+
+    const seen = await page.evaluate(
+      () => (window as unknown as { framesSeen: { frames: number; blank: string[] } }).framesSeen,
+    );
+    expect(seen.frames).toBeGreaterThan(10);
+    expect(seen.blank).toEqual([]);
+    const top = await page.locator('.task-list').evaluate((list) => list.scrollTop);
+    expect(top).toBeGreaterThan(5000);
+    const shown = await rowsOnScreen(page);
+    const at = listed.indexOf(shown[0] ?? '');
+    expect(shown.length).toBeGreaterThanOrEqual(5);
+    expect(shown).toEqual(listed.slice(at, at + shown.length));
   });
 });

@@ -6,6 +6,12 @@
 export interface ListWindow {
   /** Rows drawn beyond the view, above and below it, ready for the next frames of a scroll. */
   readonly rowsDrawnBeyondView: number;
+  /**
+   * Rows drawn beyond the view on the side the list scrolls to: a step of the wheel, or a frame
+   * of a fling on a slow phone, lands on rows drawn already, and the rows it brings are drawn
+   * after the frame rather than inside it.
+   */
+  readonly rowsDrawnAhead: number;
   /** Rows read beyond those on screen, above and below them: room to scroll before the next read. */
   readonly rowsReadAround: number;
   /** The store reads again once fewer than this many read rows lie beyond the screen either way. */
@@ -16,6 +22,7 @@ export interface ListWindow {
 
 export const listWindow: ListWindow = {
   rowsDrawnBeyondView: 3,
+  rowsDrawnAhead: 8,
   rowsReadAround: 30,
   readAgainWithin: 15,
   rowsAtFirstLoad: 15,

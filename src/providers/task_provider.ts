@@ -384,7 +384,11 @@ export class TaskProvider extends ChangeNotifier {
    * counts of the last good read.
    */
   private _reload(full: boolean): Promise<void> {
-    return this._jobs.run('reload', (fullNow) => this._list.reload(this._query(), fullNow), {
+    const early = {
+      shown: () => this.notifyListeners(),
+      superseded: () => this._jobs.reloadWaiting,
+    };
+    return this._jobs.run('reload', (fullNow) => this._list.reload(this._query(), fullNow, early), {
       full,
     });
   }

@@ -223,11 +223,17 @@ describe('the task list kept up to date by changed rows', () => {
       return ['delete', () => store.deleteTask(id), 1];
     }
     if (roll < 0.66) return ['clear completed', () => store.clearCompleted(), 1];
+    // A list that must be counted may show its first rows before its count: the change is
+    // done once the store notifies with the list counted.
     const background =
       (change: () => void): (() => Promise<void>) =>
       () =>
         new Promise((resolve) => {
           const stop = store.subscribe(() => {
+            if (!store.listed.counted) {
+              early.notifications++;
+              return;
+            }
             stop();
             resolve();
           });
@@ -250,6 +256,9 @@ describe('the task list kept up to date by changed rows', () => {
     return ['clear filters', background(() => store.clearFilters()), 1];
   }
 
+  /** Notifications that showed a list's first rows before its count. */
+  const early = { notifications: 0 };
+
   it.each([1, 2, 3, 4, 5, 6])(
     'equals a full read after every operation (sequence %i)',
     async (seed) => {
@@ -263,10 +272,14 @@ describe('the task list kept up to date by changed rows', () => {
       for (let step = 0; step < 250; step++) {
         const [name, run, notifies] = operation(store, rng, await DatabaseService.getTasks());
         const before = notifications;
+        early.notifications = 0;
         await run();
         done.push(name);
         if (name !== 'scroll') {
-          expect(notifications - before, `notifications of ${name}`).toBe(notifies);
+          expect(early.notifications, `first rows shown by ${name}`).toBeLessThanOrEqual(1);
+          expect(notifications - before - early.notifications, `notifications of ${name}`).toBe(
+            notifies,
+          );
         }
         const after = `after ${done.slice(-5).join(', ')} (step ${step})`;
         expect(shown(store), after).toEqual(await fullRead(store));
@@ -305,7 +318,7 @@ describe('the task list kept up to date by changed rows', () => {
     const store = new TaskProvider();
     await store.loadTasks();
     await store.addTask(new Task({ title: 'apricot', completed: false, priority: Priority.low }));
-    const reads = vi.spyOn(DatabaseService, 'getListCounts');
+    const reads = vi.spyOn(DatabaseService, 'getListPage');
     let notifications = 0;
     const all = new Promise<void>((resolve) => {
       store.subscribe(() => {

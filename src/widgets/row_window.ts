@@ -51,56 +51,105 @@ export function rowIndexAt(runs: readonly RowRun[], y: number): number {
   return index;
 }
 
-/** The rows that meet the view from `top`, `height` pixels tall, and `margin` pixels beyond it either way. */
+/** Pixels of rows drawn beyond the view: above its top and below its bottom. */
+export interface Margins {
+  above: number;
+  below: number;
+}
+
+/**
+ * The rows that meet the view from `top`, `height` pixels tall, and `margin` pixels beyond it
+ * (either way, or as much as `margin` gives each side), never beyond the list.
+ */
 export function rangeIn(
   runs: readonly RowRun[],
   view: { top: number; height: number },
-  margin: number,
+  margin: number | Margins,
 ): RowRange {
+  const { above, below } = typeof margin === 'number' ? { above: margin, below: margin } : margin;
   const count = runs.reduce((sum, run) => sum + run.count, 0);
-  const first = Math.min(count, rowIndexAt(runs, view.top - margin));
-  const last = Math.min(count, rowIndexAt(runs, view.top + view.height + margin) + 1);
+  const first = Math.min(count, rowIndexAt(runs, view.top - above));
+  const last = Math.min(count, rowIndexAt(runs, view.top + view.height + below) + 1);
   return { first, last };
+}
+
+/** Which way a list last moved: 1 down, -1 up, 0 not yet. */
+export type Heading = -1 | 0 | 1;
+
+/** `margin` on either side of a list that has not moved yet, `ahead` on the side it moves to. */
+export function marginsFor(heading: Heading, margin: number, ahead: number): Margins {
+  return {
+    above: heading < 0 ? ahead : margin,
+    below: heading > 0 ? ahead : margin,
+  };
+}
+
+/** Whether the rows `drawn` cover every row that meets `view`: the screen shows no gap. */
+export function coversView(
+  runs: readonly RowRun[],
+  drawn: RowRange,
+  view: { top: number; height: number },
+): boolean {
+  const needed = rangeIn(runs, view, 0);
+  return needed.first >= needed.last || (needed.first >= drawn.first && needed.last <= drawn.last);
 }
 
 /**
  * The rows of `runs` to draw in `scroller` as it scrolls. Every row's place follows from the
  * heights alone, so nothing is measured and nothing is kept per row: the list costs the same
- * at a hundred rows and at a hundred thousand. The page is drawn again only when the range of
- * rows changes, and at once, inside the scroll event, so a fast fling never shows a gap.
+ * at a hundred rows and at a hundred thousand. `margin` pixels of rows are drawn beyond the view
+ * on either side, and once the list moves, `ahead` pixels on the side it moves to: a scroll of
+ * less than that lands on rows drawn already. The page is drawn again only when the range of
+ * rows changes. While the rows drawn still cover the screen, it is drawn after the scroll
+ * event, leaving the frame to the scroll; once they would not, it is drawn at once, inside the
+ * event, so that a fast fling never shows a gap.
  */
 export function useRowWindow(
   scroller: RefObject<HTMLElement | null>,
   runs: readonly RowRun[],
   margin: number,
+  ahead: number = margin,
 ): RowRange {
-  const [view, setView] = useState({ top: 0, height: window.innerHeight });
+  const [view, setView] = useState<{ top: number; height: number; heading: Heading }>({
+    top: 0,
+    height: window.innerHeight,
+    heading: 0,
+  });
   const runsNow = useRef(runs);
   runsNow.current = runs;
-  const range = rangeIn(runs, view, margin);
+  const range = rangeIn(runs, view, marginsFor(view.heading, margin, ahead));
   const shown = useRef(range);
   shown.current = range;
+  const moved = useRef<{ top: number; heading: Heading }>({ top: 0, heading: 0 });
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
     const follow = (atOnce: boolean) => {
-      const next = { top: element.scrollTop, height: element.clientHeight };
-      const wanted = rangeIn(runsNow.current, next, margin);
+      const top = element.scrollTop;
+      const last = moved.current;
+      const heading: Heading = top === last.top ? last.heading : top > last.top ? 1 : -1;
+      moved.current = { top, heading };
+      const next = { top, height: element.clientHeight, heading };
+      const wanted = rangeIn(runsNow.current, next, marginsFor(heading, margin, ahead));
       if (wanted.first === shown.current.first && wanted.last === shown.current.last) return;
-      if (atOnce) flushSync(() => setView(next));
-      else setView(next);
+      if (atOnce && !coversView(runsNow.current, shown.current, next)) {
+        flushSync(() => setView(next));
+      } else {
+        setView(next);
+      }
     };
     const onScroll = () => follow(true);
     element.addEventListener('scroll', onScroll, { passive: true });
+    // The first notice of the list's size comes after the page has been laid out: reading the
+    // size here would lay out the whole screen inside the task that drew it.
     const resizing = new ResizeObserver(() => follow(false));
     resizing.observe(element);
-    follow(false);
     return () => {
       element.removeEventListener('scroll', onScroll);
       resizing.disconnect();
     };
-  }, [scroller, margin]);
+  }, [scroller, margin, ahead]);
 
   return range;
 }

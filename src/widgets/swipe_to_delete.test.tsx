@@ -7,7 +7,7 @@ import { useSwipeToDelete } from './swipe_to_delete';
 /** A row 300 px wide that records what a swipe asks and what a tap opens. */
 function Row({ onAsk, onTap }: { onAsk: () => void; onTap: () => void }) {
   const row = useRef<HTMLDivElement>(null);
-  const swipe = useSwipeToDelete(row, onAsk);
+  const swipe = useSwipeToDelete(row, onAsk, 'one task');
   return (
     <div
       ref={(element) => {

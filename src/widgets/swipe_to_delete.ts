@@ -1,4 +1,4 @@
-import { type PointerEvent, type RefObject, useRef } from 'react';
+import { type PointerEvent, type RefObject, useLayoutEffect, useRef } from 'react';
 
 /** How far a row must be swiped, as a share of its width, before it asks to delete. */
 const dismissThreshold = 0.4;
@@ -25,10 +25,15 @@ export interface SwipeToDelete {
  * only once the finger has moved more sideways than up or down (otherwise the list scrolls).
  * Let go past the threshold, the row slides out and `onSwipedAway` asks; short of it, it slides
  * back.
+ *
+ * A list hands a row's element to another task as it scrolls: once `shown` (what the row shows)
+ * changes, a press, a swipe or a slide of the one before is dropped, and the row stands in
+ * place.
  */
 export function useSwipeToDelete(
   row: RefObject<HTMLElement | null>,
   onSwipedAway: () => void,
+  shown: unknown,
 ): SwipeToDelete {
   const drag = useRef<{ x: number; y: number; dx: number; swiping: boolean } | null>(null);
   const swiped = useRef(false);
@@ -39,6 +44,21 @@ export function useSwipeToDelete(
     element.style.transition = animate ? `transform ${slideMs}ms ease-out` : 'none';
     element.style.transform = x === 0 ? '' : `translateX(${x}px)`;
   };
+
+  const shownBefore = useRef(shown);
+  useLayoutEffect(() => {
+    if (Object.is(shownBefore.current, shown)) return;
+    shownBefore.current = shown;
+    drag.current = null;
+    swiped.current = false;
+    // Most rows handed over were never swiped: leaving their style alone spares a restyle. A
+    // slide under way stops with its transition taken away.
+    const style = row.current?.style;
+    if (style && (style.transform || style.transition)) {
+      style.transition = '';
+      style.transform = '';
+    }
+  });
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;

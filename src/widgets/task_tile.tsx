@@ -53,7 +53,7 @@ export function TaskTile({
       if (!yes) swipe.slideBack();
     });
   };
-  const swipe = useSwipeToDelete(content, confirmDelete);
+  const swipe = useSwipeToDelete(content, confirmDelete, task.id);
 
   return (
     <div className={`task-tile${justSaved ? ' just-saved' : ''}`} data-task-id={task.id ?? ''}>

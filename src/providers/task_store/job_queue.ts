@@ -37,6 +37,11 @@ export class JobQueue {
     });
   }
 
+  /** A reload is waiting its turn: what a job under way reads, it will read again. */
+  get reloadWaiting(): boolean {
+    return this._waiting.some((job) => job.kind === 'reload');
+  }
+
   private async _runAll(): Promise<void> {
     this._running = true;
     while (this._waiting.length > 0) {

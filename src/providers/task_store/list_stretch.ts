@@ -19,7 +19,18 @@ export class ListStretch {
     readonly start: number,
     /** The tasks of the list from position `start` on, in the list's order. */
     readonly tasks: readonly Task[],
+    /**
+     * The counts are the whole list's. When false, only the list's first tasks have been read
+     * and the counts are those of `tasks`, the whole list's yet to come.
+     */
+    readonly counted = true,
   ) {}
+
+  /** The first `tasks` of a list not counted yet, which has more than these. */
+  static firstOf(tasks: readonly Task[]): ListStretch {
+    const open = tasks.filter((task) => !task.completed).length;
+    return new ListStretch(open, tasks.length - open, 0, tasks, false);
+  }
 
   /** Every task of the list, open and completed. */
   get count(): number {
@@ -49,7 +60,7 @@ export class ListStretch {
   }
 
   withTasks(start: number, tasks: readonly Task[]): ListStretch {
-    return new ListStretch(this.openCount, this.completedCount, start, tasks);
+    return new ListStretch(this.openCount, this.completedCount, start, tasks, this.counted);
   }
 
   withCounts(openCount: number, completedCount: number): ListStretch {

@@ -59,9 +59,11 @@ export class TaskListState {
 
   /**
    * Reads the list of `query`, unless the stretch was read for it already (every change keeps
-   * it up to date), and the counts when `full` or on a new day. Never fails.
+   * it up to date), and the counts when `full` or on a new day. Never fails. A list that must
+   * be counted (a search, a priority) is shown by `early` as soon as its first rows are read,
+   * before its count, which reads every task.
    */
-  async reload(query: TaskQuery, full: boolean): Promise<void> {
+  async reload(query: TaskQuery, full: boolean, early?: EarlyRows): Promise<void> {
     try {
       // The counts are kept until the list, too, has been read.
       const since = overdueBefore();
@@ -70,7 +72,7 @@ export class TaskListState {
           ? TaskCounts.of(await DatabaseService.getStats(since), since)
           : null;
       if (full || this._stretchQuery !== queryKey(query)) {
-        await this._readList(query, counts ?? this._counts);
+        await this._readList(query, counts ?? this._counts, early);
       }
       if (counts) this._counts = counts;
     } catch (error) {
@@ -183,15 +185,44 @@ export class TaskListState {
   }
 
   /** Reads how many tasks the list of `query` has, and the stretch the screen shows. */
-  private async _readList(query: TaskQuery, counts: TaskCounts): Promise<void> {
+  private async _readList(query: TaskQuery, counts: TaskCounts, early?: EarlyRows): Promise<void> {
+    let read: readonly Task[] = [];
+    if (early && needsCounting(query) && this._screen.first <= this._window.rowsReadAround) {
+      if (!(await this._readFirstRows(query, early))) return;
+      read = this._stretch.tasks;
+    }
     const listCounts = await listCountsOf(query, counts);
     this._stretch = await this._withScreenRows(
       query,
-      new ListStretch(listCounts.open, listCounts.completed, 0, []),
+      new ListStretch(listCounts.open, listCounts.completed, 0, read),
       counts.total,
     );
     this._stretchQuery = queryKey(query);
     this._loadFailed = false;
+  }
+
+  /**
+   * Reads the first rows of the list of `query`, as many as the screen shows from the top with
+   * room to scroll, and shows them. Returns whether the list must still be counted: not when
+   * these are all its tasks, which tell its counts, nor when a reload waits to read another
+   * list, whose rows would come after a count no one will see.
+   */
+  private async _readFirstRows(query: TaskQuery, early: EarlyRows): Promise<boolean> {
+    const limit = this._screen.last + this._window.rowsReadAround;
+    const tasks = await DatabaseService.getListPage(query, 0, limit);
+    for (const task of tasks) this._tag(task);
+    const first = ListStretch.firstOf(tasks);
+    this._loadFailed = false;
+    if (tasks.length < limit) {
+      this._stretch = new ListStretch(first.openCount, first.completedCount, 0, tasks);
+      this._stretchQuery = queryKey(query);
+      return false;
+    }
+    this._stretch = first;
+    // Not read for this list until it has been counted: a change meanwhile reads it again.
+    this._stretchQuery = null;
+    early.shown();
+    return !early.superseded();
   }
 
   /** The reads that follow a write: a failure there is a failed reload, not a failed change. */
@@ -244,9 +275,23 @@ function moved(
   return result;
 }
 
+/**
+ * What a reload tells the store while it reads a list that must be counted: the first rows are
+ * read (`shown`), and whether another reload waits, which makes the rest of this one moot.
+ */
+export interface EarlyRows {
+  shown: () => void;
+  superseded: () => boolean;
+}
+
+/** Without a search or a priority, the counts over every task tell the list's counts. */
+function needsCounting(query: TaskQuery): boolean {
+  return query.search !== undefined || (query.priority ?? null) !== null;
+}
+
 /** How many tasks the list of `query` has; without a search or priority, the counts tell. */
 function listCountsOf(query: TaskQuery, counts: TaskCounts): Promise<ListCounts> | ListCounts {
-  if (query.search === undefined && (query.priority ?? null) === null) {
+  if (!needsCounting(query)) {
     return {
       open: counts.total - counts.completed,
       completed: query.completed === false ? 0 : counts.completed,

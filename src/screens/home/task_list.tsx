@@ -1,4 +1,13 @@
-import { memo, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { listWindow } from '../../core/list_window';
 import { shallowEqual } from '../../core/selection';
 import type { AppStrings } from '../../core/translations';
@@ -9,10 +18,12 @@ import { useTaskProvider, useTaskStore } from '../../ui/app_stores';
 import { deleteTaskDialog } from '../../ui/confirm_dialog';
 import { onNewTaskRevealed } from '../../ui/revealed_task';
 import { useHeldRows } from '../../widgets/held_rows';
+import { useRowSlots } from '../../widgets/row_slots';
 import { rowHeight, rowTop, totalHeight, useRowWindow } from '../../widgets/row_window';
 import { TaskTile } from '../../widgets/task_tile';
 import {
   itemAt,
+  type ListItem,
   listGroups,
   positionsIn,
   rowOfPosition,
@@ -68,7 +79,12 @@ export function TaskList({
   // follows from the counts alone.
   const runs = useMemo(() => runsOf(groups), [groups]);
   const justSaved = useNewTaskRevealed(scroller, store, strings);
-  const range = useRowWindow(scroller, runs, listWindow.rowsDrawnBeyondView * taskRowHeight);
+  const range = useRowWindow(
+    scroller,
+    runs,
+    listWindow.rowsDrawnBeyondView * taskRowHeight,
+    listWindow.rowsDrawnAhead * taskRowHeight,
+  );
   const positions = positionsIn(groups, range.first, range.last);
   useEffect(() => {
     // Rows not held are asked for once the list has stayed put for two frames: a fling passes
@@ -106,33 +122,37 @@ export function TaskList({
     [store, onOpen, strings, holdFor, release],
   );
 
-  const rows: ReactNode[] = [];
+  const drawn: { index: number; item: ListItem; task: Task | undefined; key: string }[] = [];
   for (let index = range.first; index < range.last; index++) {
     const item = itemAt(groups, index, counts);
     if (!item) break;
     // A task not read yet holds its place, empty, until it has been.
     const task = item.kind === 'task' ? shown.at(item.position) : undefined;
-    rows.push(
-      <div
-        key={task ? `task_${task.id}` : item.key}
-        className="task-list-row"
-        style={{
-          transform: `translateY(${rowTop(runs, index)}px)`,
-          height: rowHeight(runs, index),
-        }}
-      >
-        {item.kind === 'header' ? (
-          <SectionHeader text={item.text} count={item.count} />
-        ) : task ? (
-          <TaskRow
-            task={held.shownRow(task.id ?? 0) ?? task}
-            actions={actions}
-            justSaved={task.id === justSaved}
-          />
-        ) : null}
-      </div>,
-    );
+    drawn.push({ index, item, task, key: task ? `task_${task.id}` : item.key });
   }
+  const { slots, arrived } = useRowSlots(drawn.map((row) => row.key));
+  useFocusLeavesWithItsRow(scroller, slots);
+  const rows: ReactNode[] = drawn.map(({ index, item, task, key }) => (
+    <div
+      key={`slot-${slots.get(key)}`}
+      data-row={key}
+      className={`task-list-row${arrived.has(key) ? ' arrived' : ''}`}
+      style={{
+        transform: `translateY(${rowTop(runs, index)}px)`,
+        height: rowHeight(runs, index),
+      }}
+    >
+      {item.kind === 'header' ? (
+        <SectionHeader text={item.text} count={listed.counted ? item.count : null} />
+      ) : task ? (
+        <TaskRow
+          task={held.shownRow(task.id ?? 0) ?? task}
+          actions={actions}
+          justSaved={task.id === justSaved}
+        />
+      ) : null}
+    </div>
+  ));
 
   return (
     <div
@@ -145,6 +165,28 @@ export function TaskList({
       </div>
     </div>
   );
+}
+
+/**
+ * A row's element is handed to another row once its own leaves the window; the focus it held
+ * must not pass to that other task, which the keyboard never went to. It leaves with its row,
+ * as it would with an element removed. Which row holds the focus is read as the list is drawn,
+ * before the page shows the new rows: React gives the focus back to an element it moves, which
+ * by then shows the row it was handed to.
+ */
+function useFocusLeavesWithItsRow(
+  scroller: RefObject<HTMLDivElement | null>,
+  slots: ReadonlyMap<string, number>,
+) {
+  const focused = document.activeElement;
+  const row =
+    focused instanceof HTMLElement && scroller.current?.contains(focused)
+      ? focused.closest<HTMLElement>('[data-row]')?.dataset.row
+      : undefined;
+  const leaving = row !== undefined && !slots.has(row) ? focused : null;
+  useLayoutEffect(() => {
+    if (leaving instanceof HTMLElement && document.activeElement === leaving) leaving.blur();
+  });
 }
 
 /** How long a task just saved stays marked, once it is in view. */
@@ -251,11 +293,12 @@ const TaskRow = memo(
     before.task.sameAs(after.task),
 );
 
-function SectionHeader({ text, count }: { text: string; count: number }) {
+/** A group's header, with its count once the list has been counted. */
+function SectionHeader({ text, count }: { text: string; count: number | null }) {
   return (
     <h2 className="section-header">
       <span>{text}</span>
-      <span className="section-count">{count}</span>
+      {count !== null && <span className="section-count">{count}</span>}
     </h2>
   );
 }
