@@ -85,7 +85,10 @@ describe('a page closes once for each opening', () => {
 describe('a page opens once for each gesture', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-  const gestureOver = () => act(() => vi.runAllTimers());
+  const gestureOver = () =>
+    act(() => {
+      vi.runAllTimers();
+    });
 
   it('opens the page asked for once, whatever else the same gesture asks', () => {
     router.reset(['/']);
