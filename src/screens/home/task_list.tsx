@@ -171,8 +171,8 @@ export function TaskList({
  * A row's element is handed to another row once its own leaves the window; the focus it held
  * must not pass to that other task, which the keyboard never went to. It leaves with its row,
  * as it would with an element removed. Which row holds the focus is read as the list is drawn,
- * before the page shows the new rows: React gives the focus back to an element it moves, which
- * by then shows the row it was handed to.
+ * before the page shows the new rows: afterwards the focused element already shows the row it
+ * was handed to.
  */
 function useFocusLeavesWithItsRow(
   scroller: RefObject<HTMLDivElement | null>,
