@@ -24,7 +24,10 @@ export interface StoreTick extends StoreStep {
 function roundTrip(store: TaskProvider, start: () => void): Promise<number> {
   return new Promise((resolve) => {
     const begin = performance.now();
+    // A search shows its first rows before it has counted its matches: the step is over, and
+    // what the list will show is known, once the list is counted.
     const stop = store.subscribe(() => {
+      if (!store.listed.counted) return;
       stop();
       resolve(performance.now() - begin);
     });
