@@ -99,6 +99,26 @@ test.describe('one gesture opens one page', () => {
     });
   }
 
+  for (const rate of [1, 4]) {
+    test(`a search typed at once after a tap on the search button goes into the field, CPU ${rate}x`, async ({
+      page,
+    }) => {
+      // On the page's own clock: the field's focus waits for no frame a fake clock would hold.
+      await seedTasks(page, chores);
+      await expectShown(newTaskButton(page));
+      const cdp = await slowDown(page, rate);
+      // A tick just before, its row held in place a moment and then regrouped.
+      await tick(page, 'Pay rent').tap();
+      await expect(page.getByRole('heading', { name: /^Completed/ })).toBeVisible();
+      await page.getByRole('button', { name: 'Search tasks' }).tap();
+      await page.keyboard.type('milk');
+      await expect(page.getByRole('searchbox')).toHaveValue('milk');
+      await expect(page.getByRole('checkbox')).toHaveCount(1);
+      await expect(tick(page, 'Buy milk')).toBeVisible();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    });
+  }
+
   test('Enter pressed twice on + or on a row opens one page, and each closing closes it', async ({
     page,
   }) => {

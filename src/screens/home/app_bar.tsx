@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import type { AppStrings } from '../../core/translations';
 import { useTaskStore } from '../../ui/app_stores';
 import { AppBarTitle } from '../../widgets/app_bar_title';
@@ -66,7 +66,8 @@ function SearchField({ hint, onChange }: { hint: string; onChange: (text: string
   const input = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
   const searched = useRef('');
-  useEffect(() => {
+  // As soon as it is drawn, before the next key: keys typed at once after the tap go into it.
+  useLayoutEffect(() => {
     input.current?.focus();
   }, []);
   const search = (text: string) => {
