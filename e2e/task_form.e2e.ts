@@ -56,6 +56,29 @@ function rowOf(page: Page, title: string): Locator {
 }
 
 test.describe('task form', () => {
+  for (const rate of [1, 4]) {
+    test(`the date picker's arrows, pressed in quick succession, step a day or a week each, CPU ${rate}x`, async ({
+      page,
+    }) => {
+      await open(page);
+      await openNewTask(page);
+      await page.getByRole('switch', { name: 'Due Date' }).click();
+      await page.getByRole('button', { name: 'Pick date' }).click();
+      const picker = page.getByRole('dialog', { name: 'Pick date', exact: true });
+      const day = (n: number) => picker.locator(`button[data-month="3"][data-day="${n}"]`);
+      await expect(day(10)).toHaveAttribute('aria-pressed', 'true');
+      await day(10).focus();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowRight', 'ArrowUp']) {
+        await page.keyboard.press(key);
+      }
+      // 10 → 11 → 12 → 19 → 20 → 13.
+      await expect(day(13)).toBeFocused();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    });
+  }
+
   test('makes a new task with every field, trimmed', async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
     await open(page);

@@ -3,6 +3,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -122,7 +123,9 @@ function Calendar({
   const today = nowLocal().toPlainDate();
   const locale = strings.calendarLocale;
 
-  useEffect(() => {
+  // Moved before the next key, so that arrows pressed in quick succession each step from the
+  // day the last one reached.
+  useLayoutEffect(() => {
     if (!focusDay) return;
     grid.current?.querySelector<HTMLElement>(`[data-iso="${focusDay}"]`)?.focus();
   }, [focusDay]);
@@ -350,7 +353,7 @@ function TimeWheels({
   const hourWheel = useCallback((element: HTMLDivElement | null) => {
     hour.current = element;
   }, []);
-  useEffect(() => {
+  useLayoutEffect(() => {
     hour.current?.focus({ preventScroll: true });
   }, []);
   return (
