@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { firstLine, firstPage, type Profiles } from './browser';
-import { combinedLongTasks, type LongTaskFigures, longTaskFigures, median, worst } from './figures';
+import { type LongTaskFigures, longTaskFigures, median, worst } from './figures';
 import type { RecordedFrames } from './home_page';
 import { longTasksBetween, pageNow, recordFromStart } from './page_probes';
-import { settleMs } from './startup';
+import { settleMs, startUp } from './startup';
 
 /**
  * The app on a phone-class processor: Chromium slows the page's main thread `cpuSlowdown` times
@@ -103,24 +103,13 @@ export async function measureSlowCpu(
     await page.evaluate((n) => window.zarnHomeStore.fill(n), size);
     await slowDown(page, cpuSlowdown);
 
-    const before: LongTaskFigures[] = [];
-    const after: LongTaskFigures[] = [];
-    for (let run = 0; run <= startupRuns; run++) {
-      await page.goto(url);
-      const seen = await page.waitForFunction(() => window.zarnFirstRows, null, {
-        timeout: 600_000,
-      });
-      const firstRows = await seen.jsonValue();
-      if (!firstRows) throw new Error('the page reported no first rows');
-      await page.waitForTimeout(settleMs);
-      if (run === 0) continue;
-      figures.startup.firstRowsMs.push(firstRows.ms);
-      before.push(longTaskFigures(await longTasksBetween(page, 0, firstRows.ms)));
-      after.push(longTaskFigures(await longTasksBetween(page, firstRows.ms)));
-    }
+    const startup = await startUp(page, url, startupRuns);
+    figures.startup = {
+      firstRowsMs: startup.samples,
+      longTasksBefore: startup.longTasksBefore,
+      longTasksAfter: startup.longTasksAfter,
+    };
     progress('  slowed: start-up measured');
-    figures.startup.longTasksBefore = combinedLongTasks(before);
-    figures.startup.longTasksAfter = combinedLongTasks(after);
 
     await openApp(page, url, homePageFile);
     await page.waitForTimeout(settleMs);
