@@ -11,6 +11,7 @@ import { ReminderSync } from './services/reminder_sync';
 import { startUp } from './startup';
 import { applyTheme } from './theme/apply_theme';
 import { AppNotices, OtherTabGuard } from './ui/app_notices';
+import { AppRouterProvider } from './ui/app_router';
 import { AppStores, StoresProvider, useLocaleProvider } from './ui/app_stores';
 import { followBackKey } from './ui/back_key';
 import { LazyPage, lazyPageCode, preloadWhenIdle } from './ui/lazy_page';
@@ -79,11 +80,13 @@ const pages: readonly PageRoute[] = [
 const Pages = memo(function Pages() {
   return (
     <BrowserRouter>
-      <AppNotices />
-      <PageStack homePath={routes.home} home={<HomeScreen />} pages={pages} />
-      <DialogHost />
-      <SnackBarHost />
-      <BackKey />
+      <AppRouterProvider>
+        <AppNotices />
+        <PageStack homePath={routes.home} home={<HomeScreen />} pages={pages} />
+        <DialogHost />
+        <SnackBarHost />
+        <BackKey />
+      </AppRouterProvider>
     </BrowserRouter>
   );
 });

@@ -3,10 +3,19 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { BrowserRouter, type NavigateFunction, useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PageStack } from './page_stack';
+import { AppRouterProvider, useAppRouter } from './app_router';
+import { PageStack, usePageParams } from './page_stack';
 
-/** The home screen with something of its own to keep: a search typed into it. */
+/** How many times the home screen has been drawn. */
+let homeDrawings = 0;
+
+/**
+ * The home screen with something of its own to keep: a search typed into it. It holds the
+ * app's router, as the real one does for its + button.
+ */
 function Home() {
+  homeDrawings++;
+  useAppRouter();
   const [search, setSearch] = useState('');
   return (
     <main>
@@ -17,7 +26,8 @@ function Home() {
 }
 
 function Page({ title }: { title: string }) {
-  return <h1>{title}</h1>;
+  const { id } = usePageParams();
+  return <h1>{id === undefined ? title : `${title} ${id}`}</h1>;
 }
 
 let navigate: NavigateFunction = () => undefined;
@@ -29,15 +39,17 @@ function Steering() {
 function renderApp() {
   return render(
     <BrowserRouter>
-      <Steering />
-      <PageStack
-        homePath="/"
-        home={<Home />}
-        pages={[
-          { path: '/task/:id', element: <Page title="Edit Task" /> },
-          { path: '/statistics', element: <Page title="Statistics" /> },
-        ]}
-      />
+      <AppRouterProvider>
+        <Steering />
+        <PageStack
+          homePath="/"
+          home={<Home />}
+          pages={[
+            { path: '/task/:id', element: <Page title="Edit Task" /> },
+            { path: '/statistics', element: <Page title="Statistics" /> },
+          ]}
+        />
+      </AppRouterProvider>
     </BrowserRouter>,
   );
 }
@@ -65,12 +77,15 @@ describe('the pages over the home screen', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), {
       target: { value: 'milk' },
     });
+    const drawn = homeDrawings;
     await go('/task/7');
     await go('/statistics');
-    expect(layers()).toEqual(['Home (covered)', 'Edit Task (covered)', 'Statistics']);
+    expect(layers()).toEqual(['Home (covered)', 'Edit Task 7 (covered)', 'Statistics']);
+    // Opening pages over it never draws the home screen again, router and all.
+    expect(homeDrawings).toBe(drawn);
 
     await go(-1);
-    await waitFor(() => expect(layers()).toEqual(['Home (covered)', 'Edit Task']), {
+    await waitFor(() => expect(layers()).toEqual(['Home (covered)', 'Edit Task 7']), {
       timeout: 1000,
     });
     await go(-1);
@@ -98,7 +113,7 @@ describe('the pages over the home screen', () => {
     const search = screen.getByRole('textbox', { name: 'Search' });
     search.focus();
     await go('/task/7');
-    await waitFor(() => expect(document.activeElement?.textContent).toBe('Edit Task'));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Edit Task 7'));
     await go(-1);
     await waitFor(() => expect(document.activeElement).toBe(search), { timeout: 1000 });
   });

@@ -1,5 +1,14 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type Location, matchPath, Navigate, Route, Routes, useLocation } from 'react-router-dom';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { type Location, matchPath, Navigate, useLocation } from 'react-router-dom';
 import { historyIndex } from './app_router';
 import './page_stack.css';
 
@@ -9,10 +18,22 @@ export interface PageRoute {
   element: ReactNode;
 }
 
-/** A page open above the home screen: one entry of the tab's history. */
+/** The values a page's path holds in its parameters (`:id` of `/task/:id`), by name. */
+export type PageParams = Readonly<Record<string, string | undefined>>;
+
+/** A page open above the home screen: one entry of the tab's history, with its route. */
 interface Entry {
   location: Location;
   index: number;
+  route: PageRoute;
+  params: PageParams;
+}
+
+const PageParamsContext = createContext<PageParams>({});
+
+/** The parameters of the path the page around the caller was opened at. */
+export function usePageParams(): PageParams {
+  return useContext(PageParamsContext);
 }
 
 /** How long a page takes to come in or go, at most, should its animation not say it has ended. */
@@ -45,7 +66,7 @@ export function PageStack({
     setStack(next);
     setLeaving(gone);
   }
-  const known = location.pathname === homePath || routeOf(location, pages) !== undefined;
+  const known = location.pathname === homePath || routeOf(location, pages) !== null;
 
   const container = useRef<HTMLDivElement>(null);
   const lastFocused = useRef(new WeakMap<Element, HTMLElement>());
@@ -100,12 +121,12 @@ export function PageStack({
           entering={at === stack.length - 1 && leaving === null}
           leaving={false}
         >
-          <EntryPage entry={entry} pages={pages} />
+          <EntryPage entry={entry} />
         </PageLayer>
       ))}
       {leaving && (
         <PageLayer key={leaving.location.key} covered={false} entering={false} leaving>
-          <EntryPage entry={leaving} pages={pages} />
+          <EntryPage entry={leaving} />
         </PageLayer>
       )}
     </div>
@@ -143,18 +164,43 @@ function PageLayer({
   );
 }
 
-function EntryPage({ entry, pages }: { entry: Entry; pages: readonly PageRoute[] }) {
+/**
+ * The page of one entry, matched once when the entry was opened: a move to another page draws
+ * the stack again, and each page already open stays as it was.
+ */
+const EntryPage = memo(function EntryPage({ entry }: { entry: Entry }) {
   return (
-    <Routes location={entry.location}>
-      {pages.map((page) => (
-        <Route key={page.path} path={page.path} element={page.element} />
-      ))}
-    </Routes>
+    <PageParamsContext.Provider value={entry.params}>
+      {entry.route.element}
+    </PageParamsContext.Provider>
   );
+});
+
+/** The route of each address met, with its parameters: every move asks for the same few. */
+const matches = new WeakMap<readonly PageRoute[], Map<string, RouteMatch | null>>();
+
+interface RouteMatch {
+  route: PageRoute;
+  params: PageParams;
 }
 
-function routeOf(location: Location, pages: readonly PageRoute[]): PageRoute | undefined {
-  return pages.find((page) => matchPath({ path: page.path, end: true }, location.pathname));
+function routeOf(location: Location, pages: readonly PageRoute[]): RouteMatch | null {
+  const known = matches.get(pages) ?? new Map<string, RouteMatch | null>();
+  matches.set(pages, known);
+  const path = location.pathname;
+  let match = known.get(path);
+  if (match === undefined) {
+    match = null;
+    for (const route of pages) {
+      const found = matchPath({ path: route.path, end: true }, path);
+      if (found) {
+        match = { route, params: found.params };
+        break;
+      }
+    }
+    known.set(path, match);
+  }
+  return match;
 }
 
 /**
@@ -167,11 +213,12 @@ function nextStack(
   pages: readonly PageRoute[],
   homePath: string,
 ): Entry[] {
-  if (location.pathname === homePath || !routeOf(location, pages)) return [];
+  const match = location.pathname === homePath ? null : routeOf(location, pages);
+  if (match === null) return [];
   const index = historyIndex() ?? 0;
   const same = stack.find((entry) => entry.location.key === location.key);
   const before = stack.filter((entry) => entry.index < index && entry !== same);
-  return [...before, same ?? { location, index }];
+  return [...before, same ?? { location, index, ...match }];
 }
 
 /** How many frames a page is given to draw its title, should its code still be on its way. */

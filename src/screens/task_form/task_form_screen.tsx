@@ -1,5 +1,4 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { useParams } from 'react-router-dom';
 import { nowLocal } from '../../core/clock';
 import type { AppStrings } from '../../core/translations';
 import type { Task } from '../../models/task';
@@ -10,6 +9,7 @@ import { cssColor } from '../../theme/readable_colors';
 import { useAppRouter } from '../../ui/app_router';
 import { useStrings, useTaskProvider } from '../../ui/app_stores';
 import { useOpenPage } from '../../ui/open_page';
+import { usePageParams } from '../../ui/page_stack';
 import { Button } from '../../widgets/buttons';
 import { DateTimePicker } from '../../widgets/date_time_picker';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -45,7 +45,7 @@ export function TaskFormScreen() {
   const store = useTaskProvider();
   const strings = useStrings();
   const router = useAppRouter();
-  const { id } = useParams();
+  const { id } = usePageParams();
   const editing = id !== undefined && id !== newTaskId;
   const taskId = editing && /^[1-9]\d*$/.test(id) ? Number(id) : null;
   // The task as the page opened it; later changes in the store do not touch the form. The
