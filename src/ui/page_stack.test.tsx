@@ -80,7 +80,10 @@ describe('the pages over the home screen', () => {
     const drawn = homeDrawings;
     await go('/task/7');
     await go('/statistics');
-    expect(layers()).toEqual(['Home (covered)', 'Edit Task 7 (covered)', 'Statistics']);
+    // The pages beneath become unreachable a frame after the new one is drawn.
+    await waitFor(() =>
+      expect(layers()).toEqual(['Home (covered)', 'Edit Task 7 (covered)', 'Statistics']),
+    );
     // Opening pages over it never draws the home screen again, router and all.
     expect(homeDrawings).toBe(drawn);
 

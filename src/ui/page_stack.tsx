@@ -145,6 +145,7 @@ function PageLayer({
   children: ReactNode;
 }) {
   const state = leaving ? 'page-leaving' : covered ? 'page-covered' : 'page-top';
+  const beneath = useBeneathAfterFrame(covered);
   const layer = useRef<HTMLDivElement>(null);
   // Only a page that has just opened comes in; one shown again is simply uncovered.
   const [coming] = useState(entering);
@@ -155,13 +156,34 @@ function PageLayer({
   return (
     <div
       ref={layer}
-      className={`page ${state}`}
-      inert={covered || leaving}
+      className={`page ${state}${beneath ? ' page-beneath' : ''}`}
+      inert={beneath || leaving}
       onAnimationEnd={(event) => event.currentTarget.classList.remove('page-entering')}
     >
       {children}
     </div>
   );
+}
+
+/**
+ * Whether a covered page is to be put beneath the one above it: made unreachable, and hidden
+ * once that one has come in. A page covered as it is shown is beneath at once; one covered by a
+ * page that opens goes beneath a frame after that page's first drawing, which would otherwise
+ * restyle every element of the page beneath with it, in one long task on a slow phone. Nothing
+ * can reach it meanwhile: the page above covers it and holds the focus. Uncovered, it is back
+ * at once.
+ */
+function useBeneathAfterFrame(covered: boolean): boolean {
+  const [beneath, setBeneath] = useState(covered);
+  useEffect(() => {
+    if (!covered) {
+      setBeneath(false);
+      return;
+    }
+    const frame = requestAnimationFrame(() => setBeneath(true));
+    return () => cancelAnimationFrame(frame);
+  }, [covered]);
+  return covered && beneath;
 }
 
 /**
