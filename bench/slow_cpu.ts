@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { firstLine, firstPage, type Profiles } from './browser';
-import { type LongTaskFigures, longTaskFigures, median, worst } from './figures';
+import { combinedLongTasks, type LongTaskFigures, longTaskFigures, median, worst } from './figures';
 import type { RecordedFrames } from './home_page';
 import { longTasksBetween, pageNow, recordFromStart } from './page_probes';
 import { settleMs, startUp } from './startup';
@@ -14,6 +14,8 @@ export const cpuSlowdown = 4;
 
 /** Openings timed, after one that warms the app up. */
 const startupRuns = 3;
+/** First openings of the form timed, each in a page of its own. */
+export const formOpeningRuns = 3;
 /** First search keys timed, each into an empty field. */
 const searchKeyRuns = 5;
 /** The key typed first, which most titles of the seeded tasks hold somewhere. */
@@ -32,7 +34,10 @@ export interface SlowCpuFigures {
     longTasksBefore: LongTaskFigures;
     longTasksAfter: LongTaskFigures;
   };
-  /** The first opening of the task form in a page: from the click to its title field painted. */
+  /**
+   * The first opening of the task form in a page, in several pages: from the click to its title
+   * field painted (the median), and the long tasks of them all.
+   */
   formOpening: { ms: number; longTasks: LongTaskFigures };
   /** The first key typed into the search field: to its first rows painted, and to their count. */
   searchFirstKey: {
@@ -111,17 +116,21 @@ export async function measureSlowCpu(
     };
     progress('  slowed: start-up measured');
 
-    await openApp(page, url, homePageFile);
-    await page.waitForTimeout(settleMs);
-    const formFrom = await pageNow(page);
-    await page.evaluate(() => window.zarnHome.armAppears('[aria-label="Task title"]'));
-    await page.getByRole('button', { name: 'New Task' }).click();
-    const formMs = await page.evaluate(() => window.zarnHome.measured());
-    await page.waitForTimeout(settleMs);
-    figures.formOpening = {
-      ms: formMs,
-      longTasks: longTaskFigures(await longTasksBetween(page, formFrom)),
-    };
+    // Each opening is the first in a page opened afresh; one alone is too much a matter of
+    // luck on a slowed processor to judge by.
+    const formMs: number[] = [];
+    const formLongTasks: LongTaskFigures[] = [];
+    for (let run = 0; run < formOpeningRuns; run++) {
+      await openApp(page, url, homePageFile);
+      await page.waitForTimeout(settleMs);
+      const formFrom = await pageNow(page);
+      await page.evaluate(() => window.zarnHome.armAppears('[aria-label="Task title"]'));
+      await page.getByRole('button', { name: 'New Task' }).click();
+      formMs.push(await page.evaluate(() => window.zarnHome.measured()));
+      await page.waitForTimeout(settleMs);
+      formLongTasks.push(longTaskFigures(await longTasksBetween(page, formFrom)));
+    }
+    figures.formOpening = { ms: median(formMs), longTasks: combinedLongTasks(formLongTasks) };
 
     progress('  slowed: first form opening measured');
     await openApp(page, url, homePageFile);

@@ -1,5 +1,5 @@
 import { type Line, ms, table } from './report_format';
-import type { SlowCpuFigures } from './slow_cpu';
+import { formOpeningRuns, type SlowCpuFigures } from './slow_cpu';
 import { targets } from './targets';
 
 type Verdict = boolean | null;
@@ -55,8 +55,14 @@ export function printSlowCpu(
       'start-up: tasks over 50 ms, all openings',
       String(s.longTasksBefore.count + s.longTasksAfter.count),
     ],
-    ['first form opening: click to title field', ms(figures.formOpening.ms)],
-    ['first form opening: longest task', ms(figures.formOpening.longTasks.longestMs)],
+    [
+      `first form opening: click to title field, median of ${formOpeningRuns}`,
+      ms(figures.formOpening.ms),
+    ],
+    [
+      `first form opening: longest task of ${formOpeningRuns}`,
+      ms(figures.formOpening.longTasks.longestMs),
+    ],
     ['search first key: rows painted', `${ms(k.rowsMs)} (${ms(k.worstRowsMs)})`],
     ['search first key: count painted', `${ms(k.countMs)} (${ms(k.worstCountMs)})`],
     ['wheel scroll: frames', `${w.frames} in ${ms(w.ms)} ms`],
