@@ -198,30 +198,27 @@ const EntryPage = memo(function EntryPage({ entry }: { entry: Entry }) {
   );
 });
 
-/** The route of each address met, with its parameters: every move asks for the same few. */
-const matches = new WeakMap<readonly PageRoute[], Map<string, RouteMatch | null>>();
-
 interface RouteMatch {
   route: PageRoute;
   params: PageParams;
 }
 
+/** The last address matched: a move asks for the same one two or three times as it draws. */
+let lastMatch: { pages: readonly PageRoute[]; path: string; match: RouteMatch | null } | null =
+  null;
+
 function routeOf(location: Location, pages: readonly PageRoute[]): RouteMatch | null {
-  const known = matches.get(pages) ?? new Map<string, RouteMatch | null>();
-  matches.set(pages, known);
   const path = location.pathname;
-  let match = known.get(path);
-  if (match === undefined) {
-    match = null;
-    for (const route of pages) {
-      const found = matchPath({ path: route.path, end: true }, path);
-      if (found) {
-        match = { route, params: found.params };
-        break;
-      }
+  if (lastMatch?.pages === pages && lastMatch.path === path) return lastMatch.match;
+  let match: RouteMatch | null = null;
+  for (const route of pages) {
+    const found = matchPath({ path: route.path, end: true }, path);
+    if (found) {
+      match = { route, params: found.params };
+      break;
     }
-    known.set(path, match);
   }
+  lastMatch = { pages, path, match };
   return match;
 }
 

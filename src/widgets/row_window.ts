@@ -100,8 +100,9 @@ export function coversView(
  * at a hundred rows and at a hundred thousand. `margin` pixels of rows are drawn beyond the view
  * on either side, and once the list moves, `ahead` pixels on the side it moves to: a scroll of
  * less than that lands on rows drawn already. The page is drawn again only when the range of
- * rows changes. While the rows drawn still cover the screen, it is drawn after the scroll
- * event, leaving the frame to the scroll; once they would not, it is drawn at once, inside the
+ * rows changes. While the rows drawn still cover the screen, the new range is left to the
+ * runtime to draw when it batches its updates (Preact does so at the end of the scroll event's
+ * task, still inside the scroll's frame); once they would not, it is drawn at once, inside the
  * event, so that a fast fling never shows a gap.
  */
 export function useRowWindow(
