@@ -316,6 +316,27 @@ test.describe('home screen', () => {
     await expect(page.locator('.stats-bar')).toHaveCount(0);
   });
 
+  test('brings the Clear chip into view on a small phone, however far the chips were scrolled', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openWith(page, week);
+    const chips = page.locator('.filter-row');
+    const low = page.getByRole('button', { name: 'Low' });
+    const clear = page.getByRole('button', { name: 'Clear', exact: true });
+    await chips.evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+    await expect.poll(() => chips.evaluate((row) => row.scrollLeft)).toBeGreaterThan(0);
+    await low.click();
+    await expect(clear).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => chips.evaluate((row) => row.scrollLeft)).toBe(0);
+
+    // Cleared, and set again from a row standing at its start: the chip is there as well.
+    await clear.click();
+    await expect(clear).toHaveCount(0);
+    await page.getByRole('button', { name: 'High' }).click();
+    await expect(clear).toBeInViewport({ ratio: 1 });
+  });
+
   test.describe('orders', () => {
     for (const [label, titles] of [
       ['Created', ['Buy milk', 'Call the dentist', '準備會議報告', 'Water the plants', 'Pay rent']],

@@ -35,13 +35,22 @@ export function FilterRow({
     shallowEqual,
   );
   // The Clear chip comes first, and the row goes back to its start when it appears: it is then
-  // in view however wide the row and however far it had been scrolled.
+  // in view however wide the row and however far it had been scrolled. Whether it was scrolled
+  // is kept as it scrolls: scrolling a row that stands at its start would lay out the screen
+  // in the task that drew the chip, which is the first key of a search.
   const row = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
-    if (hasActiveFilters) row.current?.scrollTo({ left: 0 });
+    if (hasActiveFilters && scrolled.current) row.current?.scrollTo({ left: 0 });
   }, [hasActiveFilters]);
   return (
-    <div ref={row} className="filter-row">
+    <div
+      ref={row}
+      className="filter-row"
+      onScroll={(event) => {
+        scrolled.current = event.currentTarget.scrollLeft !== 0;
+      }}
+    >
       {hasActiveFilters && (
         <FilterChip icon={close} label={strings.clear} onClick={onClear} small />
       )}
