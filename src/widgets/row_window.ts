@@ -111,11 +111,12 @@ export function useRowWindow(
   margin: number,
   ahead: number = margin,
 ): RowRange {
-  const [view, setView] = useState<{ top: number; height: number; heading: Heading }>({
+  // Read once: the window's height is a layout read where scroll bars take room.
+  const [view, setView] = useState<{ top: number; height: number; heading: Heading }>(() => ({
     top: 0,
     height: window.innerHeight,
     heading: 0,
-  });
+  }));
   const runsNow = useRef(runs);
   runsNow.current = runs;
   const range = rangeIn(runs, view, marginsFor(view.heading, margin, ahead));
