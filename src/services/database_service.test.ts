@@ -530,9 +530,9 @@ describe('the home list, a part at a time', () => {
     },
   );
 
-  /** SQLite's plan for the statement the service ran last. */
-  function planOfLast(): string {
-    const sql = db.statements.at(-1) as string;
+  /** SQLite's plan for the statement the service ran last, or the last one `reading` picks. */
+  function planOfLast(reading: (sql: string) => boolean = () => true): string {
+    const sql = db.statements.findLast(reading) as string;
     const params = Array.from(sql.matchAll(/\?/g), () => null);
     return db
       .raw()
@@ -541,6 +541,8 @@ describe('the home list, a part at a time', () => {
       .map((step) => (step as { detail: string }).detail)
       .join('; ');
   }
+
+  const readsRows = (sql: string) => sql.includes('LIMIT ? OFFSET ?');
 
   it.each(sortModes)(
     'reads a part in sort mode %i along an index, never sorting the table, with or without filters',
@@ -553,12 +555,41 @@ describe('the home list, a part at a time', () => {
         { sortMode, search: 'p' },
       ]) {
         await DatabaseService.getListPage(query, 3, 5);
-        expect(planOfLast(), JSON.stringify(query)).toMatch(
-          /^(SCAN|SEARCH) tasks USING INDEX tasks_by_\w+( \(completed=\?\))?$/,
+        // A list with conditions, not yet counted, walks the index through its first tasks.
+        const walk = 'sortMode' in query && Object.keys(query).length > 1;
+        expect(planOfLast(readsRows), JSON.stringify(query)).toMatch(
+          walk
+            ? /^CO-ROUTINE \(subquery-1\); SCAN tasks USING INDEX tasks_by_\w+; SCAN \(subquery-1\)$/
+            : /^(SCAN|SEARCH) tasks USING INDEX tasks_by_\w+( \(completed=\?\))?$/,
         );
       }
     },
   );
+
+  it('finds a part of a narrow list, not yet counted, by sorting its few tasks once the first ones of the index do not hold it', async () => {
+    // More tasks than a walk along the index goes through, with three needles at the very end.
+    await DatabaseService.database;
+    db.raw().exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 9000)
+      INSERT INTO tasks (title, completed, priority, created_at, updated_at)
+      SELECT CASE WHEN i > 8997 THEN 'needle ' || i ELSE 'hay ' || i END, i % 2, 0,
+        strftime('%Y-%m-%dT%H:%M:%S.000', '2025-01-01', '+' || i || ' minutes'),
+        strftime('%Y-%m-%dT%H:%M:%S.000', '2025-01-01', '+' || i || ' minutes')
+      FROM n`);
+    const titles = async (query: { search: string; completed?: boolean }) =>
+      (await DatabaseService.getListPage(query, 0, 3)).map((task) => task.title);
+
+    expect(await titles({ search: 'needle' })).toEqual([
+      'needle 8998',
+      'needle 9000',
+      'needle 8999',
+    ]);
+    expect(planOfLast(readsRows)).toMatch(/LIST SUBQUERY 1;.* USE TEMP B-TREE FOR ORDER BY$/);
+    expect(await titles({ search: 'needle', completed: true })).toEqual(['needle 8999']);
+    expect(await titles({ search: 'nothing' })).toEqual([]);
+    // A wide one is found among the first tasks, along the index alone.
+    expect(await titles({ search: 'hay' })).toEqual(['hay 2', 'hay 4', 'hay 6']);
+    expect(planOfLast(readsRows)).toMatch(/^CO-ROUTINE \(subquery-1\); SCAN tasks USING INDEX/);
+  });
 
   it('reads a list that holds few of many tasks by finding their ids along an index and sorting those rows alone', async () => {
     await fixture();

@@ -55,7 +55,9 @@ export async function readTasks(db: SqlExecutor, query: TaskQuery = {}): Promise
  * first, each group in the order of the sort mode. `size`, when known, is how many tasks the
  * list holds out of how many there are: reading along the index is fastest when the list holds
  * many of them, but when it holds few the index leads through most of the table one row at a
- * time, and a single pass over the table, sorting what it finds, is quicker.
+ * time, and a single pass over the table, sorting what it finds, is quicker. Without `size`, a
+ * list with conditions is read along the index as far as its first few thousand tasks, and
+ * sorted when those do not hold the part.
  */
 export async function readListPage(
   db: SqlExecutor,
@@ -69,12 +71,42 @@ export async function readListPage(
   // Sorting, the ids of the tasks of the list are found along the narrowest index that answers
   // the conditions, and only their rows are read and sorted; the unary plus keeps SQLite from
   // walking the order's index instead.
+  const sorted = `SELECT * FROM tasks WHERE id IN (SELECT id FROM tasks${where}) ORDER BY +${order}`;
+  const page = [...args, limit, offset];
+  if (where !== '' && !size) {
+    // Not yet counted: the list may hold most tasks or a handful. Its part is looked for along
+    // the index among the first tasks only; a list too thin to fill it there is sorted instead,
+    // or a narrow search would look up every row of the table one at a time.
+    const walked = offset + limit + rowsWalkedBeforeSorting;
+    // SQLite hands on the subquery's rows in its order, and stops at the part's last task.
+    const { rows } = await db.run(
+      `SELECT * FROM (SELECT * FROM tasks ORDER BY ${order} LIMIT ?)${where} LIMIT ? OFFSET ?`,
+      [walked, ...page],
+    );
+    if (rows.length === limit || (await holdsAtMost(db, walked))) {
+      return rows.map((row) => Task.fromMap(row));
+    }
+    return (await db.run(`${sorted} LIMIT ? OFFSET ?`, page)).rows.map((row) => Task.fromMap(row));
+  }
   const sql =
     size && where !== '' && sortsFaster(offset + limit, size)
-      ? `SELECT * FROM tasks WHERE id IN (SELECT id FROM tasks${where}) ORDER BY +${order}`
+      ? sorted
       : `SELECT * FROM tasks${where} ORDER BY ${order}`;
-  const { rows } = await db.run(`${sql} LIMIT ? OFFSET ?`, [...args, limit, offset]);
+  const { rows } = await db.run(`${sql} LIMIT ? OFFSET ?`, page);
   return rows.map((row) => Task.fromMap(row));
+}
+
+/**
+ * How many tasks beyond the part asked for a read of a list not yet counted walks along the
+ * order's index: a few milliseconds of rows looked up, against the tens a walk through the
+ * whole table takes at a hundred thousand tasks.
+ */
+const rowsWalkedBeforeSorting = 8192;
+
+/** Whether the table holds `count` tasks or fewer: no more than its highest id, read at once. */
+async function holdsAtMost(db: SqlExecutor, count: number): Promise<boolean> {
+  const { rows } = await db.run('SELECT COALESCE(MAX(id), 0) <= ? AS fewer FROM tasks', [count]);
+  return Number(rows[0]?.fewer ?? 0) === 1;
 }
 
 /**
