@@ -58,7 +58,11 @@ describe('a list shown before it is counted', () => {
     db.statements
       .slice(from)
       .flatMap((sql) =>
-        sql.includes('LIMIT ?') ? ['rows'] : sql.includes('SUM(completed') ? ['count'] : [],
+        sql.startsWith('SELECT *') && sql.includes('LIMIT ?')
+          ? ['rows']
+          : sql.includes('SUM(completed')
+            ? ['count']
+            : [],
       );
 
   beforeEach(async () => {

@@ -575,6 +575,8 @@ describe('the home list, a part at a time', () => {
         strftime('%Y-%m-%dT%H:%M:%S.000', '2025-01-01', '+' || i || ' minutes'),
         strftime('%Y-%m-%dT%H:%M:%S.000', '2025-01-01', '+' || i || ' minutes')
       FROM n`);
+    // Ids are only the rows' own: these run below zero, which no count can be read from.
+    db.raw().exec('UPDATE tasks SET id = id - 10000');
     const titles = async (query: { search: string; completed?: boolean }) =>
       (await DatabaseService.getListPage(query, 0, 3)).map((task) => task.title);
 

@@ -103,10 +103,12 @@ export async function readListPage(
  */
 const rowsWalkedBeforeSorting = 8192;
 
-/** Whether the table holds `count` tasks or fewer: no more than its highest id, read at once. */
+/** Whether the table holds `count` tasks or fewer: counted no further than one beyond. */
 async function holdsAtMost(db: SqlExecutor, count: number): Promise<boolean> {
-  const { rows } = await db.run('SELECT COALESCE(MAX(id), 0) <= ? AS fewer FROM tasks', [count]);
-  return Number(rows[0]?.fewer ?? 0) === 1;
+  const { rows } = await db.run('SELECT COUNT(*) AS seen FROM (SELECT 1 FROM tasks LIMIT ?)', [
+    count + 1,
+  ]);
+  return Number(rows[0]?.seen ?? 0) <= count;
 }
 
 /**
