@@ -8,8 +8,8 @@ export interface ListWindow {
   readonly rowsDrawnBeyondView: number;
   /**
    * Rows drawn beyond the view on the side the list scrolls to: a step of the wheel, or a frame
-   * of a fling on a slow phone, lands on rows drawn already, and the list draws new rows only
-   * every few steps rather than at each.
+   * of a fling on a slow phone, lands on rows drawn already: the rows it brings in are drawn
+   * with the runtime's next batched update rather than at once, inside the event.
    */
   readonly rowsDrawnAhead: number;
   /** Rows read beyond those on screen, above and below them: room to scroll before the next read. */

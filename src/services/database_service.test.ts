@@ -556,7 +556,7 @@ describe('the home list, a part at a time', () => {
       ]) {
         await DatabaseService.getListPage(query, 3, 5);
         // A list with conditions, not yet counted, walks the index through its first tasks.
-        const walk = 'sortMode' in query && Object.keys(query).length > 1;
+        const walk = Object.keys(query).length > 1;
         expect(planOfLast(readsRows), JSON.stringify(query)).toMatch(
           walk
             ? /^CO-ROUTINE \(subquery-1\); SCAN tasks USING INDEX tasks_by_\w+; SCAN \(subquery-1\)$/

@@ -73,6 +73,7 @@ export async function readListPage(
   // walking the order's index instead.
   const sorted = `SELECT * FROM tasks WHERE id IN (SELECT id FROM tasks${where}) ORDER BY +${order}`;
   const page = [...args, limit, offset];
+  let sql = `SELECT * FROM tasks${where} ORDER BY ${order}`;
   if (where !== '' && !size) {
     // Not yet counted: the list may hold most tasks or a handful. Its part is looked for along
     // the index among the first tasks only; a list too thin to fill it there is sorted instead,
@@ -86,12 +87,10 @@ export async function readListPage(
     if (rows.length === limit || (await holdsAtMost(db, walked))) {
       return rows.map((row) => Task.fromMap(row));
     }
-    return (await db.run(`${sorted} LIMIT ? OFFSET ?`, page)).rows.map((row) => Task.fromMap(row));
+    sql = sorted;
+  } else if (size && where !== '' && sortsFaster(offset + limit, size)) {
+    sql = sorted;
   }
-  const sql =
-    size && where !== '' && sortsFaster(offset + limit, size)
-      ? sorted
-      : `SELECT * FROM tasks${where} ORDER BY ${order}`;
   const { rows } = await db.run(`${sql} LIMIT ? OFFSET ?`, page);
   return rows.map((row) => Task.fromMap(row));
 }
