@@ -13,9 +13,10 @@ export const tickCount = 7;
 
 /**
  * How many plain ticks and ticks of repeating tasks are taken side by side, in pairs: their
- * difference is under a millisecond, so it takes more samples than the ticks above to show.
+ * difference is a fraction of a millisecond, less than one tick's time varies from the next,
+ * and a hundred pairs bring the median of their ratios within a few hundredths.
  */
-export const tickPairs = 25;
+export const tickPairs = 100;
 
 /** How many tasks are added through the form, one after the other. */
 export const addCount = 5;

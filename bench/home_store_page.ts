@@ -136,14 +136,30 @@ const bench = {
     };
     await untick();
 
-    // Plain ticks and ticks of repeating tasks side by side, one after the other, on the same
-    // tasks, the first open ones: each is ticked plainly, then made to repeat every week from a
-    // due day and ticked again, which keeps it done and adds its next occurrence. Each is
-    // unticked after each tick, which takes any occurrence back, and left as seeded.
+    // Plain ticks and ticks of a repeating task side by side, on two neighbouring tasks, the
+    // first open ones: the second is made to repeat every week from a past due day, so that its
+    // tick keeps it done and adds its next occurrence. Each tick is undone at once, which takes
+    // that occurrence back, so every pair starts from the same table. The two of a pair take
+    // turns going first, so that a drift of the machine's speed weighs on both alike.
     const db = await DatabaseService.database;
-    const repeatingTick: StoreTick[] = [];
-    const plainBeside: StoreTick[] = [];
-    const tickAndUndo = async (task: Task, into: StoreTick[]) => {
+    const plainId = firstOpen(store).id ?? 0;
+    const repeatingId = store.listed.at(1)?.id ?? 0;
+    const { rows: seeded } = await db.run('SELECT due_date FROM tasks WHERE id = ?', [repeatingId]);
+    const setRule = (rule: string | null, due: unknown) =>
+      db.run('UPDATE tasks SET repeat_rule = ?, due_date = ? WHERE id = ?', [
+        rule,
+        (due as string | null) ?? null,
+        repeatingId,
+      ]);
+    await setRule('FREQ=WEEKLY', '2025-06-02T00:00:00.000');
+    await store.loadTasks();
+    const listed = async (id: number) => {
+      const task = await store.findListedTask(id);
+      if (!task) throw new Error(`task ${id} is no longer listed`);
+      return task;
+    };
+    const tickAndUndo = async (id: number, into: StoreTick[]) => {
+      const task = await listed(id);
       const ms = await roundTrip(store, () => void store.toggleTask(task));
       into.push({
         title: task.title,
@@ -151,27 +167,23 @@ const bench = {
         shows: topOf(store),
         pendingCount: store.listed.openCount,
       });
-      const done = await store.findListedTask(task.id ?? 0);
-      if (!done) throw new Error(`task ${task.id} is no longer listed`);
-      await store.toggleTask(done);
+      await store.toggleTask(await listed(id));
     };
+    const repeatingTick: StoreTick[] = [];
+    const plainBeside: StoreTick[] = [];
+    // The tick of the first repeating task also loads the code that reads its rule.
+    await tickAndUndo(repeatingId, []);
     for (let i = 0; i < tickPairs; i++) {
-      const plain = firstOpen(store);
-      await tickAndUndo(plain, plainBeside);
-      const { rows } = await db.run('SELECT due_date FROM tasks WHERE id = ?', [plain.id ?? 0]);
-      const setRule = (rule: string | null, due: unknown) =>
-        db.run('UPDATE tasks SET repeat_rule = ?, due_date = ? WHERE id = ?', [
-          rule,
-          (due as string | null) ?? null,
-          plain.id ?? 0,
-        ]);
-      await setRule('FREQ=WEEKLY', '2025-06-02T00:00:00.000');
-      await store.loadTasks();
-      const repeating = firstOpen(store);
-      await tickAndUndo(repeating, repeatingTick);
-      await setRule(null, rows[0]?.due_date ?? null);
-      await store.loadTasks();
+      if (i % 2 === 0) {
+        await tickAndUndo(plainId, plainBeside);
+        await tickAndUndo(repeatingId, repeatingTick);
+      } else {
+        await tickAndUndo(repeatingId, repeatingTick);
+        await tickAndUndo(plainId, plainBeside);
+      }
     }
+    await setRule(null, seeded[0]?.due_date ?? null);
+    await store.loadTasks();
 
     // New tasks, each added the way the form adds one; then as many of the first open ones are
     // deleted, and put back as they were (their new ids keep them in the same places).
