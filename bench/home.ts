@@ -69,7 +69,7 @@ export interface HomeFigures {
   storeTicks: {
     plainMs: number;
     repeatingMs: number;
-    /** The median of each repeating tick's time over the plain tick taken just before it. */
+    /** The median of each repeating tick's time over the plain tick of its pair. */
     pairedRatio: number;
   };
   add: InteractionFigures;

@@ -267,7 +267,8 @@ export function printTargets(results: BenchResults, line: Line = (text = '') => 
   line(
     `\nA tick of a repeating task, which adds its next occurrence, within ${repeating.ratio}x of ` +
       `a plain tick at ${repeating.size} tasks (the task store alone, medians in ms; the ratio ` +
-      'is the median of the ratios of each pair, a plain tick and a repeating one after it).\n',
+      'is the median of the ratios of each pair, a plain tick and a repeating one, taking turns ' +
+      'to go first).\n',
   );
   table(line, [
     ['tasks', 'plain tick ms', 'repeating tick ms', 'ratio', 'verdict'],
