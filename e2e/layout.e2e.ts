@@ -576,6 +576,27 @@ test.describe('bottom sheets', () => {
   });
 });
 
+/**
+ * The search field, focused, draws all of its frame and focus mark on screen, clear of the
+ * screen's edge, and its text starts in line with the chips under it (`firstChip`).
+ */
+async function expectSearchFieldClearOfEdge(page: Page, firstChip: Locator) {
+  const field = page.getByRole('searchbox');
+  await expect(field).toBeFocused();
+  const drawn = await field.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    const ring =
+      style.outlineStyle === 'none'
+        ? 0
+        : Number.parseFloat(style.outlineWidth) + Number.parseFloat(style.outlineOffset);
+    return { left: box.left - ring, textLeft: box.left + Number.parseFloat(style.paddingLeft) };
+  });
+  expect(drawn.left, 'the search field clear of the screen edge').toBeGreaterThan(0);
+  const chip = await boxOf(firstChip);
+  expect(Math.abs(drawn.textLeft - chip.x), 'its text in line with the chips').toBeLessThan(1);
+}
+
 test.describe('filter row', () => {
   for (const size of [smallPhone, largePhone]) {
     test(`the Clear chip is on screen whenever it shows, at ${size.width} px`, async ({ page }) => {
@@ -610,6 +631,7 @@ test.describe('filter row', () => {
       await page.getByRole('searchbox').pressSequentially('milk');
       await expect(page.locator('.task-tile-title')).toHaveText(['Buy milk']);
       await expectClearOnScreen();
+      await expectSearchFieldClearOfEdge(page, clear);
       await keepScreenshot(page, `layout-clear-chip-search-${size.width}`);
       await clear.click();
       await expect(page.getByRole('searchbox')).toHaveCount(0);
