@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { firstLine } from './browser';
 import { type LongTaskFigures, longTaskFigures } from './figures';
-import { longTasksBetween, pageNow } from './page_probes';
+import { clickReady, longTasksBetween, pageNow } from './page_probes';
 
 /** What is opened for the first time in a page: the form, the menu, and a sheet. */
 export const firstOpeningKinds = ['form', 'menu', 'sheet'] as const;
@@ -9,9 +9,9 @@ export type FirstOpeningKind = (typeof firstOpeningKinds)[number];
 
 export interface FirstOpening {
   kind: FirstOpeningKind;
-  /** From the tap to what it opened painted. */
+  /** From the click to the paint that first shows what it opened. */
   ms: number;
-  /** The main thread's long tasks from the tap until it has settled. */
+  /** The main thread's long tasks from the click until it has settled. */
   longTasks: LongTaskFigures;
   failure?: string;
 }
@@ -27,35 +27,30 @@ const firstTapAfterMs = 2000;
  * way a person closes it before the next.
  */
 export async function measureFirstOpenings(page: Page): Promise<FirstOpening[]> {
+  // What opens each, what shows that it has opened, and how a person closes it.
   const openings: Record<
     FirstOpeningKind,
-    { open: () => Promise<void>; close: () => Promise<void> }
+    { opener: () => Locator; opened: string; close: () => Promise<void> }
   > = {
     form: {
-      open: async () => {
-        await page.getByRole('button', { name: 'New Task' }).click();
-        await page.getByRole('textbox', { name: 'Task title' }).waitFor();
-      },
+      opener: () => page.getByRole('button', { name: 'New Task' }),
+      opened: '[aria-label="Task title"]',
       close: async () => {
         await page.getByRole('button', { name: 'Back', exact: true }).click();
         await page.getByRole('button', { name: 'New Task' }).waitFor();
       },
     },
     menu: {
-      open: async () => {
-        await page.getByRole('button', { name: 'Show menu' }).click();
-        await page.getByRole('menuitem').first().waitFor();
-      },
+      opener: () => page.getByRole('button', { name: 'Show menu' }),
+      opened: '[role="menuitem"]',
       close: async () => {
         await page.keyboard.press('Escape');
         await page.getByRole('menu').waitFor({ state: 'detached' });
       },
     },
     sheet: {
-      open: async () => {
-        await page.getByRole('button', { name: /^Sort: / }).click();
-        await page.getByRole('dialog', { name: 'Sort by' }).waitFor();
-      },
+      opener: () => page.getByRole('button', { name: /^Sort: / }),
+      opened: 'dialog',
       close: async () => {
         await page.keyboard.press('Escape');
         await page.getByRole('dialog', { name: 'Sort by' }).waitFor({ state: 'hidden' });
@@ -65,11 +60,13 @@ export async function measureFirstOpenings(page: Page): Promise<FirstOpening[]> 
   const figures: FirstOpening[] = [];
   await page.waitForTimeout(firstTapAfterMs);
   for (const kind of firstOpeningKinds) {
-    const { open, close } = openings[kind];
-    const from = await pageNow(page);
+    const { opener, opened, close } = openings[kind];
     try {
-      await open();
-      const ms = (await pageNow(page)) - from;
+      const click = await clickReady(opener());
+      const from = await pageNow(page);
+      await page.evaluate((selector) => window.zarnHome.armAppears(selector), opened);
+      await click();
+      const ms = await page.evaluate(() => window.zarnHome.measured());
       await page.waitForTimeout(settleMs);
       const longTasks = longTaskFigures(await longTasksBetween(page, from));
       figures.push({ kind, ms, longTasks });

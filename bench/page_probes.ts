@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { LongTask } from './figures';
 
 /** When the page first painted rows (or the empty list), and the scripts it had fetched by then. */
@@ -69,4 +69,16 @@ export async function longTasksBetween(
       ),
   );
   return tasks.filter((task) => task.startMs >= fromMs && task.startMs < untilMs);
+}
+
+/**
+ * A click at the middle of `target`, by the mouse, as a person gives it, made ready now. A
+ * locator's own click first looks its element up (by its role: every name on the screen is
+ * worked out) and waits for it to hold still, all in the page's script: timed from before the
+ * click, that work would be counted as the app's. It is done here, before the timing starts.
+ */
+export async function clickReady(target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} is not on screen`);
+  return () => target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { firstLine, firstPage, type Profiles } from './browser';
 import { combinedLongTasks, type LongTaskFigures, longTaskFigures, median, worst } from './figures';
 import type { RecordedFrames } from './home_page';
-import { longTasksBetween, pageNow, recordFromStart } from './page_probes';
+import { clickReady, longTasksBetween, pageNow, recordFromStart } from './page_probes';
 import { settleMs, startUp } from './startup';
 
 /**
@@ -123,9 +123,10 @@ export async function measureSlowCpu(
     for (let run = 0; run < formOpeningRuns; run++) {
       await openApp(page, url, homePageFile);
       await page.waitForTimeout(settleMs);
+      const click = await clickReady(page.getByRole('button', { name: 'New Task' }));
       const formFrom = await pageNow(page);
       await page.evaluate(() => window.zarnHome.armAppears('[aria-label="Task title"]'));
-      await page.getByRole('button', { name: 'New Task' }).click();
+      await click();
       formMs.push(await page.evaluate(() => window.zarnHome.measured()));
       await page.waitForTimeout(settleMs);
       formLongTasks.push(longTaskFigures(await longTasksBetween(page, formFrom)));
