@@ -143,7 +143,9 @@ const bench = {
     // turns going first, so that a drift of the machine's speed weighs on both alike.
     const db = await DatabaseService.database;
     const plainId = firstOpen(store).id ?? 0;
-    const repeatingId = store.listed.at(1)?.id ?? 0;
+    const second = store.listed.openCount > 1 ? store.listed.at(1) : undefined;
+    if (!second) throw new Error('no second open task is left to make repeat');
+    const repeatingId = second.id ?? 0;
     const { rows: seeded } = await db.run('SELECT due_date FROM tasks WHERE id = ?', [repeatingId]);
     const setRule = (rule: string | null, due: unknown) =>
       db.run('UPDATE tasks SET repeat_rule = ?, due_date = ? WHERE id = ?', [
