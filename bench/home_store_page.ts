@@ -173,7 +173,7 @@ const bench = {
     };
     const repeatingTick: StoreTick[] = [];
     const plainBeside: StoreTick[] = [];
-    // The tick of the first repeating task also loads the code that reads its rule.
+    // A first tick of the repeating task, not timed: it also loads the code that reads its rule.
     await tickAndUndo(repeatingId, []);
     for (let i = 0; i < tickPairs; i++) {
       if (i % 2 === 0) {
