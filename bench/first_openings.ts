@@ -22,6 +22,23 @@ const settleMs = 500;
 const firstTapAfterMs = 2000;
 
 /**
+ * Clicks `opener`, found before the timing starts (see `clickReady`), and times it from the
+ * click to the paint after an element matching `opened` appears. Gives that time and the
+ * page's clock from before the click, to read the long tasks from.
+ */
+export async function openTimed(
+  opener: Locator,
+  opened: string,
+): Promise<{ from: number; ms: number }> {
+  const page = opener.page();
+  const click = await clickReady(opener);
+  const from = await pageNow(page);
+  await page.evaluate((selector) => window.zarnHome.armAppears(selector), opened);
+  await click();
+  return { from, ms: await page.evaluate(() => window.zarnHome.measured()) };
+}
+
+/**
  * Opens the task form, the menu and the sort sheet each once, in an app just started on its
  * tasks, as a person does first thing: each is made then for the first time. Each is closed the
  * way a person closes it before the next.
@@ -62,11 +79,7 @@ export async function measureFirstOpenings(page: Page): Promise<FirstOpening[]> 
   for (const kind of firstOpeningKinds) {
     const { opener, opened, close } = openings[kind];
     try {
-      const click = await clickReady(opener());
-      const from = await pageNow(page);
-      await page.evaluate((selector) => window.zarnHome.armAppears(selector), opened);
-      await click();
-      const ms = await page.evaluate(() => window.zarnHome.measured());
+      const { from, ms } = await openTimed(opener(), opened);
       await page.waitForTimeout(settleMs);
       const longTasks = longTaskFigures(await longTasksBetween(page, from));
       figures.push({ kind, ms, longTasks });

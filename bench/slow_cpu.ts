@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { firstLine, firstPage, type Profiles } from './browser';
 import { combinedLongTasks, type LongTaskFigures, longTaskFigures, median, worst } from './figures';
+import { openTimed } from './first_openings';
 import type { RecordedFrames } from './home_page';
-import { clickReady, longTasksBetween, pageNow, recordFromStart } from './page_probes';
+import { longTasksBetween, recordFromStart } from './page_probes';
 import { settleMs, startUp } from './startup';
 
 /**
@@ -123,13 +124,13 @@ export async function measureSlowCpu(
     for (let run = 0; run < formOpeningRuns; run++) {
       await openApp(page, url, homePageFile);
       await page.waitForTimeout(settleMs);
-      const click = await clickReady(page.getByRole('button', { name: 'New Task' }));
-      const formFrom = await pageNow(page);
-      await page.evaluate(() => window.zarnHome.armAppears('[aria-label="Task title"]'));
-      await click();
-      formMs.push(await page.evaluate(() => window.zarnHome.measured()));
+      const opening = await openTimed(
+        page.getByRole('button', { name: 'New Task' }),
+        '[aria-label="Task title"]',
+      );
+      formMs.push(opening.ms);
       await page.waitForTimeout(settleMs);
-      formLongTasks.push(longTaskFigures(await longTasksBetween(page, formFrom)));
+      formLongTasks.push(longTaskFigures(await longTasksBetween(page, opening.from)));
     }
     figures.formOpening = { ms: median(formMs), longTasks: combinedLongTasks(formLongTasks) };
 
