@@ -82,6 +82,11 @@ export interface RecordedFrames extends FrameFigures {
   longTasks: LongTaskFigures;
   /** Frames that showed no row at the middle of the list: a blank screen. */
   blankFrames: number;
+  /**
+   * How far the list moved while recording: the test driver sends the next wheel step only once
+   * the page has taken the last one in, so a busier page is scrolled less far in the same time.
+   */
+  scrolledPx: number;
 }
 
 let recording: (() => RecordedFrames) | null = null;
@@ -221,6 +226,7 @@ const bench = {
     let last: number | null = null;
     let running = true;
     const begin = performance.now();
+    const fromTop = list.scrollTop;
     const step = (time: number) => {
       if (!running) return;
       if (last !== null) frames.push(time - last);
@@ -242,6 +248,7 @@ const bench = {
           longTasks.map((task) => ({ startMs: task.startTime, durationMs: task.duration })),
         ),
         blankFrames,
+        scrolledPx: list.scrollTop - fromTop,
       };
     };
   },

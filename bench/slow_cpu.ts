@@ -100,6 +100,7 @@ export async function measureSlowCpu(
       longestFrameMs: Number.NaN,
       longTasks: longTaskFigures([]),
       blankFrames: 0,
+      scrolledPx: 0,
     },
   };
   try {

@@ -12,6 +12,12 @@ export interface ListWindow {
    * with the runtime's next batched update rather than at once, inside the event.
    */
   readonly rowsDrawnAhead: number;
+  /**
+   * Rows a scroll brings that are drawn in one frame, while those drawn cover the screen: the
+   * rest come in the next frames, within the rows drawn ahead, instead of one frame drawing a
+   * whole wheel step's rows on a slow phone.
+   */
+  readonly rowsDrawnPerFrame: number;
   /** Rows read beyond those on screen, above and below them: room to scroll before the next read. */
   readonly rowsReadAround: number;
   /** The store reads again once fewer than this many read rows lie beyond the screen either way. */
@@ -23,6 +29,7 @@ export interface ListWindow {
 export const listWindow: ListWindow = {
   rowsDrawnBeyondView: 3,
   rowsDrawnAhead: 8,
+  rowsDrawnPerFrame: 2,
   rowsReadAround: 30,
   readAgainWithin: 15,
   rowsAtFirstLoad: 15,

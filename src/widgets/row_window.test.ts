@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rangeIn, rowHeight, rowIndexAt, rowTop, totalHeight } from './row_window';
+import { rangeIn, rowHeight, rowIndexAt, rowTop, stepToward, totalHeight } from './row_window';
 
 // A header of 44 px, three rows of 88, a header, two rows: the home list's shape.
 const runs = [
@@ -51,5 +51,35 @@ describe('a list of rows of fixed heights', () => {
     expect(top).toBe(44 + 99_998 * 88);
     expect(rowIndexAt(long, top + 87)).toBe(99_999);
     expect(rangeIn(long, { top, height: 915 }, 0)).toEqual({ first: 99_999, last: 100_001 });
+  });
+});
+
+describe('the rows drawn in one frame of a scroll', () => {
+  it.each([
+    {
+      case: 'down: two rows more, two fewer above',
+      drawn: [10, 30],
+      wanted: [14, 34],
+      to: [12, 32],
+    },
+    { case: 'down, the last step: what is left', drawn: [12, 32], wanted: [13, 33], to: [13, 33] },
+    { case: 'up: two rows more, two fewer below', drawn: [10, 30], wanted: [6, 26], to: [8, 28] },
+    {
+      case: 'rows no longer wanted leave at once',
+      drawn: [10, 30],
+      wanted: [12, 28],
+      to: [12, 28],
+    },
+    { case: 'nothing to do', drawn: [10, 30], wanted: [10, 30], to: [10, 30] },
+    {
+      case: 'the rows wanted above come with the step below',
+      drawn: [10, 30],
+      wanted: [9, 34],
+      to: [9, 32],
+    },
+    { case: 'a step past the end is cut there', drawn: [90, 99], wanted: [91, 100], to: [91, 100] },
+  ])('$case', ({ drawn, wanted, to }) => {
+    const range = ([first, last]: number[]) => ({ first: first ?? 0, last: last ?? 0 });
+    expect(stepToward(range(drawn), range(wanted), 2)).toEqual(range(to));
   });
 });

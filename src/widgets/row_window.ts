@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 /** `count` rows of `height` CSS pixels each; a list is a series of such runs. */
@@ -51,6 +51,11 @@ export function rowIndexAt(runs: readonly RowRun[], y: number): number {
   return index;
 }
 
+/** The rows to draw now, and those the view wants, which a scroll's next frames come to. */
+export interface DrawnRows extends RowRange {
+  readonly wanted: RowRange;
+}
+
 /** Pixels of rows drawn beyond the view: above its top and below its bottom. */
 export interface Margins {
   above: number;
@@ -95,33 +100,86 @@ export function coversView(
 }
 
 /**
+ * `drawn` moved toward `wanted` by at most `rows` new rows on the side the list moves to, as
+ * many rows leaving on the other side: their elements go to the rows that come. Rows the list
+ * no longer wants on either side leave at once.
+ */
+export function stepToward(drawn: RowRange, wanted: RowRange, rows: number): RowRange {
+  if (wanted.last > drawn.last) {
+    const last = Math.min(wanted.last, drawn.last + rows);
+    return { first: Math.min(wanted.first, drawn.first + (last - drawn.last)), last };
+  }
+  if (wanted.first < drawn.first) {
+    const first = Math.max(wanted.first, drawn.first - rows);
+    return { first, last: Math.max(wanted.last, drawn.last - (drawn.first - first)) };
+  }
+  return wanted;
+}
+
+interface View {
+  top: number;
+  height: number;
+  heading: Heading;
+}
+
+/** Draws again in the next frame's animation callbacks, unless that is asked for already. */
+function drawInNextFrame(frame: { current: number }, redraw: () => void): void {
+  if (frame.current !== 0) return;
+  frame.current = requestAnimationFrame(() => {
+    frame.current = 0;
+    redraw();
+  });
+}
+
+function sameRuns(a: readonly RowRun[], b: readonly RowRun[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((run, i) => run.count === b[i]?.count && run.height === b[i]?.height)
+  );
+}
+
+/**
  * The rows of `runs` to draw in `scroller` as it scrolls. Every row's place follows from the
  * heights alone, so nothing is measured and nothing is kept per row: the list costs the same
  * at a hundred rows and at a hundred thousand. `margin` pixels of rows are drawn beyond the view
  * on either side, and once the list moves, `ahead` pixels on the side it moves to: a scroll of
  * less than that lands on rows drawn already. The page is drawn again only when the range of
- * rows changes. While the rows drawn still cover the screen, the new range is left to the
- * runtime to draw when it batches its updates (Preact does so at the end of the scroll event's
- * task, still inside the scroll's frame); once they would not, it is drawn at once, inside the
- * event, so that a fast fling never shows a gap.
+ * rows changes.
+ *
+ * While the rows drawn still cover the screen, the rows a scroll brings are drawn `perFrame` at
+ * a time, one batch in each frame's animation callbacks: on a slow phone each new row costs a
+ * few milliseconds of its frame, and a frame that drew all of a wheel step's rows at once came
+ * late. With no `perFrame`, they are drawn when the runtime batches its updates (Preact does so
+ * at the end of the scroll event's task, still inside the scroll's frame). Once the rows drawn
+ * would not cover the screen, the whole range is drawn at once, inside the event, so that a
+ * fast fling never shows a gap; so is the range of a list whose rows have changed.
  */
 export function useRowWindow(
   scroller: RefObject<HTMLElement | null>,
   runs: readonly RowRun[],
   margin: number,
   ahead: number = margin,
-): RowRange {
+  perFrame: number = Number.POSITIVE_INFINITY,
+): DrawnRows {
   // Read once: the window's height is a layout read where scroll bars take room.
-  const [view, setView] = useState<{ top: number; height: number; heading: Heading }>(() => ({
-    top: 0,
-    height: window.innerHeight,
-    heading: 0,
-  }));
+  const [firstView] = useState<View>(() => ({ top: 0, height: window.innerHeight, heading: 0 }));
+  /** The view as the list last saw it: a scroll's rows may be drawn a few frames later. */
+  const viewNow = useRef(firstView);
+  const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
   const runsNow = useRef(runs);
+  const runsKept = sameRuns(runsNow.current, runs);
   runsNow.current = runs;
-  const range = rangeIn(runs, view, marginsFor(view.heading, margin, ahead));
-  const shown = useRef(range);
+  const view = viewNow.current;
+  const wanted = rangeIn(runs, view, marginsFor(view.heading, margin, ahead));
+  const shown = useRef<RowRange | null>(null);
+  const before = shown.current;
+  const range =
+    before !== null && runsKept && coversView(runs, before, view)
+      ? stepToward(before, wanted, perFrame)
+      : wanted;
   shown.current = range;
+  const behind = range.first !== wanted.first || range.last !== wanted.last;
+  const frame = useRef(0);
   const moved = useRef<{ top: number; heading: Heading }>({ top: 0, heading: 0 });
 
   useLayoutEffect(() => {
@@ -133,12 +191,16 @@ export function useRowWindow(
       const heading: Heading = top === last.top ? last.heading : top > last.top ? 1 : -1;
       moved.current = { top, heading };
       const next = { top, height: element.clientHeight, heading };
-      const wanted = rangeIn(runsNow.current, next, marginsFor(heading, margin, ahead));
-      if (wanted.first === shown.current.first && wanted.last === shown.current.last) return;
-      if (atOnce && !coversView(runsNow.current, shown.current, next)) {
-        flushSync(() => setView(next));
+      viewNow.current = next;
+      const drawn = shown.current;
+      const wantedNow = rangeIn(runsNow.current, next, marginsFor(heading, margin, ahead));
+      if (drawn && wantedNow.first === drawn.first && wantedNow.last === drawn.last) return;
+      if (atOnce && !(drawn && coversView(runsNow.current, drawn, next))) {
+        flushSync(redraw);
+      } else if (atOnce && Number.isFinite(perFrame)) {
+        drawInNextFrame(frame, redraw);
       } else {
-        setView(next);
+        redraw();
       }
     };
     const onScroll = () => follow(true);
@@ -150,8 +212,16 @@ export function useRowWindow(
     return () => {
       element.removeEventListener('scroll', onScroll);
       resizing.disconnect();
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
     };
-  }, [scroller, margin, ahead]);
+  }, [scroller, margin, ahead, perFrame]);
 
-  return range;
+  // Rows still to come are drawn in the next frame: asked for in a frame's animation callbacks,
+  // the next frame's come after this one is painted.
+  useLayoutEffect(() => {
+    if (behind) drawInNextFrame(frame, redraw);
+  });
+
+  return { ...range, wanted };
 }

@@ -8,9 +8,9 @@ import { type RowRun, useRowWindow } from './row_window';
 // on the side the list scrolls to.
 const runs: RowRun[] = [{ count: 1000, height: 100 }];
 
-function List() {
+function List({ perFrame }: { perFrame?: number }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const range = useRowWindow(scroller, runs, 100, 400);
+  const range = useRowWindow(scroller, runs, 100, 400, perFrame);
   return (
     <div
       ref={(element) => {
@@ -44,8 +44,8 @@ afterAll(() => {
 });
 afterEach(cleanup);
 
-async function drawList() {
-  const view = render(<List />);
+async function drawList(perFrame?: number) {
+  const view = render(<List perFrame={perFrame} />);
   await act(async () => undefined);
   const list = view.getByTestId('list');
   const drawn = () => list.dataset.drawn;
@@ -81,5 +81,58 @@ describe('the rows a list draws as it scrolls', () => {
     expect(list.drawn()).toBe('0-9');
     // Rows up to 8 are drawn; at 1000 the screen would show rows 10 to 12, none drawn yet.
     expect(list.scrollTo(1000)).toBe('9-18');
+  });
+});
+
+describe('a list that draws a few new rows in each frame', () => {
+  // The frames' animation callbacks, run one frame at a time.
+  let frames: FrameRequestCallback[] = [];
+  const browserFrames = {
+    request: globalThis.requestAnimationFrame,
+    cancel: globalThis.cancelAnimationFrame,
+  };
+  beforeAll(() => {
+    globalThis.requestAnimationFrame = (callback) => frames.push(callback);
+    globalThis.cancelAnimationFrame = (id) => {
+      frames = frames.map((callback, at) => (at + 1 === id ? () => undefined : callback));
+    };
+  });
+  afterAll(() => {
+    globalThis.requestAnimationFrame = browserFrames.request;
+    globalThis.cancelAnimationFrame = browserFrames.cancel;
+  });
+  afterEach(() => {
+    frames = [];
+  });
+  const nextFrame = () =>
+    act(() => {
+      const now = frames;
+      frames = [];
+      for (const callback of now) callback(0);
+    });
+
+  it('draws the rows a scroll brings two in each frame while those drawn cover the screen', async () => {
+    const list = await drawList(2);
+    // At 150 the screen shows rows 1 to 4, drawn already; rows up to 8 are wanted.
+    expect(list.scrollTo(150)).toBe('0-5');
+    await act(async () => undefined);
+    expect(list.drawn()).toBe('0-5');
+    await nextFrame();
+    expect(list.drawn()).toBe('0-7');
+    await nextFrame();
+    expect(list.drawn()).toBe('0-9');
+    await nextFrame();
+    expect(frames).toHaveLength(0);
+  });
+
+  it('draws every row at once, inside the event, once those drawn would leave a gap', async () => {
+    const list = await drawList(2);
+    expect(list.scrollTo(1000)).toBe('9-18');
+    // Then on, step by step, from where it is: at 1400 the screen shows rows 14 to 16.
+    expect(list.scrollTo(1400)).toBe('9-18');
+    await nextFrame();
+    expect(list.drawn()).toBe('11-20');
+    await nextFrame();
+    expect(list.drawn()).toBe('13-22');
   });
 });

@@ -84,8 +84,10 @@ export function TaskList({
     runs,
     listWindow.rowsDrawnBeyondView * taskRowHeight,
     listWindow.rowsDrawnAhead * taskRowHeight,
+    listWindow.rowsDrawnPerFrame,
   );
-  const positions = positionsIn(groups, range.first, range.last);
+  // The rows the list is coming to are read, not only those drawn so far.
+  const positions = positionsIn(groups, range.wanted.first, range.wanted.last);
   useEffect(() => {
     // Rows not held are asked for once the list has stayed put for two frames: a fling passes
     // new rows every frame, and reading each of them would cost more than a frame has.
