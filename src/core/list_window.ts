@@ -8,14 +8,14 @@ export interface ListWindow {
   readonly rowsDrawnBeyondView: number;
   /**
    * Rows drawn beyond the view on the side the list scrolls to: a step of the wheel, or a frame
-   * of a fling on a slow phone, lands on rows drawn already: the rows it brings in are drawn
-   * with the runtime's next batched update rather than at once, inside the event.
+   * of a fling on a slow phone, lands on rows drawn already, and the rows it brings in can be
+   * drawn over the next frames rather than at once, inside the event.
    */
   readonly rowsDrawnAhead: number;
   /**
-   * Rows a scroll brings that are drawn in one frame, while those drawn cover the screen: the
-   * rest come in the next frames, within the rows drawn ahead, instead of one frame drawing a
-   * whole wheel step's rows on a slow phone.
+   * Rows a scroll brings that are drawn in one frame while those drawn cover the screen: on a
+   * slow phone a frame that drew a whole wheel step's rows came late. One a frame falls behind
+   * a fast wheel, and the list then draws everything at once.
    */
   readonly rowsDrawnPerFrame: number;
   /** Rows read beyond those on screen, above and below them: room to scroll before the next read. */

@@ -8,9 +8,9 @@ import { type RowRun, useRowWindow } from './row_window';
 // on the side the list scrolls to.
 const runs: RowRun[] = [{ count: 1000, height: 100 }];
 
-function List({ perFrame }: { perFrame?: number }) {
+function List({ perFrame, rows = runs }: { perFrame?: number; rows?: RowRun[] }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const range = useRowWindow(scroller, runs, 100, 400, perFrame);
+  const range = useRowWindow(scroller, rows, 100, 400, perFrame);
   return (
     <div
       ref={(element) => {
@@ -55,7 +55,7 @@ async function drawList(perFrame?: number) {
     list.dispatchEvent(new Event('scroll'));
     return drawn();
   };
-  return { drawn, scrollTo };
+  return { drawn, scrollTo, rerender: view.rerender };
 }
 
 describe('the rows a list draws as it scrolls', () => {
@@ -134,5 +134,13 @@ describe('a list that draws a few new rows in each frame', () => {
     expect(list.drawn()).toBe('11-20');
     await nextFrame();
     expect(list.drawn()).toBe('13-22');
+  });
+
+  it('draws every row at once when the list itself changes', async () => {
+    const list = await drawList(2);
+    list.scrollTo(150);
+    // A task more, as a tick or a new task makes it, while the scroll's rows are still to come.
+    list.rerender(<List perFrame={2} rows={[{ count: 1001, height: 100 }]} />);
+    expect(list.drawn()).toBe('0-9');
   });
 });
