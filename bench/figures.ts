@@ -8,6 +8,15 @@ export function median(values: readonly number[]): number {
 }
 
 /**
+ * Whether the ratio `figure` is within `most`. Times are differences of the page's clock, so
+ * their ratios carry floating-point error: 3.6 ms over 3.0 ms comes out as 1.2000000008, which
+ * is 1.2 and must be judged so.
+ */
+export function ratioWithin(figure: number, most: number): boolean {
+  return figure <= most * (1 + 1e-9);
+}
+
+/**
  * The median of `a[i] / b[i]`: samples taken in turn, side by side, see the same drift of the
  * machine's speed, which a ratio of two medians would not cancel.
  */

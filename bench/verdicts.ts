@@ -1,4 +1,4 @@
-import { pairedRatio } from './figures';
+import { pairedRatio, ratioWithin } from './figures';
 import { type FirstOpeningKind, firstOpeningKinds } from './first_openings';
 import { longTaskMs } from './home_cases';
 import type { LighthouseFigures } from './lighthouse';
@@ -32,7 +32,7 @@ export function judge(results: BenchResults) {
     // Against the empty app opened in turn with it, not the one measured minutes before: the
     // median of the ratios of each round's two openings.
     const figure = h ? pairedRatio(h.startup.samples, h.emptyStartup.samples) : null;
-    return { size, most, ratio: figure, met: figure === null ? null : figure <= most };
+    return { size, most, ratio: figure, met: figure === null ? null : ratioWithin(figure, most) };
   });
 
   const longTaskSize = at(targets.longTasks.size);
@@ -75,7 +75,9 @@ export function judge(results: BenchResults) {
       name,
       ratio: figure,
       met:
-        big && base ? !failed(big) && !failed(base) && (figure ?? Number.NaN) <= flatRatio : null,
+        big && base
+          ? !failed(big) && !failed(base) && ratioWithin(figure ?? Number.NaN, flatRatio)
+          : null,
     };
   });
 
@@ -86,7 +88,7 @@ export function judge(results: BenchResults) {
   const repeatingTick = {
     size: targets.repeatingTick.size,
     ratio: repeatingRatio,
-    met: repeatingRatio === null ? null : repeatingRatio <= targets.repeatingTick.ratio,
+    met: repeatingRatio === null ? null : ratioWithin(repeatingRatio, targets.repeatingTick.ratio),
   };
 
   const memoryAt = at(targets.memory.size);
