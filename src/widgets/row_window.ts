@@ -217,8 +217,8 @@ export function useRowWindow(
     };
   }, [scroller, margin, ahead, perFrame]);
 
-  // Rows still to come are drawn in the next frame: asked for in a frame's animation callbacks,
-  // the next frame's come after this one is painted.
+  // Rows still to come are drawn in the next frame: a frame asked for from this frame's
+  // animation callbacks comes once this one is painted.
   useLayoutEffect(() => {
     if (behind) drawInNextFrame(frame, redraw);
   });
