@@ -362,6 +362,36 @@ test.describe('the focus', () => {
 test.describe('on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
+  test('Escape empties the search field, then leaves search mode with the focus on the search button', async ({
+    page,
+  }) => {
+    await open(page);
+    const searchButton = page.getByRole('button', { name: 'Search tasks', exact: true });
+    await searchButton.focus();
+    await press(page, 'Enter');
+    const field = page.getByRole('searchbox', { name: 'Search tasks...' });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('milk');
+    await expect(page.getByRole('checkbox')).toHaveCount(1);
+
+    // The first Escape empties the field and shows every task again; search mode stays.
+    await press(page, 'Escape');
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(page.getByRole('checkbox')).toHaveCount(3);
+
+    // The second leaves it: the title is back, and the keyboard is on the search button.
+    await press(page, 'Escape');
+    await expect(field).toBeHidden();
+    await expectHome(page);
+    await expect(searchButton).toBeFocused();
+
+    // Enter opens search mode again, on an empty field.
+    await press(page, 'Enter');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('');
+  });
+
   test('Enter in the title saves, as the Go key of a phone does, and a row lights up under the mouse', async ({
     page,
   }) => {

@@ -34,6 +34,7 @@ export const AppBar = memo(function AppBar({
         <>
           <IconButton label={strings.language} icon={globeOutline} onClick={onLanguages} />
           <IconButton
+            className="search-toggle"
             label={searching ? strings.cancel : searchLabel(strings)}
             icon={searching ? close : search}
             onClick={searching ? onCloseSearch : onOpenSearch}
@@ -43,7 +44,11 @@ export const AppBar = memo(function AppBar({
       }
     >
       {searching ? (
-        <SearchField hint={strings.searchHint} onChange={(text) => store.setSearchQuery(text)} />
+        <SearchField
+          hint={strings.searchHint}
+          onChange={(text) => store.setSearchQuery(text)}
+          onLeave={onCloseSearch}
+        />
       ) : (
         <AppBarTitle text={strings.appTitle} />
       )}
@@ -60,9 +65,19 @@ function searchLabel(strings: AppStrings): string {
  * The search field holds its own text: a keystroke goes straight to the store, without drawing
  * the page again. Leaving search mode removes the field, and with it the text. While a word is
  * being composed (Chinese by its phonetic keys, say) the list stays as it was: only the text
- * the input method commits is searched, not each half-typed syllable.
+ * the input method commits is searched, not each half-typed syllable. Escape empties the field,
+ * as the browser does for any search field; in an empty one it leaves search mode, as Back
+ * does, and the focus goes to the search button.
  */
-function SearchField({ hint, onChange }: { hint: string; onChange: (text: string) => void }) {
+function SearchField({
+  hint,
+  onChange,
+  onLeave,
+}: {
+  hint: string;
+  onChange: (text: string) => void;
+  onLeave: () => void;
+}) {
   const input = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
   const searched = useRef('');
@@ -94,6 +109,17 @@ function SearchField({ hint, onChange }: { hint: string; onChange: (text: string
       onChange={(e) => {
         if (composing.current || (e.nativeEvent as InputEvent).isComposing) return;
         search(e.target.value);
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || e.currentTarget.value !== '') return;
+        if (composing.current || e.nativeEvent.isComposing) return;
+        e.preventDefault();
+        // Before the field goes, so that the focus never falls to the page.
+        e.currentTarget
+          .closest('.top-app-bar')
+          ?.querySelector<HTMLButtonElement>('.search-toggle')
+          ?.focus();
+        onLeave();
       }}
     />
   );
