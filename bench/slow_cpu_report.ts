@@ -66,7 +66,7 @@ export function printSlowCpu(
     ['search first key: rows painted', `${ms(k.rowsMs)} (${ms(k.worstRowsMs)})`],
     ['search first key: count painted', `${ms(k.countMs)} (${ms(k.worstCountMs)})`],
     ['wheel scroll: frames', `${w.frames} in ${ms(w.ms)} ms`],
-    ['wheel scroll: distance, px', String(Math.round(w.scrolledPx ?? 0))],
+    ['wheel scroll: distance, px', String(Math.round(w.scrolledPx))],
     ['wheel scroll: frames over 16.7 / 25 ms', w.framesOver.join(' / ')],
     ['wheel scroll: longest frame', ms(w.longestFrameMs)],
     ['wheel scroll: long tasks (longest)', `${w.longTasks.count} (${ms(w.longTasks.longestMs)})`],

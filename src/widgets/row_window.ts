@@ -180,16 +180,14 @@ export function useRowWindow(
   shown.current = range;
   const behind = range.first !== wanted.first || range.last !== wanted.last;
   const frame = useRef(0);
-  const moved = useRef<{ top: number; heading: Heading }>({ top: 0, heading: 0 });
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
     const follow = (atOnce: boolean) => {
       const top = element.scrollTop;
-      const last = moved.current;
+      const last = viewNow.current;
       const heading: Heading = top === last.top ? last.heading : top > last.top ? 1 : -1;
-      moved.current = { top, heading };
       const next = { top, height: element.clientHeight, heading };
       viewNow.current = next;
       const drawn = shown.current;
